@@ -1,0 +1,55 @@
+/** App-wide backend operations: dictionaries, agreements and the update service. */
+import { appConfig, serviceConfig } from '@/config'
+import { http, UPLOAD_FILE_PATH, type RequestOptions } from '@/utils/http/request'
+
+const { customerServiceAPi } = serviceConfig
+
+export const APP_PATHS = {
+  /** + dictionary type */
+  dictData: customerServiceAPi + '/dictData/getDictDataByType/',
+  /** + agreement code ("Clause-001" … "Clause-007") */
+  agreement: customerServiceAPi + '/goods/getAgreement/',
+  appUpdateInfo: customerServiceAPi + '/appUpdate/getAppUpdateInfo',
+  uploadFile: UPLOAD_FILE_PATH,
+} as const
+
+/** One entry of a backend dictionary. */
+export interface DictEntry {
+  dictLabel: string
+  /** Text sent back, or a decimal fraction such as a minimum rate. */
+  dictValue: string
+}
+
+export type DictType = 'account_source' | 'liquidated_damages' | 'cancel_order_forfeit'
+
+export interface Agreement {
+  title: string
+  /** HTML; sanitise before rendering. */
+  content: string
+}
+
+/** The newest package the update service offers. */
+export interface AppUpdateInfo {
+  version: string
+  desc: string
+  forceUpdate: unknown
+  downloadUrl: string
+  md5: string
+  versionCode: number
+}
+
+export const getDictDataByType = (type: DictType | string) => http.get<DictEntry[]>(APP_PATHS.dictData + type)
+
+export const getAgreement = (code: string) =>
+  http.get<Agreement>(APP_PATHS.agreement + code, {}, { showLoading: true })
+
+/** `data` is empty when the service has nothing to offer. */
+export const getAppUpdateInfo = (
+  { versionCode }: { versionCode: number },
+  options?: RequestOptions & { responseType?: 'json' },
+) =>
+  http.post<AppUpdateInfo | null>(
+    APP_PATHS.appUpdateInfo,
+    { appPackageName: appConfig.packageName, versionCode },
+    options,
+  )

@@ -1,0 +1,114 @@
+/**
+ * The login: state, token, role and profile of the logged-in user, and on behalf of the chat
+ * engine its sync marks and the conversation list.
+ */
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { getUserDetail, logoutApi, UserRole, type RoleInfo, type UserInfo } from '@/api/user'
+import { persistStore } from './persist'
+import { useSystemStore } from './system'
+
+/** An entry of the conversation list; its shape belongs to the chat engine. */
+export interface ChatSessionEntry {
+  draft?: string
+  [key: string]: unknown
+}
+
+export type LogoutReason = 401 | '401' | 'logout' | 'logoff'
+
+export const LOGIN_PAGE_AFTER_401 = '/pages/login/login?scene=401'
+export const USER_CENTER_PAGE = '/pages/user/center'
+
+export const useUserStore = defineStore('user', () => {
+  const finishAppGuide = ref(false)
+  const isLogin = ref(false)
+  const token = ref('')
+  const roleInfo = ref<RoleInfo | Record<string, never>>({})
+  const userInfo = ref<UserInfo | Record<string, never>>({})
+  const isStaff = ref(false)
+  const pullImMessageSyncTime = ref(0)
+  const pullImEventSyncTime = ref(0)
+  const lastSyncNotifytNo = ref('')
+  const lastSyncMessageNo = ref('')
+  const chatSessionListData = ref<ChatSessionEntry[]>([])
+
+  function setToken(value: string): void {
+    token.value = value
+  }
+
+  function setUserRoleInfo(value: RoleInfo): void {
+    roleInfo.value = value
+  }
+
+  function setLogin(): void {
+    isLogin.value = true
+    // The chat engine starts here: the socket connects and the chat store runs initChatDB("login").
+  }
+
+  /** Re-reads the profile; on failure the stored one stays as it was. */
+  async function getUserInfo(): Promise<UserInfo> {
+    const { data } = await getUserDetail()
+    userInfo.value = data
+    isStaff.value = data?.currentRoleId === UserRole.staff
+    return data
+  }
+
+  function reset(): void {
+    isLogin.value = false
+    token.value = ''
+    roleInfo.value = {}
+    userInfo.value = {}
+    isStaff.value = false
+    pullImMessageSyncTime.value = 0
+    pullImEventSyncTime.value = 0
+    lastSyncNotifytNo.value = ''
+    lastSyncMessageNo.value = ''
+    chatSessionListData.value = []
+  }
+
+  /**
+   * Ends the login locally (never fails): tells the server when logged in, without waiting,
+   * resets everything but `finishAppGuide`, clears the key-value storage and navigates by reason.
+   */
+  async function logout(reason: LogoutReason): Promise<void> {
+    if (isLogin.value) {
+      logoutApi().catch(() => {
+        // The server's answer does not matter: the login ends here either way.
+      })
+    }
+    reset()
+
+    // Every search history goes; both persisted stores are written back with their state.
+    platform.storage.clear()
+    persistStore(useUserStore())
+    persistStore(useSystemStore())
+
+    // The chat engine shuts down here: the chat store's clean and the socket's close.
+
+    if (reason === 401 || reason === '401') {
+      void platform.router.relaunch(LOGIN_PAGE_AFTER_401)
+    } else if (reason === 'logout') {
+      void platform.router.relaunch(USER_CENTER_PAGE)
+    }
+  }
+
+  return {
+    finishAppGuide,
+    isLogin,
+    token,
+    roleInfo,
+    userInfo,
+    isStaff,
+    pullImMessageSyncTime,
+    pullImEventSyncTime,
+    lastSyncNotifytNo,
+    lastSyncMessageNo,
+    chatSessionListData,
+    setToken,
+    setUserRoleInfo,
+    setLogin,
+    getUserInfo,
+    logout,
+  }
+})

@@ -1,0 +1,313 @@
+/**
+ * The app's only HTTP client for its backend: adds the environment's base URL and the login
+ * token, refuses to send while offline, drives the loading overlay, turns business codes into
+ * toasts, a forced logout or a rejection, and inflates the compressed chat sync answers.
+ */
+import { platform } from '@/platform'
+import { TransportError } from '@/platform/types'
+import { appConfig, serviceConfig } from '@/config'
+import { useSystemStore } from '@/store/system'
+import { useUserStore } from '@/store/user'
+import { useLoadingStore } from '@/store/loading'
+import { maskSecrets } from './mask'
+
+const TAG = 'utils/http/request'
+const NETWORK_ERROR = '网络异常，请稍后再试'
+const OFFLINE = '网络丢失了，请检查网络'
+const LOGIN_EXPIRED = '登录态已失效,请重新登录'
+const UPLOAD_FAILED = '上传失败'
+const TOAST_MS = 2000
+/** Platform time-out of an upload. */
+const UPLOAD_TIMEOUT = appConfig.networkTimeout.uploadFile
+/** Path of the file upload under the customer service. */
+export const UPLOAD_FILE_PATH = serviceConfig.customerServiceAPi + '/fileManager/uploadFile'
+
+export const BusinessCode = {
+  success: 200,
+  loginExpired: 401,
+  gone: 501,
+  couponRefused: 502,
+  refusal: 901,
+} as const
+
+/** The envelope of every JSON answer. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export interface RequestOptions {
+  /** Show the loading overlay while the call runs. */
+  showLoading?: boolean
+  /** No toast but the login-expired one; also send while the network type is "none". */
+  noTip?: boolean
+  /** "arraybuffer": the answer is gzip-compressed JSON, resolved as its text. */
+  responseType?: 'json' | 'arraybuffer'
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+/** Any plain object: query parameters for GET, a JSON body otherwise. */
+export type RequestData = object
+
+export interface RequestConfig {
+  /** Service prefix + path. */
+  url: string
+  method: HttpMethod
+  /** Query parameters for GET, a JSON body otherwise. */
+  data?: RequestData
+}
+
+export type RequestErrorKind = 'offline' | 'noAnswer' | 'badStatus' | 'businessCode' | 'badBytes'
+
+/**
+ * What every failed call rejects with. `code` and `message` are the answer's business code and
+ * message, present only for `businessCode` (`message` is empty for the other kinds).
+ */
+export class RequestError extends Error {
+  readonly kind: RequestErrorKind
+  readonly httpStatus?: number
+  readonly code?: number
+
+  constructor(kind: RequestErrorKind, init: { httpStatus?: number; code?: number; message?: string } = {}) {
+    super(init.message ?? '')
+    this.name = 'RequestError'
+    this.kind = kind
+    if (init.httpStatus !== undefined) this.httpStatus = init.httpStatus
+    if (init.code !== undefined) this.code = init.code
+  }
+}
+
+function toast(title: string, duration: number | undefined = TOAST_MS): void {
+  platform.ui.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
+}
+
+function authorization(): string {
+  const token = useUserStore().token
+  return token ? 'Bearer ' + token : ''
+}
+
+function queryString(data: RequestData): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function isEnvelope(value: unknown): value is ApiResponse {
+  return typeof value === 'object' && value !== null && typeof (value as ApiResponse).code === 'number'
+}
+
+function envelopeMessage(value: unknown): string {
+  const message = (value as { message?: unknown } | null)?.message
+  return typeof message === 'string' ? message : ''
+}
+
+function toBytes(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data)
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+  return null
+}
+
+/** Call context for log lines: the path and the data with every secret masked. */
+function describe(config: RequestConfig): { url: string; method: HttpMethod; data: unknown } {
+  return { url: config.url, method: config.method, data: maskSecrets(config.data ?? {}) }
+}
+
+export function request<T = unknown>(
+  config: RequestConfig,
+  options?: RequestOptions & { responseType?: 'json' },
+): Promise<ApiResponse<T>>
+export function request(
+  config: RequestConfig,
+  options: RequestOptions & { responseType: 'arraybuffer' },
+): Promise<string>
+export function request(config: RequestConfig, options?: RequestOptions): Promise<ApiResponse | string>
+export async function request(
+  config: RequestConfig,
+  options: RequestOptions = {},
+): Promise<ApiResponse | string> {
+  const system = useSystemStore()
+  const noTip = options.noTip === true
+  if (system.networkType === 'none' && !noTip) {
+    toast(OFFLINE)
+    throw new RequestError('offline')
+  }
+  const loading = options.showLoading ? useLoadingStore() : null
+  loading?.showLoading()
+  try {
+    return await send(config, options, system.envConfig?.baseURL ?? '')
+  } finally {
+    loading?.hideLoading()
+  }
+}
+
+async function send(
+  config: RequestConfig,
+  options: RequestOptions,
+  baseURL: string,
+): Promise<ApiResponse | string> {
+  const noTip = options.noTip === true
+  const bytes = options.responseType === 'arraybuffer'
+  const data = config.data ?? {}
+  let url = baseURL + config.url
+  let body: string | undefined
+  if (config.method === 'GET') {
+    const query = queryString(data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else {
+    body = JSON.stringify(data)
+  }
+
+  let response
+  try {
+    response = await platform.http.request({
+      method: config.method,
+      url,
+      headers: { 'Content-Type': 'application/json', Authorization: authorization() },
+      body,
+      timeout: appConfig.requestTimeout,
+      responseType: bytes ? 'arraybuffer' : 'text',
+    })
+  } catch (err) {
+    const reason = err instanceof TransportError && err.timedOut ? 'timed out' : 'no answer'
+    platform.logger.error(
+      TAG,
+      `request ${reason}`,
+      describe(config),
+      err instanceof Error ? err.message : String(err),
+    )
+    if (!noTip) toast(NETWORK_ERROR)
+    throw new RequestError('noAnswer')
+  }
+
+  const httpStatus = response.status
+  if (bytes) return inflateAnswer(config, response.data, httpStatus, noTip)
+
+  const answer = parseJson(response.data)
+  if (httpStatus !== 200) {
+    platform.logger.error(TAG, `answer with HTTP ${httpStatus}`, describe(config), maskSecrets(answer))
+    if (!noTip) toast(envelopeMessage(answer) || NETWORK_ERROR)
+    throw new RequestError('badStatus', { httpStatus })
+  }
+  if (!isEnvelope(answer)) {
+    platform.logger.error(TAG, 'answer is not an envelope', describe(config))
+    if (!noTip) toast(NETWORK_ERROR)
+    throw new RequestError('badStatus', { httpStatus })
+  }
+
+  const { code } = answer
+  const message = envelopeMessage(answer)
+  if (code === BusinessCode.success) return answer
+  if (code === BusinessCode.loginExpired) {
+    toast(LOGIN_EXPIRED)
+    await useUserStore().logout('401')
+    throw new RequestError('businessCode', { httpStatus, code, message })
+  }
+  if (code !== BusinessCode.refusal) {
+    if (!noTip) toast(message || NETWORK_ERROR)
+    platform.logger.log(TAG, `answer with code ${code}`, describe(config), maskSecrets(answer))
+  }
+  throw new RequestError('businessCode', { httpStatus, code, message })
+}
+
+function inflateAnswer(config: RequestConfig, data: unknown, httpStatus: number, noTip: boolean): string {
+  if (httpStatus !== 200) throw new RequestError('badStatus', { httpStatus })
+  const raw = toBytes(data)
+  if (!raw || raw.byteLength === 0) {
+    platform.logger.log(TAG, 'byte answer without a body', describe(config))
+    throw new RequestError('badBytes', { httpStatus })
+  }
+  try {
+    return platform.crypto.utf8Decode(platform.crypto.inflate(raw))
+  } catch (err) {
+    platform.logger.error(
+      TAG,
+      'byte answer cannot be inflated',
+      describe(config),
+      err instanceof Error ? err.message : String(err),
+    )
+    if (!noTip) toast(NETWORK_ERROR)
+    throw new RequestError('badBytes', { httpStatus })
+  }
+}
+
+type JsonOptions = RequestOptions & { responseType?: 'json' }
+type ByteOptions = RequestOptions & { responseType: 'arraybuffer' }
+
+interface Shorthand {
+  <_T = string>(path: string, data: RequestData | undefined, options: ByteOptions): Promise<string>
+  <T = unknown>(path: string, data?: RequestData, options?: JsonOptions): Promise<ApiResponse<T>>
+}
+
+function shorthand(method: HttpMethod): Shorthand {
+  return ((path: string, data: RequestData = {}, options?: RequestOptions) =>
+    request({ url: path, method, data }, options)) as Shorthand
+}
+
+/** Shorthands over `request`: (path, data = {}, options). */
+export const http = {
+  get: shorthand('GET'),
+  post: shorthand('POST'),
+  put: shorthand('PUT'),
+  delete: shorthand('DELETE'),
+}
+
+export interface UploadParams {
+  /** Local path of the file. */
+  filePath: string
+  /** Extra form fields, e.g. { fileDir: "avatar" }. */
+  formData?: Record<string, string>
+}
+
+/** Stored file as the upload answers it. */
+export interface UploadedFile {
+  url: string
+  [key: string]: unknown
+}
+
+/** Sends one file as a multipart form; resolves with the answer's `data`. */
+export async function uploadFile({ filePath, formData = {} }: UploadParams): Promise<UploadedFile> {
+  const baseURL = useSystemStore().envConfig?.baseURL ?? ''
+  let response
+  try {
+    response = await platform.upload.upload({
+      url: baseURL + UPLOAD_FILE_PATH,
+      filePath,
+      name: 'file',
+      formData,
+      headers: { Authorization: authorization() },
+      timeout: UPLOAD_TIMEOUT,
+    })
+  } catch (err) {
+    platform.logger.error(TAG, 'upload got no answer', err instanceof Error ? err.message : String(err))
+    throw new RequestError('noAnswer')
+  }
+  const httpStatus = response.status
+  const answer = parseJson(response.data)
+  if (httpStatus === 200 && isEnvelope(answer) && answer.code === BusinessCode.success) {
+    return answer.data as UploadedFile
+  }
+  toast(UPLOAD_FAILED, undefined)
+  platform.logger.error(TAG, `upload failed with HTTP ${httpStatus}`, maskSecrets(answer))
+  if (httpStatus === 200 && isEnvelope(answer)) {
+    throw new RequestError('businessCode', {
+      httpStatus,
+      code: answer.code,
+      message: envelopeMessage(answer),
+    })
+  }
+  throw new RequestError('badStatus', { httpStatus })
+}
