@@ -1,0 +1,155 @@
+/** Login by phone and SMS code, the login's role, logout, and the two real-name checks. */
+import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { USER_PATHS } from '../../src/api/user'
+import type { ServerContext } from '../state'
+import { ApiError, maskPhone, ok, originOf, requireUser, type Caller } from '../http'
+import { IDENTITY_RECORDS, newUserRecord, type UserRecord, type UserRole } from '../seed/users'
+import { FACE_VERIFY_PAGE } from '../pages'
+
+const PHONE = /^1[3-9]\d{9}$/
+/** How long a code stays valid, and how many wrong tries end it. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_CODE_MAX_TRIES = 5
+
+const ROLE_DESC: Record<UserRole, string> = { 1: '买号、卖号、账号回收', 2: '平台客服，处理订单与群聊' }
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+}
+
+function phoneOf(v: unknown): string {
+  const phone = text(v)
+  if (!PHONE.test(phone)) throw new ApiError(400, '请输入正确的手机号')
+  return phone
+}
+
+/** A login with several roles starts as staff and becomes what the role page chooses. */
+function initialRole(user: UserRecord): 1 | 2 {
+  return user.roles.length === 1 ? user.roles[0] : 2
+}
+
+function roleInfo(caller: Caller) {
+  return {
+    currentRoleId: caller.roleId,
+    mobile: caller.user.mobile,
+    roleInfoList: [...caller.user.roles]
+      .sort((a, b) => a - b)
+      .map((roleId) => ({ roleId, nickname: caller.user.nickname, desc: ROLE_DESC[roleId] })),
+  }
+}
+
+function sameIdentity(a: { certName: string; certNo: string }, b: { certName: string; certNo: string }) {
+  return a.certName === b.certName && a.certNo.toUpperCase() === b.certNo.toUpperCase()
+}
+
+/** The seeded identity the pair names, or null. Refuses (901) one already verified by someone else. */
+function identityOf(ctx: ServerContext, caller: Caller, body: unknown) {
+  const b = (body ?? {}) as Record<string, unknown>
+  const pair = { certName: text(b.certName), certNo: text(b.certNo) }
+  if (!pair.certName || !pair.certNo) throw new ApiError(400, '请输入姓名与证件号码')
+  const known = IDENTITY_RECORDS.find((r) => sameIdentity(r, pair))
+  if (!known) return null
+  for (const u of ctx.state.users.values()) {
+    if (u.userId !== caller.userId && u.certNo && sameIdentity(u, known)) {
+      throw new ApiError(901, '该身份信息已被其他账号认证')
+    }
+  }
+  return known
+}
+
+export default async function auth(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.post(USER_PATHS.sendSmsCode, async (req) => {
+    const telephone = phoneOf((req.body as Record<string, unknown> | undefined)?.telephone)
+    const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    ctx.state.smsCodes.set(telephone, { code, sentAt: Date.now(), tries: 0 })
+    // The code itself is never logged; tests and demos read it through /__dev/sms or DEV_SMS_CODE.
+    console.info(`[sms] login code sent to ${maskPhone(telephone)}`)
+    return ok(null)
+  })
+
+  app.post(USER_PATHS.login, async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const telephone = phoneOf(b.telephone)
+    const authCode = text(b.authCode)
+    if (!authCode) throw new ApiError(400, '请输入验证码')
+    const sent = ctx.state.smsCodes.get(telephone)
+    if (!sent || Date.now() - sent.sentAt > SMS_CODE_TTL_MS)
+      throw new ApiError(400, '验证码已失效，请重新获取')
+    if (sent.code !== authCode) {
+      sent.tries += 1
+      if (sent.tries >= SMS_CODE_MAX_TRIES) ctx.state.smsCodes.delete(telephone)
+      throw new ApiError(400, '验证码错误')
+    }
+
+    let user = [...ctx.state.users.values()].find((u) => u.mobile === telephone)
+    if (!user) {
+      const inviteCode = text(b.inviteCode)
+      const inviter = inviteCode
+        ? [...ctx.state.users.values()].find((u) => u.inviteCode === inviteCode)
+        : undefined
+      if (inviteCode && !inviter) throw new ApiError(400, '邀请码不存在')
+      const userId = String(ctx.state.nextUserId++)
+      user = newUserRecord(userId, telephone, inviter?.userId ?? '')
+      ctx.state.users.set(userId, user)
+    }
+    // A code logs in once.
+    ctx.state.smsCodes.delete(telephone)
+
+    const token = randomBytes(24).toString('hex')
+    ctx.state.sessions.set(token, {
+      token,
+      userId: user.userId,
+      currentRoleId: initialRole(user),
+      createdAt: Date.now(),
+    })
+    return ok({ token })
+  })
+
+  app.get(USER_PATHS.getCurrentCustomer, async (req) => ok(roleInfo(requireUser(req, ctx))))
+
+  app.post(USER_PATHS.changeIdentity, async (req) => {
+    const caller = requireUser(req, ctx)
+    const roleId = Number((req.body as Record<string, unknown> | undefined)?.roleId)
+    if (!caller.user.roles.includes(roleId as UserRole)) throw new ApiError(400, '您的账号没有该角色')
+    caller.session.currentRoleId = roleId as UserRole
+    return ok(null)
+  })
+
+  app.post(USER_PATHS.logout, async (req) => {
+    const caller = requireUser(req, ctx)
+    ctx.state.sessions.delete(caller.token)
+    ctx.hub.closeToken(caller.token)
+    return ok(null)
+  })
+
+  app.get(USER_PATHS.twoMetaCheck, async (req) => {
+    const caller = requireUser(req, ctx)
+    const identity = identityOf(ctx, caller, req.query)
+    if (!identity) return ok({ code: '10000', sub_msg: '', match: 'F' })
+    caller.user.realNameAuthFlag = 1
+    caller.user.certName = identity.certName
+    caller.user.certNo = identity.certNo
+    return ok({ code: '10000', sub_msg: '', match: 'T' })
+  })
+
+  app.post(USER_PATHS.authInitialize, async (req) => {
+    const caller = requireUser(req, ctx)
+    const identity = identityOf(ctx, caller, req.body)
+    if (!identity) return ok({ code: '40004', sub_msg: '身份信息核验不通过', web_url: '', certify_id: '' })
+    const certifyId = randomUUID().replace(/-/g, '')
+    ctx.state.faceVerifications.set(certifyId, {
+      certifyId,
+      userId: caller.userId,
+      certName: identity.certName,
+      certNo: identity.certNo,
+      done: false,
+    })
+    return ok({
+      code: '10000',
+      sub_msg: '',
+      web_url: `${originOf(req)}${FACE_VERIFY_PAGE}/${certifyId}`,
+      certify_id: certifyId,
+    })
+  })
+}

@@ -1,0 +1,14 @@
+/**
+ * The route modules of the backend's areas. Each is registered once under "/dev-api" (so its
+ * paths start with the service prefix, e.g. "/customer-all-service/…"); "/test-api" calls
+ * reach the same routes. Add one line per area.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../state'
+import app from './app'
+import auth from './auth'
+import user from './user'
+
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
+
+export const routeModules: RouteModule[] = [app, auth, user]

@@ -1,0 +1,16 @@
+/**
+ * The deterministic starting state of the development backend, composed from one seed
+ * module per area. Each module returns the collections its routes own (seed data and any
+ * empty run-time collections), so a reset replaces all of them at once.
+ */
+import { seedApp } from './seed/app'
+import { seedUsers } from './seed/users'
+
+export function createSeed() {
+  return {
+    ...seedUsers(),
+    ...seedApp(),
+  }
+}
+
+export type SeedState = ReturnType<typeof createSeed>

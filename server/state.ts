@@ -1,0 +1,107 @@
+import { createSeed, type SeedState } from './seed'
+import type { Hub } from './ws'
+
+export interface ServerOptions {
+  /** Register the /__dev/ controls (reachable from loopback only). */
+  devControls?: boolean
+  /** Where uploads are stored; a fresh temporary folder by default. */
+  uploadsDir?: string
+  /** The built app served at "/" (default: dist/ when it exists). */
+  staticDir?: string
+  /** Fastify's own logger (request lines are never logged: their URLs may carry tokens). */
+  logger?: boolean
+  /** Every SMS code is this one (DEV_SMS_CODE); random 6 digits otherwise. */
+  smsCode?: string
+}
+
+export interface Session {
+  token: string
+  userId: string
+  /** The role of this login: the role page's choice for a number with several roles. */
+  currentRoleId: 1 | 2
+  createdAt: number
+}
+
+export interface SmsRecord {
+  code: string
+  sentAt: number
+  /** Wrong codes tried against it. */
+  tries: number
+}
+
+export interface FaultRule {
+  method: string
+  path: string
+  status?: number
+  code?: number
+  message?: string
+  delayMs?: number
+  drop?: boolean
+  /** Calls left that this rule answers. */
+  times: number
+}
+
+export interface LoggedRequest {
+  time: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+}
+
+export interface FaceVerification {
+  certifyId: string
+  userId: string
+  certName: string
+  certNo: string
+  done: boolean
+}
+
+function runtimeState() {
+  return {
+    sessions: new Map<string, Session>(),
+    /** The last code sent to each number. */
+    smsCodes: new Map<string, SmsRecord>(),
+    faults: [] as FaultRule[],
+    requestLog: [] as LoggedRequest[],
+    faceVerifications: new Map<string, FaceVerification>(),
+  }
+}
+
+export type ServerState = SeedState & ReturnType<typeof runtimeState>
+
+export function createState(): ServerState {
+  return { ...createSeed(), ...runtimeState() }
+}
+
+/**
+ * What every route module receives. Modules always read `ctx.state.<collection>` at the
+ * time of a call and never keep a collection in a variable: a reset swaps them all.
+ */
+export interface ServerContext {
+  state: ServerState
+  hub: Hub
+  options: Readonly<ServerOptions>
+  /** Back to the seed: every collection replaced, every session and socket ended. */
+  reset(): void
+  /** Runs after every reset (for modules that keep timers or caches of their own). */
+  onReset(listener: () => void): void
+}
+
+export function createContext(options: ServerOptions, hub: Hub): ServerContext {
+  const listeners: Array<() => void> = []
+  const ctx: ServerContext = {
+    state: createState(),
+    hub,
+    options,
+    reset() {
+      Object.assign(ctx.state, createState())
+      hub.closeAll()
+      for (const l of listeners) l()
+    },
+    onReset(listener) {
+      listeners.push(listener)
+    },
+  }
+  return ctx
+}
