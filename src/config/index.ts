@@ -83,7 +83,7 @@ function isEnvName(name: unknown): name is EnvName {
 
 /** An http(s) origin turned into the matching ws(s) origin. */
 export function toSocketOrigin(httpOrigin: string): string {
-  return httpOrigin.replace(/^http(s?):\/\//i, 'ws$1://')
+  return httpOrigin.replace(/^http(s?):\/\//i, (_m, secure: string) => (secure ? 'wss://' : 'ws://'))
 }
 
 interface EnvOrigins {
