@@ -1,0 +1,442 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { platform, type SqlRow } from '@/platform'
+import type { UserInfo } from '@/api/user'
+import { useUserStore } from '@/store/user'
+import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/store/im/types'
+import SQLite, { unescapeChatText } from './index'
+
+const ME = '10001'
+const OTHER = '10002'
+
+function loginAs(userId: string): void {
+  useUserStore().userInfo = { userId } as UserInfo
+}
+
+let seq = 0
+function message(fields: Partial<ChatMessage> = {}): ChatMessage {
+  seq += 1
+  return {
+    messageNo: `m${seq}`,
+    roomNo: 'r1',
+    senderNo: OTHER,
+    senderNickname: 'Star',
+    messageType: 1,
+    textContent: `text ${seq}`,
+    createdTime: 1000 + seq,
+    ...fields,
+  }
+}
+
+function member(userNo: string, fields: Partial<ChatRoomMember> = {}): ChatRoomMember {
+  return { userNo, userName: `user ${userNo}`, avatar: `a${userNo}.png`, roleType: 3, ...fields }
+}
+
+function room(chatRoomNo: string, fields: Partial<ChatRoom> = {}): ChatRoom {
+  return {
+    chatRoomNo,
+    name: `room ${chatRoomNo}`,
+    roomType: 1,
+    chatRoomUserVoList: [member(ME, { readTime: 0 }), member(OTHER)],
+    ...fields,
+  }
+}
+
+/** Raw rows of the test's database, for checks the module's own queries cannot make. */
+function rows(sql: string, params: (string | number)[] = []): Promise<SqlRow[]> {
+  return platform.sqlite.select('chat', sql, params)
+}
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  loginAs(ME)
+  if (!SQLite.isOpenDB()) await SQLite.openDB()
+  await SQLite.dropChatTable()
+  await SQLite.createChatTable()
+})
+
+describe('connection and schema', () => {
+  it('opens "chat" and reports it open', () => {
+    expect(SQLite.isOpenDB()).toBe(true)
+  })
+
+  it('creates the three tables with their columns in order and no index beyond the keys', async () => {
+    const columns = async (table: string) =>
+      (await rows(`SELECT name, "notnull" AS nn, dflt_value AS dflt FROM pragma_table_info(?)`, [table])).map(
+        (c) => `${c.name}${c.nn ? '!' : ''}${c.dflt === null ? '' : '=' + c.dflt}`,
+      )
+    expect(await columns('chat_room')).toEqual([
+      'room_id',
+      'user_id!',
+      'chat_room_no!',
+      "name!=''",
+      'room_type!',
+      "icon=''",
+      'top_time!=0',
+      'session_removed_time!=0',
+    ])
+    expect(await columns('chat_member')).toEqual([
+      'member_id',
+      'user_id!',
+      'chat_room_no!',
+      'user_no!',
+      "user_name=''",
+      "avatar!=''",
+      'role_type!=0',
+      'read_time!=0',
+      'id_auth_level!=0',
+      'joined_time!',
+    ])
+    const messageColumns = await columns('chat_message')
+    expect(messageColumns).toHaveLength(22)
+    expect(messageColumns.slice(0, 3)).toEqual(['message_id', 'user_id!', 'message_no!'])
+    expect(messageColumns).toContain('status!=200')
+    const indexes = await rows(`SELECT name FROM sqlite_master WHERE type = 'index'`)
+    expect(indexes.map((i) => i.name).every((n) => String(n).startsWith('sqlite_autoindex_'))).toBe(true)
+    expect(indexes).toHaveLength(3)
+  })
+
+  it('keeps existing tables and their rows when asked to create them again', async () => {
+    await SQLite.batchInsertMessageData([message()])
+    await SQLite.createChatTable()
+    expect(await rows('SELECT * FROM chat_message')).toHaveLength(1)
+  })
+
+  it('drops only the chat tables', async () => {
+    await expect(SQLite.dropTable('sqlite_master; --')).rejects.toThrow('not a chat table')
+    await SQLite.dropTable('chat_message')
+    expect(
+      await rows(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'chat_message'`),
+    ).toEqual([])
+  })
+})
+
+describe('batchInsertMessageData', () => {
+  it('writes a list or its JSON text alike, with the defaults of absent fields', async () => {
+    const a = message({ messageNo: 'a', fileName: 'x.png' })
+    const b = message({ messageNo: 'b', roomNo: 'r2' })
+    await expect(SQLite.batchInsertMessageData([a])).resolves.toBe('所有聊天记录数据插入成功')
+    await expect(SQLite.batchInsertMessageData(JSON.stringify([b]))).resolves.toBe('所有聊天记录数据插入成功')
+    const stored = await rows(
+      'SELECT user_id, message_no, status, remove, withdraw, file_name, message_notice_type FROM chat_message ORDER BY message_no',
+    )
+    const defaults = {
+      user_id: ME,
+      status: 200,
+      remove: 0,
+      withdraw: 0,
+      file_name: '',
+      message_notice_type: 0,
+    }
+    expect(stored).toEqual([
+      { ...defaults, message_no: 'a' },
+      { ...defaults, message_no: 'b' },
+    ])
+  })
+
+  it('leaves a stored message unchanged when it comes again', async () => {
+    await SQLite.batchInsertMessageData([message({ messageNo: 'a', textContent: 'first', status: 101 })])
+    await SQLite.batchInsertMessageData([
+      message({ messageNo: 'a', textContent: 'second', status: 200, withdraw: 1 }),
+    ])
+    expect(await rows('SELECT text_content, status, withdraw FROM chat_message')).toEqual([
+      { text_content: 'first', status: 101, withdraw: 0 },
+    ])
+  })
+
+  it('commits an empty list', async () => {
+    await expect(SQLite.batchInsertMessageData([])).resolves.toBe('所有聊天记录数据插入成功')
+  })
+
+  it('stores the quoted message as text with its number', async () => {
+    await SQLite.batchInsertMessageData([message({ messageNo: 'b', refMessage: { messageNo: 'a' } })])
+    expect(await rows('SELECT ref_message, ref_message_no FROM chat_message')).toEqual([
+      { ref_message: '{"messageNo":"a"}', ref_message_no: 'a' },
+    ])
+  })
+
+  it('rolls the whole batch back when one row cannot be written', async () => {
+    const bad = message({ createdTime: { at: 1 } as unknown as number })
+    await expect(SQLite.batchInsertMessageData([message(), bad, message()])).rejects.toThrow(
+      /^聊天记录插入数据失败，已回滚事务: .*created_time/,
+    )
+    expect(await rows('SELECT * FROM chat_message')).toEqual([])
+    // The connection is usable again afterwards.
+    await expect(SQLite.batchInsertMessageData([message()])).resolves.toBe('所有聊天记录数据插入成功')
+  })
+
+  it('fixes owner and values at the call, not when its turn comes', async () => {
+    const first = SQLite.batchInsertMessageData([message()])
+    const late = message({ messageNo: 'late', textContent: 'as sent' })
+    const second = SQLite.batchInsertMessageData([late])
+    // A logout and a new login, and a caller editing its record, while the batch waits.
+    loginAs('10009')
+    late.textContent = 'edited'
+    late.status = 414
+    await Promise.all([first, second])
+    expect(
+      await rows(`SELECT user_id, text_content, status FROM chat_message WHERE message_no = 'late'`),
+    ).toEqual([{ user_id: ME, text_content: 'as sent', status: 200 }])
+  })
+})
+
+describe('text forms', () => {
+  const plain = `it's a "path" C:\\dir\\file\nnext line`
+
+  it('leaves the escaped form in the record and the stored form in the table', async () => {
+    const msg = message({ textContent: plain, extraData: `{"k":"a\\b'"}` })
+    await SQLite.batchInsertMessageData([msg])
+    expect(msg.textContent).toBe(`it''s a "path" C:\\\\dir\\\\file\nnext line`)
+    expect(msg.extraData).toBe(`{"k":"a\\\\b''"}`)
+    const [page] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
+    expect(page.textContent).toBe(`it's a "path" C:\\\\dir\\\\file\nnext line`)
+    expect(unescapeChatText(page.textContent ?? '')).toBe(plain)
+    expect(unescapeChatText(msg.textContent ?? '')).toBe(plain)
+  })
+
+  it('gives a session the exact text that was sent', async () => {
+    await SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' })
+    await SQLite.batchInsertMessageData([message({ textContent: plain })])
+    const [session] = await SQLite.getChatSessions()
+    expect(session.lastMessage.textContent).toBe(plain)
+  })
+
+  it('renames a room so that it reads back unchanged', async () => {
+    await SQLite.batchInsertRoomData({ data: [room('r1')] })
+    SQLite.updateLoaclRoomName({ roomNo: 'r1', roomName: `Tom's \\ room` })
+    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).name).toBe(`Tom's \\ room`)
+  })
+})
+
+describe('batchInsertRoomData', () => {
+  it('writes rooms with all members; a room without a member list is skipped', async () => {
+    const r1 = room('r1', { name: `a\\b` })
+    const noMembers = room('r2', { chatRoomUserVoList: undefined })
+    await expect(
+      SQLite.batchInsertRoomData({ data: [r1, noMembers], event: 'insertAllMemberData' }),
+    ).resolves.toBe('所有聊天室数据插入成功')
+    expect(r1.name).toBe('a\\\\b')
+    expect(await rows('SELECT user_id, chat_room_no, name, icon, top_time FROM chat_room')).toEqual([
+      { user_id: ME, chat_room_no: 'r1', name: 'a\\\\b', icon: '', top_time: 0 },
+    ])
+    expect(await rows('SELECT user_no FROM chat_member ORDER BY user_no')).toEqual([
+      { user_no: ME },
+      { user_no: OTHER },
+    ])
+  })
+
+  it("keeps the user's own read mark and never creates the own row without insertAllMemberData", async () => {
+    await SQLite.batchInsertRoomData({ data: [room('r1')] })
+    expect(await rows('SELECT user_no FROM chat_member')).toEqual([{ user_no: OTHER }])
+
+    await SQLite.batchInsertRoomData({
+      data: [room('r1', { chatRoomUserVoList: [member(ME, { readTime: 500 })] })],
+      event: 'insertAllMemberData',
+    })
+    const update = room('r1', {
+      name: 'renamed',
+      chatRoomUserVoList: [
+        member(ME, { readTime: 9, userName: 'new me', roleType: 4 }),
+        member(OTHER, { readTime: 7 }),
+      ],
+    })
+    await SQLite.batchInsertRoomData({ data: JSON.stringify([update]) })
+    expect(
+      await rows('SELECT user_no, user_name, role_type, read_time FROM chat_member ORDER BY user_no'),
+    ).toEqual([
+      { user_no: ME, user_name: 'new me', role_type: 4, read_time: 500 },
+      { user_no: OTHER, user_name: `user ${OTHER}`, role_type: 3, read_time: 7 },
+    ])
+    expect(await rows('SELECT name FROM chat_room')).toEqual([{ name: 'renamed' }])
+  })
+
+  it.each([
+    ['another member, replaced whole', OTHER, ''],
+    ['the own row, updated', ME, ''],
+    ['the own row, written whole', ME, 'insertAllMemberData'],
+  ])('fails and rolls back when a member has no roleType (%s)', async (_case, userNo, event) => {
+    await SQLite.batchInsertRoomData({ data: [room('r0')], event: 'insertAllMemberData' })
+    const roleless = { userNo, userName: 'x', avatar: '' } as ChatRoomMember
+    const batch = [room('r1'), room('r2', { chatRoomUserVoList: [member(OTHER), roleless] })]
+    await expect(SQLite.batchInsertRoomData({ data: batch, event })).rejects.toThrow(
+      /^聊天室插入数据失败，已回滚事务: .*roleType/,
+    )
+    expect(await rows('SELECT chat_room_no FROM chat_room')).toEqual([{ chat_room_no: 'r0' }])
+    expect(await rows(`SELECT * FROM chat_member WHERE chat_room_no <> 'r0'`)).toEqual([])
+  })
+
+  it('accepts role 0 and fails a room without roomType', async () => {
+    await SQLite.batchInsertRoomData({
+      data: [room('r1', { chatRoomUserVoList: [member(OTHER, { roleType: 0 })] })],
+    })
+    expect(await rows('SELECT role_type FROM chat_member')).toEqual([{ role_type: 0 }])
+    const typeless = { ...room('r2'), roomType: undefined } as unknown as ChatRoom
+    await expect(SQLite.batchInsertRoomData({ data: [room('r3'), typeless] })).rejects.toThrow(
+      /^聊天室插入数据失败，已回滚事务: /,
+    )
+    expect(await rows('SELECT chat_room_no FROM chat_room')).toEqual([{ chat_room_no: 'r1' }])
+  })
+})
+
+describe('write queue', () => {
+  it('runs batches and single writes in the order asked, each query after the writes before it', async () => {
+    loginAs(ME)
+    const writes = [
+      SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' }),
+      SQLite.batchInsertMessageData([message({ messageNo: 'a', createdTime: 10, status: 101 })]),
+    ]
+    // Neither is awaited: each single write must still find the row the batch before it wrote.
+    SQLite.updateLocalMessageStatus({ messageNo: 'a', status: 200, createdTime: 20 })
+    writes.push(SQLite.batchInsertMessageData([message({ messageNo: 'b', createdTime: 30 })]))
+    SQLite.withdrawLocalMessage('b')
+    const latest = await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })
+    expect(latest.map((m) => [m.messageNo, m.createdTime])).toEqual([['a', 20]])
+    SQLite.removeLocalMessage('a')
+    expect(await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })).toEqual([])
+    await expect(Promise.all(writes)).resolves.toHaveLength(3)
+  })
+
+  it('a failing batch does not block the writes queued after it', async () => {
+    const failing = SQLite.batchInsertRoomData({
+      data: [{ ...room('r1'), roomType: undefined } as unknown as ChatRoom],
+    })
+    const next = SQLite.batchInsertMessageData([message({ messageNo: 'after' })])
+    await expect(failing).rejects.toThrow()
+    await expect(next).resolves.toBe('所有聊天记录数据插入成功')
+  })
+})
+
+describe('queries', () => {
+  async function seedRoom(roomNo: string, fields: Partial<ChatRoom> = {}, readTime = 0) {
+    await SQLite.batchInsertRoomData({
+      data: [room(roomNo, { chatRoomUserVoList: [member(ME, { readTime }), member(OTHER)], ...fields })],
+      event: 'insertAllMemberData',
+    })
+  }
+
+  it('lists rooms with a countable message and the own member row, with unread count and counterpart', async () => {
+    await seedRoom('single', {}, 100)
+    await seedRoom('group', { roomType: 2 })
+    await seedRoom('notices')
+    await seedRoom('alone', { roomType: 4, chatRoomUserVoList: [member(ME)] })
+    await SQLite.batchInsertRoomData({ data: [room('notMine', { chatRoomUserVoList: [member(OTHER)] })] })
+    await SQLite.batchInsertMessageData([
+      message({ roomNo: 'single', messageNo: 's1', createdTime: 50 }),
+      message({ roomNo: 'single', messageNo: 's2', createdTime: 150, senderNo: ME }),
+      message({ roomNo: 'single', messageNo: 's3', createdTime: 160 }),
+      message({ roomNo: 'single', messageNo: 'n', createdTime: 900, messageType: 7 }),
+      message({ roomNo: 'single', messageNo: 'f', createdTime: 901, status: 413 }),
+      message({ roomNo: 'single', messageNo: 'w', createdTime: 902, withdraw: 1 }),
+      message({ roomNo: 'group', messageNo: 'g1', createdTime: 70 }),
+      message({ roomNo: 'notices', messageType: 7 }),
+      message({ roomNo: 'notices', status: 101 }),
+      message({ roomNo: 'alone', messageNo: 'al', createdTime: 80 }),
+      message({ roomNo: 'notMine' }),
+    ])
+    loginAs(OTHER)
+    await SQLite.batchInsertRoomData({ data: [room('single')], event: 'insertAllMemberData' })
+    await SQLite.batchInsertMessageData([
+      message({ roomNo: 'single', messageNo: 'theirs', createdTime: 5000 }),
+    ])
+    loginAs(ME)
+
+    const sessions = await SQLite.getChatSessions()
+    const byRoom = Object.fromEntries(sessions.map((s) => [s.chatRoomNo, s]))
+    expect(Object.keys(byRoom).sort()).toEqual(['alone', 'group', 'single'])
+    expect(byRoom.single).toMatchObject({
+      roomType: 1,
+      roomName: 'room single',
+      readTime: 100,
+      unreadCount: 2,
+      lastMessage: { messageNo: 's3', createdTime: 160, messageType: 1, senderNo: OTHER },
+      chatUser: { userNo: OTHER, roleType: 3, userName: `user ${OTHER}`, avatar: `a${OTHER}.png` },
+    })
+    expect(byRoom.group).toMatchObject({ unreadCount: 1, chatUser: null })
+    expect(byRoom.alone.chatUser).toBeNull()
+  })
+
+  it('brings a notice-only room into the list once a countable message is stored', async () => {
+    await seedRoom('r1')
+    await SQLite.batchInsertMessageData([message({ messageType: 7 })])
+    expect(await SQLite.getChatSessions()).toEqual([])
+    await SQLite.batchInsertMessageData([message({ messageNo: 'c' })])
+    expect((await SQLite.getChatSessions()).map((s) => s.lastMessage.messageNo)).toEqual(['c'])
+  })
+
+  it('counts unread messages after the own read mark, and none without the own row', async () => {
+    await seedRoom('r1', {}, 100)
+    await SQLite.batchInsertRoomData({ data: [room('r2', { chatRoomUserVoList: [member(OTHER)] })] })
+    await SQLite.batchInsertMessageData([
+      message({ createdTime: 100 }),
+      message({ createdTime: 101 }),
+      message({ createdTime: 102, messageType: 7 }),
+      message({ roomNo: 'r2', createdTime: 500 }),
+    ])
+    const unread = await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })
+    expect(unread.map((r) => r.created_time)).toEqual([101])
+    expect(await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r2' })).toEqual([])
+    await SQLite.updateRoomReadTime({ roomNo: 'r1', userNo: ME, readTimeMills: 101 })
+    expect(await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })).toEqual([])
+  })
+
+  it('pages history newest first, deleted left out, same-millisecond neighbours given again', async () => {
+    const list = Array.from({ length: 14 }, (_, i) => message({ messageNo: `h${i}`, createdTime: 100 + i }))
+    list.push(message({ messageNo: 'twin', createdTime: 100 + 4 }))
+    list.push(message({ messageNo: 'gone', createdTime: 200, remove: 1 }))
+    list.push(message({ messageNo: 'back', createdTime: 201, withdraw: 1, status: 413 }))
+    await SQLite.batchInsertMessageData(list)
+    const numbers = (page: ChatMessage[]) => page.map((m) => m.messageNo)
+
+    const first = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
+    expect(first).toHaveLength(10)
+    expect(numbers(first).slice(0, 3)).toEqual(['back', 'h13', 'h12'])
+    expect(first[0]).toMatchObject({ withdraw: 1, status: 413, fileName: '', createdTime: 201 })
+
+    const next = await SQLite.getHistoryRoomMsg({ roomNo: 'r1', messageNo: 'h4', pageSize: 50 })
+    expect(numbers(next)).toEqual(['twin', 'h3', 'h2', 'h1', 'h0'])
+    expect(await SQLite.getHistoryRoomMsg({ roomNo: 'r1', messageNo: 'unknown', pageSize: 50 })).toEqual([])
+    expect(await SQLite.getHistoryRoomMsg({ roomNo: 'r2', messageNo: 'h4' })).toEqual([])
+  })
+
+  it("gives the newest delivered message of the user's rows, and the room's newest countable one", async () => {
+    await SQLite.batchInsertMessageData([
+      message({ roomNo: 'r1', messageNo: 'old', createdTime: 10 }),
+      message({ roomNo: 'r1', messageNo: 'notice', createdTime: 20, messageType: 7 }),
+      message({ roomNo: 'r2', messageNo: 'pending', createdTime: 30, status: 101 }),
+    ])
+    expect((await SQLite.getDBLastMessage()).map((m) => m.messageNo)).toEqual(['notice'])
+    expect((await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })).map((m) => m.messageNo)).toEqual([
+      'old',
+    ])
+  })
+
+  it('reads a room with its members, and rejects with no value for a room not stored', async () => {
+    await SQLite.batchInsertRoomData({
+      data: [room('r1', { name: `x'y`, topTime: 5 })],
+      event: 'insertAllMemberData',
+    })
+    await SQLite.batchInsertRoomData({ data: [room('empty', { chatRoomUserVoList: [] })] })
+    const info = await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })
+    expect(info).toMatchObject({ chatRoomNo: 'r1', name: `x'y`, roomType: 1, topTime: 5, icon: '' })
+    expect(info.chatRoomUserVoList?.map((m) => m.userNo)).toEqual([ME, OTHER])
+    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'empty' })).chatRoomUserVoList).toEqual([])
+    await expect(SQLite.getLocalChatRoomInfo({ roomNo: 'none' })).rejects.toBeUndefined()
+  })
+
+  it('removes a member, or a room with all its rows, of this user only', async () => {
+    await seedRoom('r1')
+    await seedRoom('r2')
+    await SQLite.batchInsertMessageData([message({ roomNo: 'r1' }), message({ roomNo: 'r2' })])
+    loginAs(OTHER)
+    await seedRoom('r1')
+    loginAs(ME)
+    await SQLite.removeChatRoomMember({ roomNo: 'r2', userNo: OTHER })
+    await expect(SQLite.removeChatRoomAllInfo({ roomNo: 'r1' })).resolves.toBeUndefined()
+    expect(await rows('SELECT user_id, chat_room_no FROM chat_room ORDER BY user_id')).toEqual([
+      { user_id: ME, chat_room_no: 'r2' },
+      { user_id: OTHER, chat_room_no: 'r1' },
+    ])
+    expect(await rows(`SELECT user_no FROM chat_member WHERE user_id = ?`, [ME])).toEqual([{ user_no: ME }])
+    expect(await rows(`SELECT room_no FROM chat_message`)).toEqual([{ room_no: 'r2' }])
+  })
+})

@@ -1,0 +1,127 @@
+/**
+ * The local chat database "chat": the logged-in user's rooms, members and messages, kept so the
+ * session list and a room's history show at once and offline. The only code that issues SQL.
+ * Every row carries its owner (`user_id`); rows of several users can share the file.
+ */
+import { platform } from '@/platform'
+import { ChatDbError, LOG_TAG, errorText, exec, jsonText } from './db'
+import { enqueueWrite } from './queue'
+import { CHAT_TABLES, CREATE_TABLE_SQL, DB_NAME, DB_PATH, isChatTable } from './schema'
+import { batchInsertMessageData, batchInsertRoomData } from './batch'
+import {
+  getChatSessions,
+  getDBLastMessage,
+  getHistoryRoomMsg,
+  getLocalChatRoomInfo,
+  getLocalChatRoomUnreadCount,
+  getLocalChatroomLatsMessage,
+  removeChatRoomAllInfo,
+  removeChatRoomMember,
+  removeLocalMessage,
+  updateLocalMessageStatus,
+  updateLoaclRoomName,
+  updateRoomReadTime,
+  withdrawLocalMessage,
+} from './queries'
+
+export async function openDB(): Promise<string> {
+  try {
+    await platform.sqlite.open(DB_NAME, DB_PATH)
+    return 'openDatabase success!'
+  } catch (err) {
+    const error = new ChatDbError('openDatabase failed: ' + jsonText(err))
+    platform.logger.error(LOG_TAG, error.message)
+    throw error
+  }
+}
+
+/** Closes the database once the writes asked for before have finished. */
+export function closeDB(): Promise<string> {
+  return enqueueWrite(async () => {
+    try {
+      await platform.sqlite.close(DB_NAME)
+      return '关闭数据库 success!'
+    } catch (err) {
+      const error = new ChatDbError('closeDatabase failed: ' + jsonText(err))
+      platform.logger.error(LOG_TAG, error.message)
+      throw error
+    }
+  })
+}
+
+export function isOpenDB(): boolean {
+  return platform.sqlite.isOpen(DB_NAME, DB_PATH)
+}
+
+/** Drops one of the three chat tables if it exists; no other name is accepted. */
+export function dropTable(table: string): Promise<void> {
+  if (!isChatTable(table)) return Promise.reject(new ChatDbError(`not a chat table: ${table}`))
+  return enqueueWrite(() => exec(`DROP TABLE IF EXISTS ${table}`))
+}
+
+/** Drops the three chat tables, in the order chat_room, chat_message, chat_member. */
+export async function dropChatTable(): Promise<void> {
+  for (const table of CHAT_TABLES) await dropTable(table)
+}
+
+/** Creates the three tables where missing; an existing table is used as it is. */
+export function createChatTable(): Promise<void> {
+  return enqueueWrite(async () => {
+    await Promise.all(
+      CHAT_TABLES.map((table) =>
+        exec(CREATE_TABLE_SQL[table]).catch((err: unknown) => {
+          platform.logger.error(LOG_TAG, `createTableIfMissing ${table} failed`, errorText(err))
+          throw err
+        }),
+      ),
+    )
+  })
+}
+
+export const SQLite = {
+  openDB,
+  closeDB,
+  isOpenDB,
+  dropTable,
+  dropChatTable,
+  createChatTable,
+  getChatSessions,
+  getDBLastMessage,
+  getHistoryRoomMsg,
+  updateRoomReadTime,
+  batchInsertMessageData,
+  batchInsertRoomData,
+  getLocalChatRoomInfo,
+  getLocalChatroomLatsMessage,
+  removeLocalMessage,
+  withdrawLocalMessage,
+  updateLocalMessageStatus,
+  updateLoaclRoomName,
+  getLocalChatRoomUnreadCount,
+  removeChatRoomAllInfo,
+  removeChatRoomMember,
+}
+
+export default SQLite
+
+export {
+  batchInsertMessageData,
+  batchInsertRoomData,
+  getChatSessions,
+  getDBLastMessage,
+  getHistoryRoomMsg,
+  getLocalChatRoomInfo,
+  getLocalChatRoomUnreadCount,
+  getLocalChatroomLatsMessage,
+  removeChatRoomAllInfo,
+  removeChatRoomMember,
+  removeLocalMessage,
+  updateLocalMessageStatus,
+  updateLoaclRoomName,
+  updateRoomReadTime,
+  withdrawLocalMessage,
+}
+export type { RoomBatch } from './batch'
+export type { HistoryQuery, MessageStatusUpdate, ReadTimeUpdate } from './queries'
+export { ChatDbError } from './db'
+export { escapeChatText, toStoredChatText, unescapeChatText, unescapeStoredChatText } from './textForm'

@@ -1,0 +1,325 @@
+/**
+ * The reading side of the chat database and its single-row writes. Every statement is limited
+ * to the owner's rows (the user at the moment of the call) and takes every value, constants
+ * included, as a bound parameter. Writes take their turn in the write queue; queries wait for
+ * the writes asked for before them.
+ */
+import { platform, type SqlRow, type SqlValue } from '@/platform'
+import {
+  ChatMessageStatus,
+  ChatMessageType,
+  ONE_TO_ONE_ROOM_TYPES,
+  type ChatMessage,
+  type ChatRoom,
+  type ChatRoomMember,
+  type ChatSession,
+} from '@/store/im/types'
+import { LOG_TAG, currentOwner, errorText, exec, select } from './db'
+import { enqueueWrite } from './queue'
+import { rowToFields } from './schema'
+import { toStoredChatText, unescapeChatText, unescapeStoredChatText } from './textForm'
+
+const NOTICE = ChatMessageType.Notice
+const DELIVERED = ChatMessageStatus.Delivered
+const FLAG_SET = 1
+
+const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v))
+const num = (v: SqlValue | undefined): number => Number(v ?? 0)
+
+/**
+ * Session list in one pass over the owner's rows: the own member row gives the read mark, one
+ * aggregate over the countable messages gives each room's newest one and its unread count, and
+ * a one-to-one room's counterpart is its first member other than the owner.
+ * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types.
+ */
+const SESSIONS_SQL = `
+WITH own AS (
+  SELECT chat_room_no, read_time FROM chat_member WHERE user_id = ?1 AND user_no = ?1
+),
+counted AS (
+  SELECT m.room_no AS room_no, MAX(m.created_time) AS last_time, m.message_id AS last_id,
+    SUM(m.created_time > own.read_time) AS unread
+  FROM chat_message m JOIN own ON own.chat_room_no = m.room_no
+  WHERE m.user_id = ?1 AND m.message_type <> ?2 AND m.status = ?3
+    AND m.remove <> ?4 AND m.withdraw <> ?4
+  GROUP BY m.room_no
+),
+counterpart AS (
+  SELECT chat_room_no, MIN(member_id) AS member_id FROM chat_member
+  WHERE user_id = ?1 AND user_no <> ?1
+  GROUP BY chat_room_no
+)
+SELECT r.chat_room_no AS chatRoomNo, r.room_type AS roomType, r.name AS roomName,
+  r.top_time AS topTime, r.session_removed_time AS sessionRemovedTime,
+  own.read_time AS readTime, counted.unread AS unreadCount,
+  lm.message_no AS lmMessageNo, lm.room_no AS lmRoomNo, lm.sender_no AS lmSenderNo,
+  lm.sender_nickname AS lmSenderNickname, lm.mention_nos AS lmMentionNos,
+  lm.message_type AS lmMessageType, lm.text_content AS lmTextContent,
+  lm.created_time AS lmCreatedTime,
+  cu.avatar AS cuAvatar, cu.user_no AS cuUserNo, cu.role_type AS cuRoleType,
+  cu.user_name AS cuUserName
+FROM chat_room r
+JOIN own ON own.chat_room_no = r.chat_room_no
+JOIN counted ON counted.room_no = r.chat_room_no
+JOIN chat_message lm ON lm.message_id = counted.last_id
+LEFT JOIN counterpart cp ON cp.chat_room_no = r.chat_room_no AND r.room_type IN (?5, ?6, ?7)
+LEFT JOIN chat_member cu ON cu.member_id = cp.member_id
+WHERE r.user_id = ?1`
+
+function sessionFromRow(row: SqlRow): ChatSession {
+  const hasChatUser = row.cuUserNo !== null && row.cuUserNo !== undefined
+  return {
+    chatRoomNo: text(row.chatRoomNo),
+    roomType: num(row.roomType),
+    roomName: text(row.roomName),
+    topTime: num(row.topTime),
+    sessionRemovedTime: num(row.sessionRemovedTime),
+    readTime: num(row.readTime),
+    unreadCount: num(row.unreadCount),
+    lastMessage: {
+      messageNo: text(row.lmMessageNo),
+      roomNo: text(row.lmRoomNo),
+      senderNo: text(row.lmSenderNo),
+      senderNickname: text(row.lmSenderNickname),
+      mentionNos: text(row.lmMentionNos),
+      messageType: num(row.lmMessageType),
+      textContent: unescapeStoredChatText(text(row.lmTextContent)),
+      createdTime: num(row.lmCreatedTime),
+    },
+    chatUser: hasChatUser
+      ? {
+          avatar: text(row.cuAvatar),
+          userNo: text(row.cuUserNo),
+          roleType: num(row.cuRoleType),
+          userName: text(row.cuUserName),
+        }
+      : null,
+  }
+}
+
+/** The owner's conversations: rooms with their own member row and a countable message. */
+export async function getChatSessions(): Promise<ChatSession[]> {
+  const owner = currentOwner()
+  const rows = await select(SESSIONS_SQL, [owner, NOTICE, DELIVERED, FLAG_SET, ...ONE_TO_ONE_ROOM_TYPES])
+  return rows.map(sessionFromRow)
+}
+
+const LAST_MESSAGE_COLUMNS =
+  'message_no, room_no, sender_no, sender_avatar, sender_nickname, mention_nos, message_type,' +
+  ' text_content, file_url, created_time, status'
+
+const HISTORY_COLUMNS =
+  LAST_MESSAGE_COLUMNS +
+  ', thumbnail, order_no, remove, withdraw, message_notice_type, ref_message, extra_data'
+
+/** Stored message rows as messages; the file name is never kept, so it comes back empty. */
+function messagesFromRows(rows: SqlRow[]): ChatMessage[] {
+  return rows.map((row) => ({ ...rowToFields(row), fileName: '' }) as unknown as ChatMessage)
+}
+
+/** The owner's newest delivered message in any room, of any type: a list of at most one. */
+export async function getDBLastMessage(): Promise<ChatMessage[]> {
+  const owner = currentOwner()
+  const rows = await select(
+    `SELECT ${LAST_MESSAGE_COLUMNS} FROM chat_message WHERE user_id = ?1 AND status = ?2` +
+      ' ORDER BY created_time DESC, message_id DESC LIMIT 1',
+    [owner, DELIVERED],
+  )
+  return messagesFromRows(rows)
+}
+
+export interface HistoryQuery {
+  roomNo: string
+  /** The anchor: the oldest message the caller holds. */
+  messageNo?: string
+  pageSize?: number
+}
+
+/**
+ * One page of a room's history, newest first, deleted messages left out. With an anchor, the
+ * messages not later than it (other than it); an anchor not stored in the room gives no page.
+ */
+export async function getHistoryRoomMsg({
+  roomNo,
+  messageNo,
+  pageSize,
+}: HistoryQuery): Promise<ChatMessage[]> {
+  const owner = currentOwner()
+  const limit = pageSize || 10
+  const head = `SELECT ${HISTORY_COLUMNS} FROM chat_message WHERE user_id = ?1 AND room_no = ?2 AND remove <> ?3`
+  const tail = ' ORDER BY created_time DESC, message_id DESC LIMIT ?4'
+  const rows = messageNo
+    ? await select(
+        head +
+          ' AND message_no <> ?5 AND created_time <= (SELECT created_time FROM chat_message' +
+          ' WHERE user_id = ?1 AND room_no = ?2 AND message_no = ?5)' +
+          tail,
+        [owner, roomNo, FLAG_SET, limit, messageNo],
+      )
+    : await select(head + tail, [owner, roomNo, FLAG_SET, limit])
+  return messagesFromRows(rows)
+}
+
+/**
+ * The room's newest countable message: delivered, neither deleted nor withdrawn, and not a
+ * notice, so that repairing a session's last message never puts a notice line there.
+ */
+export async function getLocalChatroomLatsMessage({ roomNo }: { roomNo: string }): Promise<ChatMessage[]> {
+  const owner = currentOwner()
+  const rows = await select(
+    `SELECT ${LAST_MESSAGE_COLUMNS}, remove, withdraw FROM chat_message` +
+      ' WHERE user_id = ?1 AND room_no = ?2 AND status = ?3 AND remove <> ?4 AND withdraw <> ?4' +
+      ' AND message_type <> ?5 ORDER BY created_time DESC, message_id DESC LIMIT 1',
+    [owner, roomNo, DELIVERED, FLAG_SET, NOTICE],
+  )
+  return messagesFromRows(rows)
+}
+
+/** The room's countable messages newer than the owner's own read mark, under their column names. */
+export async function getLocalChatRoomUnreadCount({ roomNo }: { roomNo: string }): Promise<SqlRow[]> {
+  const owner = currentOwner()
+  return select(
+    'SELECT m.* FROM chat_message m JOIN chat_member me' +
+      ' ON me.user_id = m.user_id AND me.chat_room_no = m.room_no AND me.user_no = ?1' +
+      ' WHERE m.user_id = ?1 AND m.room_no = ?2 AND m.message_type <> ?3 AND m.status = ?4' +
+      ' AND m.remove <> ?5 AND m.withdraw <> ?5 AND m.created_time > me.read_time',
+    [owner, roomNo, NOTICE, DELIVERED, FLAG_SET],
+  )
+}
+
+/** The stored room with its members; rejects with no value when the room is not stored. */
+export async function getLocalChatRoomInfo({ roomNo }: { roomNo: string }): Promise<ChatRoom> {
+  const owner = currentOwner()
+  let rows: SqlRow[]
+  try {
+    rows = await select(
+      'SELECT r.chat_room_no AS chatRoomNo, r.name AS name, r.icon AS icon, r.room_type AS roomType,' +
+        ' r.session_removed_time AS sessionRemovedTime, r.top_time AS topTime,' +
+        ' m.user_no AS userNo, m.user_name AS userName, m.avatar AS avatar, m.role_type AS roleType,' +
+        ' m.read_time AS readTime, m.id_auth_level AS idAuthLevel, m.joined_time AS joinedTime' +
+        ' FROM chat_room r LEFT JOIN chat_member m' +
+        ' ON m.user_id = r.user_id AND m.chat_room_no = r.chat_room_no' +
+        ' WHERE r.user_id = ?1 AND r.chat_room_no = ?2 ORDER BY m.member_id',
+      [owner, roomNo],
+    )
+  } catch (err) {
+    platform.logger.error(LOG_TAG, 'getLocalChatRoomInfo', errorText(err))
+    return Promise.reject(undefined)
+  }
+  if (rows.length === 0) return Promise.reject(undefined)
+  const first = rows[0]
+  const members: ChatRoomMember[] = rows
+    .filter((row) => row.userNo !== null && row.userNo !== undefined)
+    .map((row) => ({
+      userNo: text(row.userNo),
+      userName: text(row.userName),
+      avatar: text(row.avatar),
+      roleType: num(row.roleType),
+      readTime: num(row.readTime),
+      idAuthLevel: num(row.idAuthLevel),
+      joinedTime: num(row.joinedTime),
+    }))
+  return {
+    chatRoomNo: text(first.chatRoomNo),
+    name: unescapeChatText(text(first.name)),
+    icon: text(first.icon),
+    roomType: num(first.roomType),
+    sessionRemovedTime: num(first.sessionRemovedTime),
+    topTime: num(first.topTime),
+    chatRoomUserVoList: members,
+  }
+}
+
+/** A queued write whose outcome only reaches the log. */
+function writeAndLog(label: string, sql: string, params: SqlValue[]): void {
+  enqueueWrite(() => exec(sql, params)).then(
+    () => platform.logger.info(LOG_TAG, label, 'done'),
+    (err: unknown) => platform.logger.error(LOG_TAG, label, errorText(err)),
+  )
+}
+
+export function removeLocalMessage(messageNo: string): void {
+  writeAndLog(
+    'removeLocalMessage',
+    'UPDATE chat_message SET remove = ?1 WHERE user_id = ?2 AND message_no = ?3',
+    [FLAG_SET, currentOwner(), messageNo],
+  )
+}
+
+export function withdrawLocalMessage(messageNo: string): void {
+  writeAndLog(
+    'withdrawLocalMessage',
+    'UPDATE chat_message SET withdraw = ?1 WHERE user_id = ?2 AND message_no = ?3',
+    [FLAG_SET, currentOwner(), messageNo],
+  )
+}
+
+export interface MessageStatusUpdate {
+  messageNo: string
+  status: number
+  createdTime: number
+}
+
+/** Stores an acknowledgement's status and the server's creation time on an own message. */
+export function updateLocalMessageStatus({ messageNo, status, createdTime }: MessageStatusUpdate): void {
+  writeAndLog(
+    'updateLocalMessageStatus',
+    'UPDATE chat_message SET status = ?1, created_time = ?2 WHERE user_id = ?3 AND message_no = ?4',
+    [status, createdTime, currentOwner(), messageNo],
+  )
+}
+
+export function updateLoaclRoomName({ roomNo, roomName }: { roomNo: string; roomName: string }): void {
+  writeAndLog(
+    'updateLoaclRoomName',
+    'UPDATE chat_room SET name = ?1 WHERE user_id = ?2 AND chat_room_no = ?3',
+    [toStoredChatText(roomName ?? ''), currentOwner(), roomNo],
+  )
+}
+
+export interface ReadTimeUpdate {
+  roomNo: string
+  userNo: string
+  readTimeMills: number
+}
+
+export function updateRoomReadTime({ roomNo, userNo, readTimeMills }: ReadTimeUpdate): Promise<void> {
+  const owner = currentOwner()
+  return enqueueWrite(() =>
+    exec('UPDATE chat_member SET read_time = ?1 WHERE user_id = ?2 AND chat_room_no = ?3 AND user_no = ?4', [
+      readTimeMills,
+      owner,
+      roomNo,
+      userNo,
+    ]),
+  )
+}
+
+/** Deletes the room, its members and its messages; rejects with no value when any part failed. */
+export function removeChatRoomAllInfo({ roomNo }: { roomNo: string }): Promise<void> {
+  const owner = currentOwner()
+  const params = [owner, roomNo]
+  return enqueueWrite(async () => {
+    const results = await Promise.allSettled([
+      exec('DELETE FROM chat_room WHERE user_id = ?1 AND chat_room_no = ?2', params),
+      exec('DELETE FROM chat_member WHERE user_id = ?1 AND chat_room_no = ?2', params),
+      exec('DELETE FROM chat_message WHERE user_id = ?1 AND room_no = ?2', params),
+    ])
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+    if (failed) {
+      platform.logger.error(LOG_TAG, 'removeChatRoomAllInfo', errorText(failed.reason))
+      return Promise.reject(undefined)
+    }
+  })
+}
+
+export function removeChatRoomMember({ roomNo, userNo }: { roomNo: string; userNo: string }): Promise<void> {
+  const owner = currentOwner()
+  return enqueueWrite(() =>
+    exec('DELETE FROM chat_member WHERE user_id = ?1 AND chat_room_no = ?2 AND user_no = ?3', [
+      owner,
+      roomNo,
+      userNo,
+    ]),
+  )
+}
