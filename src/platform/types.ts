@@ -40,6 +40,8 @@ export interface RouterService {
   intercept(kind: InterceptKind, fn: NavigationInterceptor): () => void
   /** The platform's own tab bar is never drawn; kept for the app's explicit call. */
   hideTabBar(): void
+  /** Sets the title of the top page's platform navigation bar (the natively rendered page). */
+  setTitle(title: string): void
 }
 
 // ---------- storage ----------

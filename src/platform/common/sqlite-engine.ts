@@ -1,0 +1,145 @@
+/**
+ * The chat database engine: SQLite (wasm) behind a small message protocol. The browser runs
+ * it in a worker (OPFS storage); tests run the same code in-process in memory.
+ */
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm'
+import type { SqlRow, SqlStatement, SqlValue } from '../types'
+
+export type SqliteRequest =
+  | { op: 'open'; name: string; path: string }
+  | { op: 'exec'; name: string; statements: SqlStatement[] }
+  | { op: 'select'; name: string; sql: string; params?: SqlValue[] }
+  | { op: 'close'; name: string }
+
+export type SqliteAnswer = { ok: true; rows?: SqlRow[] } | { ok: false; error: string }
+
+export interface SqliteEngine {
+  handle(req: SqliteRequest): SqliteAnswer
+  /** Storage the engine ended up using ("opfs-sahpool" or "memory"). */
+  readonly storage: string
+}
+
+interface OpenDb {
+  path: string
+  db: Database
+  /** Prepared statements of bound single-statement SQL, reused across batches. */
+  cache: Map<string, PreparedStatement>
+}
+
+const CACHE_LIMIT = 64
+
+/** True when `sql` is one statement: no ";" outside quotes except a trailing one. */
+function isSingleStatement(sql: string): boolean {
+  const body = sql
+    .replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"/g, "''")
+    .trim()
+    .replace(/;\s*$/, '')
+  return !body.includes(';')
+}
+
+function toValue(v: unknown): SqlValue {
+  if (typeof v === 'bigint') return Number(v)
+  return v as SqlValue
+}
+
+export function createSqliteEngine(openDatabase: (path: string) => Database, storage: string): SqliteEngine {
+  const dbs = new Map<string, OpenDb>()
+
+  function get(name: string): OpenDb {
+    const open = dbs.get(name)
+    if (!open) throw new Error(`database "${name}" is not open`)
+    return open
+  }
+
+  function run(open: OpenDb, { sql, params }: SqlStatement): void {
+    if (params && params.length > 0 && isSingleStatement(sql)) {
+      let stmt = open.cache.get(sql)
+      if (!stmt) {
+        stmt = open.db.prepare(sql)
+        if (open.cache.size >= CACHE_LIMIT) {
+          const [oldSql, oldStmt] = open.cache.entries().next().value!
+          oldStmt.finalize()
+          open.cache.delete(oldSql)
+        }
+        open.cache.set(sql, stmt)
+      }
+      try {
+        stmt.bind(params)
+        while (stmt.step()) {
+          // rows of a write statement (RETURNING) are not needed
+        }
+      } finally {
+        stmt.reset(true)
+      }
+      return
+    }
+    open.db.exec({ sql, bind: params && params.length > 0 ? params : undefined })
+  }
+
+  function closeDb(open: OpenDb): void {
+    for (const stmt of open.cache.values()) stmt.finalize()
+    open.cache.clear()
+    open.db.close()
+  }
+
+  return {
+    storage,
+    handle(req) {
+      try {
+        switch (req.op) {
+          case 'open': {
+            const existing = dbs.get(req.name)
+            if (existing) {
+              if (existing.path === req.path) return { ok: true }
+              closeDb(existing)
+            }
+            dbs.set(req.name, { path: req.path, db: openDatabase(req.path), cache: new Map() })
+            return { ok: true }
+          }
+          case 'exec': {
+            const open = get(req.name)
+            req.statements.forEach((st, i) => {
+              try {
+                run(open, st)
+              } catch (err) {
+                const msg = err instanceof Error ? err.message : String(err)
+                throw new Error(
+                  req.statements.length > 1 ? `statement ${i + 1} of ${req.statements.length}: ${msg}` : msg,
+                  { cause: err },
+                )
+              }
+            })
+            return { ok: true }
+          }
+          case 'select': {
+            const open = get(req.name)
+            const rows = open.db.exec({
+              sql: req.sql,
+              bind: req.params && req.params.length > 0 ? req.params : undefined,
+              rowMode: 'object',
+              returnValue: 'resultRows',
+            }) as Record<string, unknown>[]
+            return {
+              ok: true,
+              rows: rows.map((r) => {
+                const row: SqlRow = {}
+                for (const k of Object.keys(r)) row[k] = toValue(r[k])
+                return row
+              }),
+            }
+          }
+          case 'close': {
+            const open = dbs.get(req.name)
+            if (open) {
+              closeDb(open)
+              dbs.delete(req.name)
+            }
+            return { ok: true }
+          }
+        }
+      } catch (err) {
+        return { ok: false, error: err instanceof Error ? err.message : String(err) }
+      }
+    },
+  }
+}
