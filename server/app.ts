@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import { existsSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -38,6 +38,7 @@ function rewriteUrl(url: string): string {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const ownUploads = options.uploadsDir === undefined
   const opts: ServerOptions = {
     ...options,
     uploadsDir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'vaskor-uploads-')),
@@ -61,6 +62,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const hub = createHub()
   const ctx = createContext(opts, hub)
   app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    hub.closeAll()
+    if (ownUploads) rmSync(opts.uploadsDir!, { recursive: true, force: true })
+  })
 
   // The app sends "Content-Type: application/json" on every call, also with an empty body.
   app.removeContentTypeParser('application/json')
@@ -85,7 +90,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   await app.register(websocket)
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } })
+  // File names arrive as sent (paths kept), so the upload can refuse names with path tricks.
+  await app.register(multipart, { preservePath: true, limits: { fileSize: 20 * 1024 * 1024, files: 1 } })
 
   registerRequestLog(app, ctx)
   registerFaults(app, ctx)

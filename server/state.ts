@@ -12,6 +12,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Every SMS code is this one (DEV_SMS_CODE); random 6 digits otherwise. */
   smsCode?: string
+  /** No console lines (the SMS notices); for tests. */
+  quiet?: boolean
 }
 
 export interface Session {

@@ -64,7 +64,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     ctx.state.smsCodes.set(telephone, { code, sentAt: Date.now(), tries: 0 })
     // The code itself is never logged; tests and demos read it through /__dev/sms or DEV_SMS_CODE.
-    console.info(`[sms] login code sent to ${maskPhone(telephone)}`)
+    if (!ctx.options.quiet) console.info(`[sms] login code sent to ${maskPhone(telephone)}`)
     return ok(null)
   })
 

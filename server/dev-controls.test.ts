@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { APP_PATHS } from '../src/api/app'
+import { USER_PATHS } from '../src/api/user'
+import { buildServer } from './app'
+import { faultMatches } from './dev-controls'
+import { maskUrl } from './mask'
+import { DEMO_USERS } from './seed/users'
+import { call, login, testServer } from './testing'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const post = (url: string, payload?: object) => app.inject({ method: 'POST', url, payload })
+
+describe('test controls', () => {
+  it('exist only with devControls and only for loopback callers', async () => {
+    const plain = await buildServer({ quiet: true })
+    expect((await plain.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)
+    await plain.close()
+    const remote = await app.inject({ method: 'POST', url: '/__dev/reset', remoteAddress: '192.168.1.20' })
+    expect(remote.statusCode).toBe(404)
+  })
+
+  it('reset goes back to the seed and ends every login', async () => {
+    const token = await login(app, DEMO_USERS.customer.phone)
+    app.ctx.state.users.get('10001')!.nickname = 'changed'
+    expect((await post('/__dev/reset')).json()).toEqual({ ok: true })
+    expect(app.ctx.state.users.get('10001')!.nickname).toBe('小明')
+    expect((await call(app, 'GET', USER_PATHS.getUserDetail, { token })).code).toBe(401)
+  })
+
+  it('sms answers the last code sent to a number, 404 when none', async () => {
+    expect((await app.inject({ url: '/__dev/sms?telephone=13700000000' })).statusCode).toBe(404)
+    await call(app, 'POST', USER_PATHS.sendSmsCode, { body: { telephone: '13700000000' } })
+    expect((await app.inject({ url: '/__dev/sms?telephone=13700000000' })).json()).toEqual({ code: '246810' })
+  })
+
+  it('the request log keeps calls after `since`, with codes and tokens masked', async () => {
+    await post('/__dev/reset')
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 })
+    const token = await login(app, DEMO_USERS.customer.phone)
+    const since = Date.now()
+    vi.setSystemTime(since + 1)
+    await call(app, 'POST', USER_PATHS.login, {
+      body: { telephone: '13800000001', authCode: '123456', inviteCode: '' },
+    })
+    await call(app, 'GET', USER_PATHS.twoMetaCheck, {
+      token,
+      query: { certName: '王小明', certNo: '110101199001011234' },
+    })
+    // Logged also when no route answers it.
+    await app.inject({
+      method: 'POST',
+      url: '/dev-api/customer-all-service/orders/x/submitDelivery',
+      payload: { account: 'game-id', password: 'p@ss', nested: { token: 'abc' } },
+    })
+    const { requests } = (await app.inject({ url: `/__dev/requests?since=${since}` })).json()
+    const text = JSON.stringify(requests)
+    for (const secret of ['123456', '110101199001011234', 'p@ss', 'abc', token])
+      expect(text).not.toContain(secret)
+    expect(requests.map((r: { path: string }) => r.path)).toEqual([
+      '/dev-api' + USER_PATHS.login,
+      '/dev-api' + USER_PATHS.twoMetaCheck,
+      '/dev-api/customer-all-service/orders/x/submitDelivery',
+    ])
+    expect(requests[0]).toMatchObject({ method: 'POST', body: { telephone: '13800000001', authCode: '***' } })
+    expect(requests[1].query).toEqual({ certName: '王小明', certNo: '***' })
+  })
+
+  it('masks tokens in socket and companion page addresses', () => {
+    expect(maskUrl('/dev-api/im-message-service/ws/my-websocket-endpoint/abc123')).toBe(
+      '/dev-api/im-message-service/ws/my-websocket-endpoint/***',
+    )
+    expect(maskUrl('/app-h5-dev/new-auth-result/c1/tok/2')).toBe('/app-h5-dev/new-auth-result/c1/***/2')
+    expect(maskUrl('/app-h5-dev/face-verify/c1?callbackUrl=http%3A%2F%2Fx%2Ftok')).toBe(
+      '/app-h5-dev/face-verify/c1?callbackUrl=***',
+    )
+  })
+
+  it.each([
+    [
+      { method: 'GET', path: '/customer-all-service/goods/*' },
+      'GET',
+      '/dev-api/customer-all-service/goods/g1',
+      true,
+    ],
+    [
+      { method: 'get', path: '/test-api/customer-all-service/goods/*' },
+      'GET',
+      '/test-api/customer-all-service/goods/g1',
+      true,
+    ],
+    [
+      { method: '*', path: '/customer-all-service/goods/*' },
+      'POST',
+      '/dev-api/customer-all-service/goods/g1',
+      true,
+    ],
+    [
+      { method: 'GET', path: '/customer-all-service/goods/*' },
+      'POST',
+      '/dev-api/customer-all-service/goods/g1',
+      false,
+    ],
+    [
+      { method: 'GET', path: '/customer-all-service/*' },
+      'GET',
+      '/dev-api/customer-all-service/goods/g1',
+      false,
+    ],
+  ])('a fault rule %o matches %s %s: %s', (rule, method, path, expected) => {
+    expect(faultMatches(rule, method, path)).toBe(expected)
+  })
+
+  it('a fault answers the next `times` matching calls, then the route answers again', async () => {
+    await post('/__dev/reset')
+    const path = APP_PATHS.agreement + '*'
+    await post('/__dev/fault', { method: 'GET', path, code: 501, message: '下架了', times: 2 })
+    await post('/__dev/fault', { method: 'GET', path: APP_PATHS.dictData + 'account_source', status: 502 })
+    for (let i = 0; i < 2; i++) {
+      expect(await call(app, 'GET', APP_PATHS.agreement + 'Clause-001')).toEqual({
+        code: 501,
+        message: '下架了',
+        data: null,
+      })
+    }
+    expect((await call(app, 'GET', APP_PATHS.agreement + 'Clause-001')).code).toBe(200)
+    const status = await app.inject({ url: '/dev-api' + APP_PATHS.dictData + 'account_source' })
+    expect(status.statusCode).toBe(502)
+    expect((await call(app, 'GET', APP_PATHS.dictData + 'account_source')).code).toBe(200)
+  })
+
+  it('fault/clear and reset drop pending faults; a bad rule is refused', async () => {
+    await post('/__dev/fault', { path: APP_PATHS.agreement + '*', code: 500 })
+    await post('/__dev/fault/clear')
+    expect((await call(app, 'GET', APP_PATHS.agreement + 'Clause-002')).code).toBe(200)
+    await post('/__dev/fault', { path: APP_PATHS.agreement + '*', code: 500 })
+    await post('/__dev/reset')
+    expect((await call(app, 'GET', APP_PATHS.agreement + 'Clause-002')).code).toBe(200)
+    expect((await post('/__dev/fault', { path: 'no-slash' })).statusCode).toBe(400)
+    expect((await post('/__dev/fault', { path: '/x', times: 0 })).statusCode).toBe(400)
+  })
+
+  it('push answers how many sockets got the frame', async () => {
+    expect((await post('/__dev/push', { userId: '10001', frame: { notifyNo: 'n1' } })).json()).toEqual({
+      sent: 0,
+    })
+    expect((await post('/__dev/push', { frame: 'x' })).statusCode).toBe(400)
+  })
+})

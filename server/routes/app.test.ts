@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import { APP_PATHS } from '../../src/api/app'
+import { DEMO_USERS } from '../seed/users'
+import { call, login, testServer } from '../testing'
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await testServer()
+  token = await login(app, DEMO_USERS.customer.phone)
+})
+afterAll(() => app.close())
+
+function multipart(fields: Record<string, string>, file?: { name: string; body: string }) {
+  const boundary = '----vaskor-test'
+  const parts = Object.entries(fields).map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  )
+  if (file) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+        `Content-Type: image/png\r\n\r\n${file.body}\r\n`,
+    )
+  }
+  return {
+    payload: parts.join('') + `--${boundary}--\r\n`,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `Bearer ${token}`,
+    },
+  }
+}
+
+const upload = (fields: Record<string, string>, file?: { name: string; body: string }) =>
+  app
+    .inject({ method: 'POST', url: '/dev-api' + APP_PATHS.uploadFile, ...multipart(fields, file) })
+    .then((r) => r.json())
+
+describe('file upload', () => {
+  it('stores the file and serves it back by the answered URL', async () => {
+    const res = await upload({ fileDir: 'avatar' }, { name: 'me.PNG', body: 'picture-bytes' })
+    expect(res.code).toBe(200)
+    const url = new URL(res.data.url)
+    expect(url.pathname).toMatch(/^\/uploads\/avatar\/[0-9a-f-]{36}\.png$/)
+    const served = await app.inject({ url: url.pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.body).toBe('picture-bytes')
+  })
+
+  it.each([
+    [{ fileDir: 'avatar' }, { name: '../../etc/passwd', body: 'x' }, '文件名不合法'],
+    [{ fileDir: 'avatar' }, { name: '..\\boot.ini', body: 'x' }, '文件名不合法'],
+    [{ fileDir: 'avatar' }, { name: '.hidden', body: 'x' }, '文件名不合法'],
+    [{ fileDir: '../up' }, { name: 'a.png', body: 'x' }, '上传目录不合法'],
+    [{ fileDir: 'avatar' }, undefined, '请选择要上传的文件'],
+  ])('refuses %o with %o', async (fields, file, message) => {
+    expect(await upload(fields, file)).toMatchObject({ code: 400, message })
+  })
+
+  it('does not serve files outside the uploads folder', async () => {
+    const res = await app.inject({ url: '/uploads/../package.json' })
+    expect(res.body).not.toContain('"name": "vaskor"')
+  })
+})
+
+describe('dictionaries and agreements', () => {
+  it.each(['account_source', 'liquidated_damages', 'cancel_order_forfeit'])(
+    'serves the dictionary %s',
+    async (type) => {
+      const res = await call<Array<{ dictLabel: string; dictValue: string }>>(
+        app,
+        'GET',
+        APP_PATHS.dictData + type,
+      )
+      expect(res.data.length).toBeGreaterThan(0)
+      for (const e of res.data) expect(typeof e.dictValue).toBe('string')
+    },
+  )
+
+  it('answers an empty list for an unknown dictionary', async () => {
+    expect((await call(app, 'GET', APP_PATHS.dictData + 'nothing')).data).toEqual([])
+  })
+
+  it('serves the seven agreements with a title and HTML, and refuses other codes', async () => {
+    for (let i = 1; i <= 7; i++) {
+      const res = await call<{ title: string; content: string }>(
+        app,
+        'GET',
+        `${APP_PATHS.agreement}Clause-00${i}`,
+      )
+      expect(res.data.title).not.toBe('')
+      expect(res.data.content).toContain('<p>')
+    }
+    expect((await call(app, 'GET', APP_PATHS.agreement + 'Clause-008')).code).toBe(501)
+  })
+})
+
+describe('app update', () => {
+  const check = (versionCode: number, appPackageName = 'com.tlvn.vaskor') =>
+    call<Record<string, unknown> | null>(app, 'POST', APP_PATHS.appUpdateInfo, {
+      body: { appPackageName, versionCode },
+    })
+
+  it('offers nothing to the current build and the current package to an older one', async () => {
+    expect((await check(105)).data).toBeNull()
+    expect((await check(104)).data).toMatchObject({ versionCode: 105, version: '1.0.5' })
+    expect((await check(104, 'other.app')).data).toBeNull()
+  })
+
+  it('offers the package a control sets, downloadable with the answered digest', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/app-update',
+      payload: { versionCode: 106, forceUpdate: true },
+    })
+    const info = (await check(105)).data as {
+      versionCode: number
+      forceUpdate: number
+      downloadUrl: string
+      md5: string
+    }
+    expect(info).toMatchObject({ versionCode: 106, version: '1.0.6', forceUpdate: 1 })
+    const pkg = await app.inject({ url: new URL(info.downloadUrl).pathname })
+    expect(pkg.statusCode).toBe(200)
+    expect(createHash('md5').update(pkg.rawPayload).digest('hex')).toBe(info.md5)
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect((await check(105)).data).toBeNull()
+  })
+})

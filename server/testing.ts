@@ -1,0 +1,43 @@
+/** Helpers for the backend's own tests: a server with controls and logins through the real flow. */
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { USER_PATHS } from '../src/api/user'
+import { buildServer, type ServerOptions } from './app'
+import { API_BASE, type ApiResponse } from './http'
+
+export const TEST_SMS_CODE = '246810'
+
+export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ devControls: true, smsCode: TEST_SMS_CODE, quiet: true, ...options })
+}
+
+/** Calls an operation by its path constant (service prefix + path) under the "dev" base. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  options: { token?: string; body?: object; query?: Record<string, string> } = {},
+): Promise<ApiResponse<T>> {
+  const req: InjectOptions = {
+    method,
+    url: API_BASE + path,
+    headers: { authorization: options.token ? `Bearer ${options.token}` : '' },
+    query: options.query,
+  }
+  if (options.body) req.payload = options.body
+  const res = await app.inject(req)
+  if (res.statusCode !== 200) throw new Error(`${method} ${path}: HTTP ${res.statusCode}`)
+  return res.json() as ApiResponse<T>
+}
+
+/** Logs a number in by SMS code; answers the token. A number with several roles picks `roleId`. */
+export async function login(app: FastifyInstance, phone: string, roleId?: 1 | 2): Promise<string> {
+  await call(app, 'POST', USER_PATHS.sendSmsCode, { body: { telephone: phone } })
+  const code = (await app.inject({ url: `/__dev/sms?telephone=${phone}` })).json().code as string
+  const res = await call<{ token: string }>(app, 'POST', USER_PATHS.login, {
+    body: { telephone: phone, authCode: code, inviteCode: '' },
+  })
+  if (res.code !== 200) throw new Error(`login ${phone}: ${res.message}`)
+  const token = res.data.token
+  if (roleId) await call(app, 'POST', USER_PATHS.changeIdentity, { token, body: { roleId } })
+  return token
+}
