@@ -1,0 +1,114 @@
+/**
+ * Chat service operations. Paths are relative to their service prefix (`serviceConfig`); the
+ * development backend imports `IM_PATHS` so the two never drift. "{name}" marks a path segment.
+ */
+import { serviceConfig } from '@/config'
+import { http } from '@/utils/http/request'
+import type { ChatMessage, ChatRoom } from '@/store/im/types'
+import type { ChatNotice } from '@/store/im/frames'
+
+export const IM_PATHS = {
+  /** GET customer: one room with its members. */
+  roomWithUser: '/chatRooms/{roomNo}/roomWithUser',
+  /** GET customer: every room of the user with members, gzip bytes of a bare JSON array. */
+  syncRoomData: '/chatRooms/syncRoomData',
+  /** GET customer ?syncTime: messages created after syncTime, oldest first, gzip bytes of a bare JSON array. */
+  syncMessage: '/chatMessage/sync',
+  /** GET customer ?syncTime: notices created after syncTime, oldest first. */
+  notifiesAfterSyncTime: '/chatNotifies/listAfterSyncTime',
+  /** PUT im: the notice has been applied. */
+  notifyResponse: '/chatNotifies/response/{notifyNo}',
+  /** PUT customer: read receipt up to a message. */
+  roomRead: '/chatRooms/{roomNo}/read/{messageNo}/{readTimeMills}',
+  /** GET customer: orders of a room, the current one first. */
+  ordersByRoomNo: '/orders/byRoomNo/{roomNo}',
+  /** GET customer: whether an order's transfer record has been filled. */
+  filledTransfer: '/orderTransferInfos/filledTransfer/{orderNo}',
+  /** POST customer: the user's private room with official support. */
+  enterPrivateChatRoom: '/chatRooms/consumer/enterPrivateChatRoom',
+  /** POST customer: a goods card into the user's support room. */
+  sendGoodsCardToSupport: '/chatGoods/sendGoodsCardToSupport/{goodsNo}',
+  /** POST customer: a goods card into the one-to-one room with the listing's owner. */
+  sendGoodsCard: '/chatGoods/sendGoodsCard/{goodsNo}',
+  /** GET customer ?customerNo: the one-to-one room of the user and that customer. */
+  customerChatRoom: '/chatRooms/privateChatRoom/customer',
+  /** GET customer ?supportNo: the one-to-one room of the user and that support agent. */
+  supportChatRoom: '/chatRooms/privateChatRoom/support',
+  /** GET customer ?roomNo&pageNo&pageSize&lastMessageTime: one page of a room's history, newest first. */
+  roomHistory: '/chatMessage/roomHistory',
+} as const
+
+/** Fills the "{name}" segments of a path, each value URI-encoded. */
+export function fillPath(path: string, params: Record<string, string | number>): string {
+  return path.replace(/\{(\w+)\}/g, (_m, key: string) => encodeURIComponent(String(params[key] ?? '')))
+}
+
+const customer = (path: string) => serviceConfig.customerServiceAPi + path
+const im = (path: string) => serviceConfig.imMessageServiceApi + path
+
+export interface RoomNoAnswer {
+  chatRoomNo: string
+}
+
+export interface PageAnswer<T> {
+  list: T[]
+  totalPage?: number
+  total?: number
+}
+
+export interface RoomHistoryQuery {
+  roomNo: string
+  pageNo: number
+  pageSize: number
+  lastMessageTime?: number | string
+}
+
+export const getRoomWithUserApi = (roomNo: string) =>
+  http.get<ChatRoom>(customer(fillPath(IM_PATHS.roomWithUser, { roomNo })), undefined, { noTip: true })
+
+/** Resolves with the JSON text of the bare room array. */
+export const newSyncChatRoomApi = () =>
+  http.get<string>(customer(IM_PATHS.syncRoomData), undefined, { responseType: 'arraybuffer' })
+
+/** Resolves with the JSON text of the bare message array. */
+export const newSyncChatMessageApi = (syncTime: number) =>
+  http.get<string>(customer(IM_PATHS.syncMessage), { syncTime }, { responseType: 'arraybuffer', noTip: true })
+
+export const listNotifiesAfterSyncTimeApi = (syncTime: number) =>
+  http.get<ChatNotice[]>(customer(IM_PATHS.notifiesAfterSyncTime), { syncTime }, { noTip: true })
+
+export const responseNotifyApi = (notifyNo: string) =>
+  http.put<unknown>(im(fillPath(IM_PATHS.notifyResponse, { notifyNo })), undefined, { noTip: true })
+
+export const setRoomReadApi = (roomNo: string, messageNo: string, readTimeMills: number) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.roomRead, { roomNo, messageNo, readTimeMills })), undefined, {
+    noTip: true,
+  })
+
+export const getOrdersByRoomNoApi = <T = unknown>(roomNo: string) =>
+  http.get<T[]>(customer(fillPath(IM_PATHS.ordersByRoomNo, { roomNo })), undefined, { noTip: true })
+
+export const getFilledTransferApi = (orderNo: string) =>
+  http.get<boolean>(customer(fillPath(IM_PATHS.filledTransfer, { orderNo })), undefined, { noTip: true })
+
+export const enterPrivateChatRoomApi = () =>
+  http.post<RoomNoAnswer>(customer(IM_PATHS.enterPrivateChatRoom), undefined, { showLoading: true })
+
+export const sendGoodsCardToSupportApi = (goodsNo: string) =>
+  http.post<unknown>(
+    customer(fillPath(IM_PATHS.sendGoodsCardToSupport, { goodsNo })),
+    { goodsNo },
+    { noTip: true },
+  )
+
+export const sendGoodsCardApi = (goodsNo: string) =>
+  http.post<unknown>(customer(fillPath(IM_PATHS.sendGoodsCard, { goodsNo })), { goodsNo }, { noTip: true })
+
+export const getCustomerChatRoomApi = (query: { customerNo: string }) =>
+  http.get<RoomNoAnswer>(customer(IM_PATHS.customerChatRoom), query)
+
+export const getSupportChatRoomApi = (query: { supportNo: string }) =>
+  http.get<RoomNoAnswer>(customer(IM_PATHS.supportChatRoom), query)
+
+export const getRoomHistoryApi = (query: RoomHistoryQuery) =>
+  http.get<PageAnswer<ChatMessage>>(customer(IM_PATHS.roomHistory), query, { noTip: true })

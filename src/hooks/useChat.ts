@@ -1,0 +1,119 @@
+/**
+ * The one way into a chat room: finds the room, then opens the chat room page so that at most
+ * one stays in use (the one on top is replaced, a deeper one is returned to and switches rooms).
+ */
+import { platform } from '@/platform'
+import {
+  enterPrivateChatRoomApi,
+  getCustomerChatRoomApi,
+  getSupportChatRoomApi,
+  sendGoodsCardApi,
+  sendGoodsCardToSupportApi,
+  type RoomNoAnswer,
+} from '@/api/im'
+import type { ApiResponse } from '@/utils/http/request'
+import { useUserStore } from '@/store/user'
+
+const TAG = 'hooks/useChat.ts'
+
+export const CHAT_ROOM_ROUTE = 'message/chat'
+export const LOGIN_PAGE = '/pages/login/login'
+export const CHAT_ROOM_CHANGE_EVENT = 'chatRoomChange'
+
+export interface GoChatRoomArgs {
+  roomNo?: string
+  jumpEvent?: 'redirectTo'
+  event?: 'sendProductCard'
+  goodsNo?: string
+}
+
+export interface ChatByUserNoArgs {
+  customerNo?: string
+  supportNo?: string
+  jumpEvent?: 'redirectTo'
+  event?: 'sendProductCard'
+  goodsNo?: string
+}
+
+/**
+ * Where the topmost chat room page lies: 0 when it is at the bottom of the stack, otherwise
+ * the number of pages above it; -1 when there is none.
+ */
+export function chatPagePosition(): number {
+  const pages = platform.router.pages()
+  let position = -1
+  pages.forEach((page, index) => {
+    if (page.route !== CHAT_ROOM_ROUTE) return
+    position = index === 0 ? 0 : pages.length - index - 1
+    platform.logger.log(TAG, 'chat room page found', { index, position })
+  })
+  platform.logger.log(TAG, 'chat room page position', position)
+  return position
+}
+
+function openRoom(roomNo: string, position: number, jumpEvent?: string): void {
+  const url = '/message/chat?chatRoomNo=' + roomNo
+  if (position === 0) {
+    void platform.router.replace(url)
+  } else if (position === -1) {
+    void (jumpEvent === 'redirectTo' ? platform.router.replace(url) : platform.router.open(url))
+  } else {
+    platform.events.emit(CHAT_ROOM_CHANGE_EVENT, roomNo)
+    void platform.router.back(position)
+  }
+}
+
+function ignoreFailure(promise: Promise<unknown>): void {
+  promise.catch((err: unknown) => platform.logger.error(TAG, 'goods card not sent', String(err)))
+}
+
+export function useChat() {
+  /** Opens a room, or without `roomNo` the user's private room with official support. */
+  async function goChatRoom(args: GoChatRoomArgs = {}): Promise<void> {
+    const { jumpEvent, event, goodsNo } = args
+    if (!useUserStore().isLogin) {
+      void platform.router.open(LOGIN_PAGE)
+      return
+    }
+    let roomNo = args.roomNo
+    if (!roomNo) {
+      const answer = await enterPrivateChatRoomApi()
+      roomNo = answer.data?.chatRoomNo
+      if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardToSupportApi(goodsNo))
+    }
+    const position = chatPagePosition()
+    if (roomNo) openRoom(roomNo, position, jumpEvent)
+    else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
+  }
+
+  /** Opens the one-to-one room with a customer (preferred) or a support agent. */
+  function chatByUserNo(args: ChatByUserNoArgs): void {
+    const { customerNo, supportNo, jumpEvent, event, goodsNo } = args
+    if (!useUserStore().isLogin) {
+      void platform.router.open(LOGIN_PAGE)
+      return
+    }
+    let lookup: () => Promise<ApiResponse<RoomNoAnswer>>
+    if (customerNo) lookup = () => getCustomerChatRoomApi({ customerNo })
+    else if (supportNo) lookup = () => getSupportChatRoomApi({ supportNo })
+    else {
+      platform.ui.toast({ title: '抱歉，查询不到聊天室信息', icon: 'none' })
+      return
+    }
+    if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardApi(goodsNo))
+    lookup()
+      .then((answer) => {
+        platform.logger.log(TAG, 'room lookup answered', { chatRoomNo: answer.data?.chatRoomNo })
+        const roomNo = answer.data?.chatRoomNo
+        const position = chatPagePosition()
+        if (roomNo) openRoom(roomNo, position, jumpEvent)
+        else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
+      })
+      .catch((err: unknown) => {
+        // The request layer has shown its toast; nothing opens.
+        platform.logger.error(TAG, 'room lookup failed', String(err))
+      })
+  }
+
+  return { goChatRoom, chatByUserNo }
+}

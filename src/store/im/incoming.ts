@@ -1,0 +1,292 @@
+/**
+ * What the server sends: socket frames told apart (notice, acknowledgement, new message), the
+ * conversation entry of each message, and the notices that change rooms, members and messages.
+ */
+import { platform } from '@/platform'
+import { getRoomWithUserApi, responseNotifyApi } from '@/api/im'
+import * as SQLite from '@/utils/SQLite'
+import { deepClone } from '@/utils/utils'
+import { useImStore } from './index'
+import { IM_TAG, type ImState } from './state'
+import { currentUserId, sessionList } from './sending'
+import { ChatMessageType, ChatRoomType, isCountableMessage, isOneToOneRoom } from './types'
+import type { ChatMessage, ChatRoom, ChatSession } from './types'
+import { ChatNoticeType, type ChatNotice, type MessageAckFrame } from './frames'
+import { describeMessage, describeNotice } from './log'
+
+/** Answered notices remembered, so that a repeated one is skipped. */
+export const CACHED_NOTIFY_LIMIT = 40
+
+export const KICKED_OUT_TOAST = '您已被客服移出群聊'
+
+/** A notice that cannot be applied (content not JSON, or a field it needs missing). */
+export class NoticeDroppedError extends Error {
+  constructor(
+    readonly notice: ChatNotice,
+    reason: string,
+  ) {
+    super(reason)
+    this.name = 'NoticeDroppedError'
+  }
+}
+
+/** The field each notice type reads from its content. */
+const REQUIRED_FIELD: Partial<Record<number, string>> = {
+  [ChatNoticeType.RoomRenamed]: 'roomName',
+  [ChatNoticeType.MemberAdded]: 'userNo',
+  [ChatNoticeType.MemberRemoved]: 'userNo',
+  [ChatNoticeType.MessageWithdrawn]: 'messageNo',
+  [ChatNoticeType.MessageDeleted]: 'messageNo',
+}
+
+/**
+ * The content of a notice as an object. Type 9 carries plain text and an empty content reads as
+ * an empty object; anything else that is not a JSON object, or lacks the field its type needs,
+ * throws `NoticeDroppedError`.
+ */
+export function readNoticeContent(notice: ChatNotice): Record<string, unknown> {
+  const type = Number(notice.notifyType)
+  if (type === ChatNoticeType.GlobalNotice) return {}
+  const needed = REQUIRED_FIELD[type]
+  if (!notice.content) {
+    if (needed) throw new NoticeDroppedError(notice, 'content missing')
+    return {}
+  }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(notice.content)
+  } catch {
+    throw new NoticeDroppedError(notice, 'content is not JSON')
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new NoticeDroppedError(notice, 'content is not an object')
+  }
+  const content = parsed as Record<string, unknown>
+  if (needed && (content[needed] === undefined || content[needed] === null || content[needed] === '')) {
+    throw new NoticeDroppedError(notice, `content lacks ${needed}`)
+  }
+  return content
+}
+
+function counterpartOf(room: ChatRoom, userId: string) {
+  if (!isOneToOneRoom(room.roomType)) return null
+  return (room.chatRoomUserVoList ?? []).find((m) => m.userNo !== userId) ?? null
+}
+
+export function createIncoming(s: ImState) {
+  function onMessage(frame: Record<string, unknown>): void {
+    const im = useImStore()
+    if (frame.notifyNo) {
+      handleNoticeMessage({ notice: frame as unknown as ChatNotice }).catch((err: unknown) => {
+        platform.logger.error(IM_TAG, 'notice not applied', describeNotice(frame), String(err))
+      })
+      return
+    }
+    if (frame.code) {
+      onAck(frame as unknown as MessageAckFrame)
+      return
+    }
+    const msg = frame as unknown as ChatMessage
+    platform.logger.log(IM_TAG, '接收到新消息,执行更新会话与插入数据库', describeMessage(msg))
+    void handleSessionMessage(msg)
+    im.dbInsertMsg(msg)
+    if (msg.roomNo === s.currentChatRoomNo.value) im.handleCurrenChatMessage(msg)
+  }
+
+  function onAck(ack: MessageAckFrame): void {
+    const im = useImStore()
+    const code = Number(ack.code)
+    const createdTime = Number(ack.messageCreatedTime) || 0
+    SQLite.updateLocalMessageStatus({ messageNo: ack.messageNo, status: code, createdTime })
+    const pending = s.sendingMsgMap.value[ack.messageNo] ?? s.failMsgMap.value[ack.messageNo]
+    if (!pending) return
+    const acked: ChatMessage = { ...pending, status: code, createdTime }
+    im.sendMsgSuccess(acked)
+    if (code === 200) {
+      void handleSessionMessage(acked)
+    } else if (code === 400) {
+      platform.ui.toast({ title: KICKED_OUT_TOAST, icon: 'none' })
+      handleBeKickedOutFromChatRoom({ roomNo: ack.roomNo }).catch((err: unknown) => {
+        platform.logger.error(IM_TAG, 'room not removed', { roomNo: ack.roomNo }, String(err))
+      })
+      platform.clock.setTimeout(() => {
+        const pages = platform.router.pages()
+        if (pages[pages.length - 1]?.route === 'message/chat') void platform.router.back(1)
+      }, 1000)
+    }
+  }
+
+  function applyToSession(session: ChatSession, msg: ChatMessage): void {
+    if (!isCountableMessage(msg)) return
+    const createdTime = Number(msg.createdTime) || 0
+    const last = session.lastMessage
+    if (
+      createdTime > (Number(session.readTime) || 0) &&
+      createdTime > (Number(last?.createdTime) || 0) &&
+      msg.messageNo !== last?.messageNo
+    ) {
+      session.unreadCount = (Number(session.unreadCount) || 0) + 1
+      session.lastMessage = msg
+    }
+  }
+
+  async function handleSessionMessage(msg: ChatMessage): Promise<void> {
+    if (msg.messageType === ChatMessageType.Notice) return
+    const im = useImStore()
+    const session = im.findSession(msg.roomNo)
+    if (session) {
+      applyToSession(session, msg)
+      return
+    }
+    if (!isCountableMessage(msg)) return
+    try {
+      const { data: room } = await getRoomWithUserApi(msg.roomNo)
+      const again = im.findSession(msg.roomNo)
+      if (again) {
+        applyToSession(again, msg)
+        return
+      }
+      const userId = currentUserId()
+      const own = (room?.chatRoomUserVoList ?? []).find((m) => m.userNo === userId)
+      if (!room || !own) throw new Error('no own member row')
+      sessionList().push({
+        chatRoomNo: room.chatRoomNo,
+        roomType: room.roomType,
+        roomName: room.name,
+        readTime: Number(own.readTime) || 0,
+        unreadCount: 1,
+        lastMessage: msg,
+        chatUser: room.roomType === ChatRoomType.Group ? null : counterpartOf(room, userId),
+      })
+      SQLite.batchInsertRoomData({ data: [deepClone(room)], event: 'insertAllMemberData' }).catch(
+        (err: unknown) =>
+          platform.logger.error(IM_TAG, 'room not stored', { roomNo: room.chatRoomNo }, String(err)),
+      )
+    } catch (err) {
+      platform.logger.error(IM_TAG, '处理会话不存在的场景error', { roomNo: msg.roomNo }, String(err))
+    }
+  }
+
+  /** Fetches a room whose members changed, shows it when open, stores it, then answers. */
+  async function refreshRoomForNotice(notice: ChatNotice): Promise<void> {
+    const roomNo = String(notice.roomNo ?? '')
+    try {
+      const { data: room } = await getRoomWithUserApi(roomNo)
+      if (roomNo === s.currentChatRoomNo.value) {
+        s.currentRoomInfo.value = room
+        useImStore().setRoomMember(room.chatRoomUserVoList)
+      }
+      await SQLite.batchInsertRoomData({ data: [deepClone(room)] })
+      handleResponseNotify({ notifyNo: notice.notifyNo })
+    } catch (err) {
+      platform.logger.error(IM_TAG, 'room of notice not refreshed', describeNotice(notice), String(err))
+    }
+  }
+
+  async function handleNoticeMessage({ notice }: { notice: ChatNotice }): Promise<void> {
+    if (s.cachedNotifyNos.value.includes(notice.notifyNo)) {
+      platform.logger.info(IM_TAG, '**********************已经处理过该事件了 return', describeNotice(notice))
+      return
+    }
+    const content = readNoticeContent(notice)
+    const im = useImStore()
+    const roomNo = String(notice.roomNo ?? '')
+    const isOpen = roomNo !== '' && roomNo === s.currentChatRoomNo.value
+    const userId = currentUserId()
+    const notifyNo = notice.notifyNo
+    switch (Number(notice.notifyType)) {
+      case ChatNoticeType.RoomRenamed: {
+        const roomName = String(content.roomName)
+        if (isOpen) s.currentRoomInfo.value.name = roomName
+        const session = im.findSession(roomNo)
+        if (session) session.roomName = roomName
+        SQLite.updateLoaclRoomName({ roomNo, roomName })
+        handleResponseNotify({ notifyNo })
+        return
+      }
+      case ChatNoticeType.MemberAdded:
+        if (String(content.userNo) === userId) {
+          handleResponseNotify({ notifyNo })
+          return
+        }
+        void refreshRoomForNotice(notice)
+        return
+      case ChatNoticeType.RoomChanged:
+        void refreshRoomForNotice(notice)
+        return
+      case ChatNoticeType.MemberRemoved: {
+        const userNo = String(content.userNo)
+        if (userNo === userId) await handleBeKickedOutFromChatRoom({ roomNo })
+        else await removeOtherChatMember({ userNo, roomNo })
+        handleResponseNotify({ notifyNo })
+        return
+      }
+      case ChatNoticeType.OrderStatusChanged:
+        if (!isOpen) return
+        platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
+        platform.events.emit('order-change-' + String(notice.orderNo ?? ''), { notifyNo })
+        return
+      case ChatNoticeType.RoomOrderChanged:
+        if (isOpen) platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
+        return
+      case ChatNoticeType.MessageWithdrawn:
+        await im.withdrawMsg({ roomNo, messageNo: String(content.messageNo) })
+        handleResponseNotify({ notifyNo })
+        return
+      case ChatNoticeType.MessageDeleted:
+        await im.removeMsg({ roomNo, messageNo: String(content.messageNo) })
+        handleResponseNotify({ notifyNo })
+        return
+      case ChatNoticeType.GlobalNotice:
+        if (s.globalNotice.value?.notifyNo !== notifyNo) s.globalNotice.value = notice
+        handleResponseNotify({ notifyNo })
+        return
+      default:
+        return
+    }
+  }
+
+  function handleResponseNotify({ notifyNo }: { notifyNo: string }): void {
+    responseNotifyApi(notifyNo).catch(() => {
+      // Unanswered notices come again on the next connection; the cache skips them.
+    })
+    platform.logger.info(IM_TAG, '响应：', notifyNo)
+    handleCachedNotifyNos({ notifyNo })
+  }
+
+  function handleCachedNotifyNos({ notifyNo }: { notifyNo: string }): void {
+    const cache = s.cachedNotifyNos.value
+    if (cache.length >= CACHED_NOTIFY_LIMIT) cache.shift()
+    cache.push(notifyNo)
+  }
+
+  async function handleBeKickedOutFromChatRoom({ roomNo }: { roomNo: string }): Promise<void> {
+    const list = sessionList()
+    const index = list.findIndex((session) => session.chatRoomNo === roomNo)
+    if (index >= 0) list.splice(index, 1)
+    await SQLite.removeChatRoomAllInfo({ roomNo })
+  }
+
+  async function removeOtherChatMember({
+    userNo,
+    roomNo,
+  }: {
+    userNo: string
+    roomNo: string
+  }): Promise<void> {
+    await SQLite.removeChatRoomMember({ roomNo, userNo })
+    if (roomNo === s.currentChatRoomNo.value) {
+      s.currentRoomMembers.value = s.currentRoomMembers.value.filter((m) => m.userNo !== userNo)
+    }
+  }
+
+  return {
+    onMessage,
+    handleSessionMessage,
+    handleNoticeMessage,
+    handleResponseNotify,
+    handleCachedNotifyNos,
+    handleBeKickedOutFromChatRoom,
+    removeOtherChatMember,
+  }
+}

@@ -1,0 +1,302 @@
+/**
+ * The open room's list, the session accessors, and own messages: sending with acknowledgement
+ * and time-out, resending, media upload, withdrawing and removing, and the read receipt.
+ */
+import { platform } from '@/platform'
+import { setRoomReadApi } from '@/api/im'
+import { uploadFile } from '@/utils/http/request'
+import * as SQLite from '@/utils/SQLite'
+import { unescapeChatText } from '@/utils/SQLite/textForm'
+import { useUserStore } from '@/store/user'
+import { useWebSocketStore } from '@/store/websocket'
+import { useImStore } from './index'
+import { IM_TAG, emptyRoom, type ImState } from './state'
+import { ChatMessageStatus, ChatMessageType, chatMemberRoleRank } from './types'
+import type { ChatMessage, ChatRoomMember, ChatSession } from './types'
+import { isTimeTag, toMessageFrame, type RoomListItem } from './frames'
+import { addTimeTags, maskSensitiveNumbers } from './roomList'
+import { describeMessage } from './log'
+
+/** A sent message fails when no acknowledgement came within this time. */
+export const SEND_TIMEOUT_MS = 5000
+
+export type RoomMsgsMode = 'init' | 'concat' | 'put'
+
+export interface SendMessageArgs {
+  msg: ChatMessage
+  event: 'first' | 'resend'
+  checkEvent?: 'checkSensitive'
+}
+
+export interface SendMediaArgs {
+  filePath: string
+  fileType: 'picture' | 'video'
+  fileName?: string
+}
+
+export interface MessageRef {
+  roomNo: string
+  messageNo: string
+}
+
+/** The conversation list, typed: the user store keeps it on the chat engine's behalf. */
+export function sessionList(): ChatSession[] {
+  return useUserStore().chatSessionListData as unknown as ChatSession[]
+}
+
+export function currentUserId(): string {
+  return String(useUserStore().userInfo?.userId ?? '')
+}
+
+function isMedia(msg: ChatMessage): boolean {
+  return msg.messageType === ChatMessageType.Picture || msg.messageType === ChatMessageType.Video
+}
+
+export function createSending(s: ImState) {
+  function restoreConnection(): void {
+    platform.logger.info(IM_TAG, 'websocket恢复连接')
+  }
+
+  function resetChatRoom(): void {
+    s.currentChatRoomNo.value = ''
+    s.currentRoomInfo.value = emptyRoom()
+    s.currentRoomChatUser.value = null
+    s.currentRoomMsgs.value = []
+    s.currentRoomScroll.value = 0
+    s.currentRoomMembers.value = []
+  }
+
+  function clean(): void {
+    resetChatRoom()
+    s.sendingMsgMap.value = {}
+    s.sendingMsgTimerMap.value = {}
+    s.failMsgMap.value = {}
+    s.globalNotice.value = null
+    s.cachedNotifyNos.value = []
+    useImStore().clearPullSyncImTimer()
+  }
+
+  function updatecurrentRoomMsgs(mode: RoomMsgsMode, list: RoomListItem[] | null | undefined): void {
+    if (!list || list.length === 0) return
+    const current = s.currentRoomMsgs.value
+    if (mode === 'init') {
+      s.currentRoomMsgs.value = addTimeTags(list)
+      return
+    }
+    const shown = new Set(current.map((item) => item.messageNo))
+    const fresh = list.filter((item) => !shown.has(item.messageNo))
+    if (fresh.length === 0) return
+    if (mode === 'concat') {
+      s.currentRoomMsgs.value = [...current, ...addTimeTags(fresh)]
+      return
+    }
+    const newest = current.find((item) => !isTimeTag(item)) as ChatMessage | undefined
+    s.currentRoomMsgs.value = [
+      ...addTimeTags(fresh, newest ? Number(newest.createdTime) || 0 : 0),
+      ...current,
+    ]
+  }
+
+  function handleCurrenChatMessage(msg: ChatMessage): void {
+    updatecurrentRoomMsgs('put', [msg])
+    s.currentRoomScroll.value += 1
+  }
+
+  function setRoomMember(members: ChatRoomMember[] | null | undefined): void {
+    const list = [...(members ?? [])]
+    // Array.prototype.sort is stable: equal ranks keep their order.
+    list.sort((a, b) => chatMemberRoleRank(a.roleType) - chatMemberRoleRank(b.roleType))
+    s.currentRoomMembers.value = list
+  }
+
+  function findSession(roomNo: string): ChatSession | null {
+    return sessionList().find((session) => session.chatRoomNo === roomNo) ?? null
+  }
+
+  function updateSession(roomNo: string, fields: Partial<ChatSession>): void {
+    const session = findSession(roomNo)
+    if (session) Object.assign(session, fields)
+  }
+
+  function dbInsertMsg(msg: ChatMessage): void {
+    SQLite.batchInsertMessageData([msg]).catch((err: unknown) => {
+      platform.logger.error(IM_TAG, 'message not stored', describeMessage(msg), String(err))
+    })
+  }
+
+  function roomItem(messageNo: string): ChatMessage | undefined {
+    return s.currentRoomMsgs.value.find((item) => !isTimeTag(item) && item.messageNo === messageNo) as
+      ChatMessage | undefined
+  }
+
+  function sendMessage({ msg, event, checkEvent }: SendMessageArgs): void {
+    if (event === 'first') {
+      const copy: ChatMessage = {
+        ...msg,
+        status: ChatMessageStatus.Pending,
+        createdTime: platform.clock.now(),
+      }
+      if (checkEvent === 'checkSensitive' && copy.textContent) {
+        copy.textContent = maskSensitiveNumbers(copy.textContent)
+      }
+      updatecurrentRoomMsgs('put', [copy])
+      dbInsertMsg(copy)
+    }
+    if (isMedia(msg) && !String(msg.fileUrl ?? '').startsWith('http')) {
+      setSendingMsg(msg, 'unset')
+      uploadFile({ filePath: msg.fileUrl ?? '' })
+        .then((uploaded) => {
+          msg.fileUrl = uploaded.url
+          setSendingMsg(msg)
+        })
+        .catch((err: unknown) => {
+          platform.logger.error(IM_TAG, '[上传图片失败]', describeMessage(msg), String(err))
+          s.failMsgMap.value[msg.messageNo] = msg
+          delete s.sendingMsgMap.value[msg.messageNo]
+        })
+      return
+    }
+    setSendingMsg(msg)
+  }
+
+  function setSendingMsg(msg: ChatMessage, timeout: number | 'unset' = SEND_TIMEOUT_MS): void {
+    const messageNo = msg.messageNo
+    s.sendingMsgMap.value[messageNo] = msg
+    if (timeout === 'unset') return
+    // A resend replaces the failure timer of the earlier send.
+    const earlier = s.sendingMsgTimerMap.value[messageNo]
+    if (earlier !== undefined) platform.clock.clearTimeout(earlier)
+    const timer = platform.clock.setTimeout(() => {
+      if (s.sendingMsgTimerMap.value[messageNo] !== timer) return
+      const pending = s.sendingMsgMap.value[messageNo]
+      if (!pending) return
+      delete s.sendingMsgMap.value[messageNo]
+      s.failMsgMap.value[messageNo] = pending
+      platform.logger.info(IM_TAG, 'no acknowledgement in time', describeMessage(pending))
+    }, timeout)
+    s.sendingMsgTimerMap.value[messageNo] = timer
+    useWebSocketStore().send(toMessageFrame({ ...msg }))
+  }
+
+  function sendMsgSuccess(msg: ChatMessage): void {
+    const messageNo = msg.messageNo
+    const timer = s.sendingMsgTimerMap.value[messageNo]
+    if (timer !== undefined) {
+      platform.clock.clearTimeout(timer)
+      delete s.sendingMsgTimerMap.value[messageNo]
+    }
+    delete s.sendingMsgMap.value[messageNo]
+    delete s.failMsgMap.value[messageNo]
+    const item = roomItem(messageNo)
+    if (item) {
+      item.status = msg.status
+      item.createdTime = msg.createdTime
+    }
+  }
+
+  /**
+   * Sends a failed message again under the same number. What goes out is the message as the
+   * user wrote it (kept in the failed map), not the list's copy, which may be masked or, when
+   * it was read back from the database, in the stored text form.
+   */
+  function resendMsg(item: ChatMessage): void {
+    const messageNo = item.messageNo
+    const original = s.failMsgMap.value[messageNo] ?? s.sendingMsgMap.value[messageNo]
+    delete s.failMsgMap.value[messageNo]
+    const msg: ChatMessage = original ?? {
+      ...item,
+      textContent: item.textContent ? unescapeChatText(item.textContent) : item.textContent,
+    }
+    sendMessage({ msg, event: 'resend' })
+  }
+
+  function sendMedia({ filePath, fileType, fileName = '' }: SendMediaArgs): void {
+    const user = useUserStore()
+    const msg: ChatMessage = {
+      messageNo: platform.crypto.uuid(),
+      roomNo: s.currentChatRoomNo.value,
+      senderNo: currentUserId(),
+      senderAvatar: String(user.userInfo?.avatar ?? ''),
+      senderNickname: String(user.userInfo?.nickname ?? ''),
+      mentionNos: '',
+      messageType: fileType === 'video' ? ChatMessageType.Video : ChatMessageType.Picture,
+      fileUrl: filePath,
+      fileName,
+      createdTime: platform.clock.now(),
+    }
+    sendMessage({ msg, event: 'first' })
+  }
+
+  async function removeMsg({ roomNo, messageNo }: MessageRef): Promise<void> {
+    SQLite.removeLocalMessage(messageNo)
+    const item = roomItem(messageNo)
+    if (item) item.remove = 1
+    void handleWhitdrawOrRemoveSession({ roomNo, messageNo })
+  }
+
+  async function withdrawMsg({ roomNo, messageNo }: MessageRef): Promise<void> {
+    SQLite.withdrawLocalMessage(messageNo)
+    const item = roomItem(messageNo)
+    if (item) item.withdraw = 1
+    void handleWhitdrawOrRemoveSession({ roomNo, messageNo })
+  }
+
+  async function handleWhitdrawOrRemoveSession({ roomNo, messageNo }: MessageRef): Promise<void> {
+    const session = findSession(roomNo)
+    if (!session) return
+    if (session.lastMessage?.messageNo === messageNo) {
+      try {
+        // The newest countable message: a notice line (type 7) never becomes the last message.
+        const [latest] = await SQLite.getLocalChatroomLatsMessage({ roomNo })
+        session.lastMessage = latest ?? { ...session.lastMessage, textContent: '' }
+      } catch (err) {
+        platform.logger.error(IM_TAG, 'last message not repaired', { roomNo }, String(err))
+        session.lastMessage = { ...session.lastMessage, textContent: '' }
+      }
+    }
+    if (session.unreadCount > 0) {
+      try {
+        const rows = await SQLite.getLocalChatRoomUnreadCount({ roomNo })
+        session.unreadCount = rows.length
+      } catch (err) {
+        platform.logger.error(IM_TAG, 'unread count not read', { roomNo }, String(err))
+        session.unreadCount = Math.max(0, session.unreadCount - 1)
+      }
+    }
+  }
+
+  /** Read receipt up to `msg`, for the message's own room (the open room may have changed since). */
+  function setReadedMsg(msg: ChatMessage): void {
+    const readTimeMills = Number(msg.createdTime) || 0
+    setRoomReadApi(msg.roomNo, msg.messageNo, readTimeMills).catch(() => {
+      // A lost receipt is sent again with the next one; the local mark moves regardless.
+    })
+    updateSession(msg.roomNo, { unreadCount: 0, readTime: readTimeMills })
+    SQLite.updateRoomReadTime({ roomNo: msg.roomNo, userNo: currentUserId(), readTimeMills }).catch(
+      (err: unknown) => {
+        platform.logger.error(IM_TAG, 'read time not stored', { roomNo: msg.roomNo }, String(err))
+      },
+    )
+  }
+
+  return {
+    restoreConnection,
+    clean,
+    resetChatRoom,
+    updatecurrentRoomMsgs,
+    handleCurrenChatMessage,
+    setRoomMember,
+    findSession,
+    updateSession,
+    dbInsertMsg,
+    sendMessage,
+    setSendingMsg,
+    sendMsgSuccess,
+    resendMsg,
+    sendMedia,
+    removeMsg,
+    withdrawMsg,
+    handleWhitdrawOrRemoveSession,
+    setReadedMsg,
+  }
+}

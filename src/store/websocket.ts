@@ -1,0 +1,196 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { SocketService } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { useSystemStore } from '@/store/system'
+import { useImStore } from '@/store/im'
+import { describeFrame, describeError } from '@/store/im/log'
+
+const TAG = 'store/websocket.ts'
+
+/**
+ * The app's one socket to the IM service: opens it while a user is logged in, keeps it alive
+ * with a text heartbeat, reconnects with a fixed delay and a bounded number of tries, and hands
+ * every JSON frame to the chat store. The address carries the login token, so it is never logged.
+ */
+export const useWebSocketStore = defineStore('webSocket', () => {
+  const initWatchWebsocketStatus = ref(false)
+  const connected = ref(false)
+  const heartbeatMsg = ref('ping')
+  const heartbeatRespMsg = ref('pong')
+  const heartbeatTimer = ref<number | null>(null)
+  const lastHeartbeatResponse = ref(0)
+  const heartbeatInterval = ref(30000)
+  const heartbeatRespTimeout = ref(45000)
+  const reonnectTimer = ref<number | null>(null)
+  const reconnectMaxCount = ref(10)
+  const reconnectCount = ref(0)
+  const socketTask = shallowRef<SocketService | null>(null)
+
+  function socketUrl(): string {
+    const user = useUserStore()
+    const system = useSystemStore()
+    return `${system.envConfig?.ws ?? ''}/${user.token}`
+  }
+
+  function connect(): void {
+    if (connected.value) {
+      platform.logger.info(TAG, 'WebSocket already connected')
+      return
+    }
+    if (socketTask.value) {
+      platform.logger.info(TAG, 'WebSocket正在请求连接，请勿重复发起')
+      return
+    }
+    const user = useUserStore()
+    if (!user.isLogin || !user.token) return
+    watchStatus()
+    try {
+      socketTask.value = platform.socket
+      platform.socket.connect(socketUrl())
+    } catch (err) {
+      // The platform's error may quote the address (and with it the token): log its kind only.
+      platform.logger.error(TAG, '请求连接失败', describeError(err))
+      socketTask.value = null
+    }
+  }
+
+  function watchStatus(): void {
+    if (initWatchWebsocketStatus.value) return
+    initWatchWebsocketStatus.value = true
+    platform.socket.onOpen(() => {
+      reconnectCount.value = 0
+      connected.value = true
+      lastHeartbeatResponse.value = platform.clock.now()
+      startHeartbeat()
+      useImStore().restoreConnection()
+    })
+    platform.socket.onMessage((text) => {
+      if (text === heartbeatRespMsg.value) {
+        lastHeartbeatResponse.value = platform.clock.now()
+        return
+      }
+      let frame: unknown
+      try {
+        frame = JSON.parse(text)
+      } catch {
+        platform.logger.error(TAG, '无法解析的帧，已丢弃', { length: text.length })
+        return
+      }
+      if (!frame || typeof frame !== 'object' || Array.isArray(frame)) {
+        platform.logger.error(TAG, '非对象帧，已丢弃', { length: text.length })
+        return
+      }
+      handleMessage(frame as Record<string, unknown>)
+    })
+    platform.socket.onError((err) => {
+      platform.logger.error(
+        TAG,
+        '-----------------------WebSocket连接打开失败，请检查-------',
+        describeError(err),
+      )
+      close()
+      reconnect()
+    })
+    platform.socket.onClose((code) => {
+      platform.logger.info(TAG, 'WebSocket closed', { code })
+      if (code === 1000) {
+        platform.logger.info(TAG, '正常断开关闭')
+        close()
+        return
+      }
+      close()
+      reconnect()
+    })
+  }
+
+  function send(frame: object): void {
+    if (connected.value) {
+      platform.socket.send(JSON.stringify(frame))
+      return
+    }
+    platform.logger.info(TAG, 'frame not sent', describeFrame(frame as Record<string, unknown>))
+    platform.logger.error(TAG, 'WebSocket is not open')
+    connect()
+  }
+
+  function handleMessage(frame: Record<string, unknown>): void {
+    platform.logger.log(TAG, 'frame received', describeFrame(frame))
+    useImStore().onMessage(frame)
+  }
+
+  function reconnect(): void {
+    if (reconnectCount.value >= reconnectMaxCount.value) {
+      platform.logger.info(TAG, `重连尝试${reconnectMaxCount.value}次失败 不再尝试`)
+      return
+    }
+    if (reonnectTimer.value !== null) {
+      platform.logger.info(TAG, '5秒后重新连接')
+      platform.clock.clearTimeout(reonnectTimer.value)
+    }
+    reonnectTimer.value = platform.clock.setTimeout(() => {
+      reonnectTimer.value = null
+      reconnectCount.value += 1
+      platform.logger.info(TAG, '尝试重连', reconnectCount.value)
+      connect()
+    }, 5000)
+  }
+
+  function resetWebsocket(): void {
+    lastHeartbeatResponse.value = 0
+    socketTask.value = null
+    connected.value = false
+    stopHeartbeat()
+  }
+
+  function startHeartbeat(): void {
+    stopHeartbeat()
+    heartbeatTimer.value = platform.clock.setInterval(sendHeartbeat, heartbeatInterval.value)
+  }
+
+  function stopHeartbeat(): void {
+    if (heartbeatTimer.value !== null) platform.clock.clearInterval(heartbeatTimer.value)
+    heartbeatTimer.value = null
+  }
+
+  function sendHeartbeat(): void {
+    platform.socket.send(heartbeatMsg.value)
+    const last = lastHeartbeatResponse.value
+    if (last !== 0 && platform.clock.now() - last > heartbeatRespTimeout.value) {
+      platform.logger.info(TAG, 'heartbeat timed out', { silentMs: platform.clock.now() - last })
+      close()
+      reconnect()
+    }
+  }
+
+  function close(): void {
+    resetWebsocket()
+    platform.socket.close()
+  }
+
+  return {
+    initWatchWebsocketStatus,
+    connected,
+    heartbeatMsg,
+    heartbeatRespMsg,
+    heartbeatTimer,
+    lastHeartbeatResponse,
+    heartbeatInterval,
+    heartbeatRespTimeout,
+    reonnectTimer,
+    reconnectMaxCount,
+    reconnectCount,
+    socketTask,
+    connect,
+    send,
+    close,
+    watchStatus,
+    handleMessage,
+    reconnect,
+    resetWebsocket,
+    startHeartbeat,
+    stopHeartbeat,
+    sendHeartbeat,
+  }
+})
