@@ -32,7 +32,7 @@ const num = (v: SqlValue | undefined): number => Number(v ?? 0)
  * a one-to-one room's counterpart is its first member other than the owner.
  * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types.
  */
-const SESSIONS_SQL = `
+export const SESSIONS_SQL = `
 WITH own AS (
   SELECT chat_room_no, read_time FROM chat_member WHERE user_id = ?1 AND user_no = ?1
 ),
@@ -128,6 +128,19 @@ export async function getDBLastMessage(): Promise<ChatMessage[]> {
   return messagesFromRows(rows)
 }
 
+const HISTORY_HEAD = `SELECT ${HISTORY_COLUMNS} FROM chat_message WHERE user_id = ?1 AND room_no = ?2 AND remove <> ?3`
+const HISTORY_ORDER = ' ORDER BY created_time DESC, message_id DESC LIMIT ?4'
+
+/** ?1 owner, ?2 room, ?3 flag set, ?4 page size. */
+export const HISTORY_SQL = HISTORY_HEAD + HISTORY_ORDER
+
+/** As `HISTORY_SQL`, with ?5 the anchor's message number. */
+export const HISTORY_ANCHORED_SQL =
+  HISTORY_HEAD +
+  ' AND message_no <> ?5 AND created_time <= (SELECT created_time FROM chat_message' +
+  ' WHERE user_id = ?1 AND room_no = ?2 AND message_no = ?5)' +
+  HISTORY_ORDER
+
 export interface HistoryQuery {
   roomNo: string
   /** The anchor: the oldest message the caller holds. */
@@ -146,17 +159,9 @@ export async function getHistoryRoomMsg({
 }: HistoryQuery): Promise<ChatMessage[]> {
   const owner = currentOwner()
   const limit = pageSize || 10
-  const head = `SELECT ${HISTORY_COLUMNS} FROM chat_message WHERE user_id = ?1 AND room_no = ?2 AND remove <> ?3`
-  const tail = ' ORDER BY created_time DESC, message_id DESC LIMIT ?4'
   const rows = messageNo
-    ? await select(
-        head +
-          ' AND message_no <> ?5 AND created_time <= (SELECT created_time FROM chat_message' +
-          ' WHERE user_id = ?1 AND room_no = ?2 AND message_no = ?5)' +
-          tail,
-        [owner, roomNo, FLAG_SET, limit, messageNo],
-      )
-    : await select(head + tail, [owner, roomNo, FLAG_SET, limit])
+    ? await select(HISTORY_ANCHORED_SQL, [owner, roomNo, FLAG_SET, limit, messageNo])
+    : await select(HISTORY_SQL, [owner, roomNo, FLAG_SET, limit])
   return messagesFromRows(rows)
 }
 

@@ -1,0 +1,172 @@
+/**
+ * The chat database through the app's module against bare SQL on the same engine: the message
+ * batch against a prepared-insert loop in one transaction, and the session list and a history
+ * page against the same query run directly.
+ */
+import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm'
+import type { UserInfo } from '@/api/user'
+import type { SqlValue } from '@/platform'
+import { useUserStore } from '@/store/user'
+import type { ChatMessage, ChatRoom } from '@/store/im/types'
+import SQLite from '@/utils/SQLite'
+import { HISTORY_SQL, SESSIONS_SQL } from '@/utils/SQLite/queries'
+import {
+  CHAT_TABLES,
+  CREATE_TABLE_SQL,
+  MEMBER_COLUMNS,
+  MESSAGE_COLUMNS,
+  ROOM_COLUMNS,
+  memberRow,
+  messageRow,
+  roomRow,
+} from '@/utils/SQLite/schema'
+import { figure, timeMedian, type Figure } from './figures'
+import { bareDatabase, installBenchPlatform } from './platform'
+
+export const title = 'Local chat database'
+
+const OWNER = '10001'
+const PEER = '10002'
+
+function messages(count: number, rooms: number, prefix: string, largestShare = 0): ChatMessage[] {
+  const list: ChatMessage[] = []
+  for (let i = 0; i < count; i++) {
+    // `largestShare` of the messages go to room 0, the rest spread evenly.
+    const room = i < count * largestShare ? 0 : i % rooms
+    list.push({
+      messageNo: `${prefix}-${i}`,
+      roomNo: `room-${room}`,
+      senderNo: i % 3 === 0 ? OWNER : PEER,
+      senderAvatar: 'https://cdn.example.test/a.png',
+      senderNickname: i % 3 === 0 ? '小明' : '星辰号商',
+      mentionNos: '',
+      messageType: i % 47 === 0 ? 7 : 1,
+      textContent: `第${i}条消息: it's a "quote" and a \\ backslash`,
+      createdTime: 1_700_000_000_000 + i * 1000,
+      status: 200,
+    })
+  }
+  return list
+}
+
+function rooms(count: number): ChatRoom[] {
+  return Array.from({ length: count }, (_, i) => ({
+    chatRoomNo: `room-${i}`,
+    name: `交易群 ${i}`,
+    roomType: i % 2 ? 2 : 1,
+    chatRoomUserVoList: [
+      { userNo: OWNER, userName: '小明', avatar: '', roleType: 3, readTime: 1_700_000_000_000 + i * 100_000 },
+      { userNo: PEER, userName: '星辰号商', avatar: '', roleType: 4, readTime: 0 },
+    ],
+  }))
+}
+
+function resetTables(db: Database): void {
+  for (const table of CHAT_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`)
+  for (const table of CHAT_TABLES) db.exec(CREATE_TABLE_SQL[table])
+}
+
+/** One transaction, one prepared statement stepped once per row. */
+function bareInsertLoop(db: Database, sql: string, rows: SqlValue[][]): void {
+  const stmt = db.prepare(sql)
+  db.exec('BEGIN TRANSACTION;')
+  try {
+    for (const row of rows) {
+      stmt.bind(row as EngineValue[])
+      stmt.step()
+      stmt.reset(true)
+    }
+    db.exec('COMMIT;')
+  } finally {
+    stmt.finalize()
+  }
+}
+
+const insertSql = (verb: string, table: string, columns: readonly string[]) =>
+  `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+
+const MESSAGE_INSERT = insertSql('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS)
+
+async function resetAppTables(): Promise<void> {
+  await SQLite.dropChatTable()
+  await SQLite.createChatTable()
+}
+
+async function messageBatch(count: number): Promise<Figure> {
+  let run = 0
+  const app = await timeMedian<ChatMessage[]>((list) => SQLite.batchInsertMessageData(list), {
+    setup: async () => {
+      await resetAppTables()
+      return messages(count, 200, `app${run++}`)
+    },
+  })
+  const db = await bareDatabase()
+  const bare = await timeMedian<SqlValue[][]>((rows) => bareInsertLoop(db, MESSAGE_INSERT, rows), {
+    setup: () => {
+      resetTables(db)
+      return messages(count, 200, `bare${run++}`).map((m) => messageRow(OWNER, m))
+    },
+  })
+  db.close()
+  return figure(`batchInsertMessageData, ${count} messages vs bare insert loop`, app, bare, 'ms', 1.5)
+}
+
+async function queries(roomCount: number, messageCount: number): Promise<Figure[]> {
+  const roomList = rooms(roomCount)
+  const messageList = messages(messageCount, roomCount, 'q', 0.1)
+  // The same rows in the app's database and in a bare one.
+  const db = await bareDatabase()
+  resetTables(db)
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR REPLACE', 'chat_room', ROOM_COLUMNS),
+    roomList.map((r) => roomRow(OWNER, r)),
+  )
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR REPLACE', 'chat_member', MEMBER_COLUMNS),
+    roomList.flatMap((r) => (r.chatRoomUserVoList ?? []).map((m) => memberRow(OWNER, r.chatRoomNo, m))),
+  )
+  bareInsertLoop(
+    db,
+    MESSAGE_INSERT,
+    messageList.map((m) => messageRow(OWNER, m)),
+  )
+  await resetAppTables()
+  await SQLite.batchInsertRoomData({ data: roomList, event: 'insertAllMemberData' })
+  await SQLite.batchInsertMessageData(messageList)
+
+  const bareSelect = (sql: string, bind: SqlValue[]) =>
+    db.exec({ sql, bind: bind as EngineValue[], rowMode: 'object', returnValue: 'resultRows' })
+
+  const sessionsApp = await timeMedian(() => SQLite.getChatSessions())
+  const sessionsBare = await timeMedian(() => bareSelect(SESSIONS_SQL, [OWNER, 7, 200, 1, 1, 3, 4]))
+  const sessions = await SQLite.getChatSessions()
+  if (sessions.length !== roomCount) throw new Error(`expected ${roomCount} sessions, got ${sessions.length}`)
+
+  const historyApp = await timeMedian(() => SQLite.getHistoryRoomMsg({ roomNo: 'room-0', pageSize: 50 }), {
+    repeats: 20,
+  })
+  const historyBare = await timeMedian(() => bareSelect(HISTORY_SQL, [OWNER, 'room-0', 1, 50]), {
+    repeats: 20,
+  })
+  db.close()
+  return [
+    figure(
+      `getChatSessions, ${roomCount} rooms / ${messageCount} messages vs bare SQL`,
+      sessionsApp,
+      sessionsBare,
+    ),
+    figure(`getHistoryRoomMsg, 50 rows of the largest room vs bare SQL`, historyApp, historyBare),
+  ]
+}
+
+export async function run(): Promise<Figure[]> {
+  installBenchPlatform()
+  useUserStore().userInfo = { userId: OWNER } as UserInfo
+  await SQLite.openDB()
+  await SQLite.createChatTable()
+  const figures = [await messageBatch(2000), await messageBatch(10_000), ...(await queries(200, 50_000))]
+  await SQLite.closeDB()
+  return figures
+}

@@ -1,0 +1,30 @@
+/**
+ * A minimal app platform for benchmarks under Node: the real sqlite engine in memory (the same
+ * code path as the test double, without its statement log), the clock, and a silent logger.
+ * Any other service throws, so a benchmark never measures a stand-in by accident.
+ */
+import { createPinia, setActivePinia } from 'pinia'
+import { setPlatform, type LoggerService, type Platform } from '@/platform'
+import { createClock } from '@/platform/common/clock'
+import { createMemorySqlite, loadSqlite } from '@/platform/common/sqlite-memory'
+
+const silent: LoggerService = { log() {}, info() {}, error() {} }
+
+export function installBenchPlatform(): void {
+  const services: Partial<Platform> = { sqlite: createMemorySqlite(), clock: createClock(), logger: silent }
+  setPlatform(
+    new Proxy(services, {
+      get(target, key: string) {
+        if (key in target) return target[key as keyof Platform]
+        throw new Error(`the bench platform has no ${key} service`)
+      },
+    }) as Platform,
+  )
+  setActivePinia(createPinia())
+}
+
+/** A bare database on the same wasm build the platform uses. */
+export async function bareDatabase() {
+  const sqlite3 = await loadSqlite()
+  return new sqlite3.oo1.DB(':memory:', 'c')
+}
