@@ -41,8 +41,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ownUploads = options.uploadsDir === undefined
   const opts: ServerOptions = {
     ...options,
-    uploadsDir: options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'vaskor-uploads-')),
-    staticDir: options.staticDir ?? join(ROOT, 'dist'),
+    uploadsDir: resolve(options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'vaskor-uploads-'))),
+    staticDir: resolve(options.staticDir ?? join(ROOT, 'dist')),
   }
   const app = Fastify({
     logger: opts.logger
@@ -119,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
+    if (path === '/favicon.ico') return reply.code(204).send()
     const apiCall = path.startsWith(API_BASE + '/') || path.startsWith('/__dev/')
     // Any other page address is the app's (its router mirrors the page stack in the URL).
     if (!apiCall && hasApp && req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {

@@ -5,11 +5,13 @@
  */
 import { seedApp } from './seed/app'
 import { seedUsers } from './seed/users'
+import { seedGoods } from './seed/goods'
 
 export function createSeed() {
   return {
     ...seedUsers(),
     ...seedApp(),
+    ...seedGoods(),
   }
 }
 

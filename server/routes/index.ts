@@ -8,7 +8,8 @@ import type { ServerContext } from '../state'
 import app from './app'
 import auth from './auth'
 import user from './user'
+import goods from './goods'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const routeModules: RouteModule[] = [app, auth, user]
+export const routeModules: RouteModule[] = [app, auth, user, goods]

@@ -1,0 +1,173 @@
+// Helpers of the browser tests: the system Chromium in a phone viewport, the backend's test
+// controls, and logging in through the login page. Importing this file resets the backend
+// before each test.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeEach, expect, inject, onTestFinished } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const baseURL = inject('baseURL')
+const artifacts = fileURLToPath(new URL('./artifacts', import.meta.url))
+
+let browser: Browser | null = null
+
+async function getBrowser(): Promise<Browser> {
+  if (browser) return browser
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`')
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+afterAll(async () => {
+  await browser?.close()
+  browser = null
+})
+
+beforeEach(async () => {
+  await resetBackend()
+})
+
+/** Errors the page wrote to its console and uncaught exceptions, in order. */
+const pageErrors = new WeakMap<Page, string[]>()
+
+export function consoleErrors(page: Page): string[] {
+  return pageErrors.get(page) ?? []
+}
+
+/**
+ * A fresh page in its own browser context, sized and set up like a phone. Call it inside a
+ * test: the context closes when the test ends, and a failed test leaves a screenshot in
+ * e2e/artifacts/.
+ */
+export async function newPage(): Promise<Page> {
+  const context = await (
+    await getBrowser()
+  ).newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  pageErrors.set(page, errors)
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`)
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      mkdirSync(artifacts, { recursive: true })
+      const name = task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80)
+      await page.screenshot({ path: join(artifacts, `${name}.png`), fullPage: true }).catch((e) => {
+        console.error('screenshot failed:', e)
+      })
+    }
+    await context.close()
+  })
+  return page
+}
+
+async function control(method: 'GET' | 'POST', path: string, body?: object): Promise<Response> {
+  const res = await fetch(baseURL + path, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return res
+}
+
+/** Back to the seed: every login ended, faults cleared. */
+export async function resetBackend(): Promise<void> {
+  const res = await control('POST', '/__dev/reset')
+  if (!res.ok) throw new Error(`reset failed: HTTP ${res.status}`)
+}
+
+/** The last SMS code the backend sent to the number. */
+export async function smsCode(phone: string): Promise<string> {
+  const res = await control('GET', `/__dev/sms?telephone=${encodeURIComponent(phone)}`)
+  if (!res.ok) throw new Error(`no SMS code was sent to ${phone}`)
+  return ((await res.json()) as { code: string }).code
+}
+
+export interface Fault {
+  method?: string
+  /** The operation's path, with or without "/dev-api"; "*" stands for one segment. */
+  path: string
+  status?: number
+  code?: number
+  message?: string
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+/** The next `times` (default 1) matching calls answer as the fault says. */
+export async function injectFault(fault: Fault): Promise<void> {
+  const res = await control('POST', '/__dev/fault', fault)
+  if (!res.ok) throw new Error(`fault refused: ${await res.text()}`)
+}
+
+export async function clearFaults(): Promise<void> {
+  await control('POST', '/__dev/fault/clear')
+}
+
+/** Sends a frame over the user's open sockets; answers how many got it. */
+export async function push(userId: string, frame: string | object): Promise<number> {
+  const res = await control('POST', '/__dev/push', { userId, frame })
+  return ((await res.json()) as { sent: number }).sent
+}
+
+/** Calls the backend made since `since` (epoch ms), secrets masked. */
+export async function requestsSince(
+  since = 0,
+): Promise<Array<{ time: number; method: string; path: string; query: unknown; body: unknown }>> {
+  const res = await control('GET', `/__dev/requests?since=${since}`)
+  return ((await res.json()) as { requests: [] }).requests
+}
+
+/** Opens a route of the app ("pages/login/login?scene=401") as a fresh load. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto('/' + route.replace(/^\//, ''))
+}
+
+/**
+ * Logs a seeded user in through the login page: number, "获取验证码", the code the backend
+ * sent, consent, "登录/注册"; a number with several roles then picks `role` on the role page
+ * ("顾客" for the customer card, "客服" for the staff card, matched by the card's text).
+ * Depends on the login and role pages.
+ */
+export async function loginAs(page: Page, phone: string, role?: 'customer' | 'staff'): Promise<void> {
+  await openRoute(page, 'pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await expect.poll(() => smsCode(phone).catch(() => ''), { timeout: 10_000 }).not.toBe('')
+  await page.getByPlaceholder('请输入验证码').fill(await smsCode(phone))
+  await page.getByText('我已阅读并同意').click()
+  await page.getByText('登录/注册', { exact: true }).click()
+  if (role) {
+    await page.getByText('请选择登录角色').waitFor()
+    const card = role === 'staff' ? page.getByText('平台客服', { exact: false }) : page.getByText(phone)
+    await card.first().click()
+    await page.getByText('确认登录', { exact: true }).click()
+  }
+  await page.waitForURL((url) => !url.pathname.startsWith('/pages/login/'), { timeout: 15_000 })
+}
