@@ -1,0 +1,48 @@
+/** What `npm start` and `npm run dev` print: where the app is and how to log in. */
+import { DEMO_USERS } from './seed/users'
+
+const ROLES: Record<keyof typeof DEMO_USERS, string> = {
+  customer: '顾客',
+  merchant: '号商',
+  staff: '客服',
+  dual: '顾客 + 客服（登录后选择角色）',
+  newcomer: '顾客（未实名）',
+}
+
+export interface Settings {
+  devControls: boolean
+  smsCode?: string
+}
+
+/** Settings from the environment: DEV_CONTROLS=1, DEV_SMS_CODE (6 digits). Exits on a bad code. */
+export function settingsFromEnv(): Settings {
+  const devControls = process.env.DEV_CONTROLS === '1' || process.env.DEV_CONTROLS === 'true'
+  const smsCode = process.env.DEV_SMS_CODE?.trim() || undefined
+  if (smsCode && !/^\d{6}$/.test(smsCode)) {
+    console.error('DEV_SMS_CODE must be 6 digits')
+    process.exit(1)
+  }
+  return { devControls, smsCode }
+}
+
+export function banner(appAddress: string, backendAddress: string, settings: Settings): string {
+  const smsLine = settings.smsCode
+    ? 'SMS codes: every code is the value of DEV_SMS_CODE.'
+    : settings.devControls
+      ? `SMS codes: random; read the last one sent to a number with\n  curl '${backendAddress}/__dev/sms?telephone=13800000001'\n  or start with DEV_SMS_CODE=<6 digits> to fix them.`
+      : 'SMS codes: random; start with DEV_SMS_CODE=<6 digits> to fix them.'
+  return [
+    '',
+    `Vaskor is running at ${appAddress}`,
+    '',
+    'Demo logins (phone number, then the SMS code):',
+    ...Object.entries(DEMO_USERS).map(
+      ([key, u]) => `  ${u.phone}  ${u.nickname}  ${ROLES[key as keyof typeof DEMO_USERS]}`,
+    ),
+    '  any other number registers a new customer',
+    '',
+    smsLine,
+    settings.devControls ? `Test controls: ${backendAddress}/__dev/ (loopback only)` : '',
+    '',
+  ].join('\n')
+}

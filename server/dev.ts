@@ -1,0 +1,27 @@
+/**
+ * `npm run dev`: the development backend on 127.0.0.1:BACKEND_PORT (default 5171), then the
+ * Vite dev server, whose proxy forwards the backend's paths to it.
+ */
+import { createServer } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { banner, settingsFromEnv } from './banner'
+
+const backendPort = Number(process.env.BACKEND_PORT ?? 5171)
+// vite.config.ts reads it for its proxy target.
+process.env.BACKEND_PORT = String(backendPort)
+const settings = settingsFromEnv()
+
+const backend = await buildServer({ ...settings, logger: process.env.LOG === '1' })
+const backendAddress = await backend.listen({ host: '127.0.0.1', port: backendPort })
+
+const vite = await createServer({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
+await vite.listen()
+const appAddress = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`
+console.info(banner(appAddress, backendAddress, settings))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void Promise.all([vite.close(), backend.close()]).then(() => process.exit(0))
+  })
+}
