@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform, type SqlRow } from '@/platform'
+import { testPlatform } from '@/platform/testing'
 import type { UserInfo } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/store/im/types'
@@ -168,15 +169,21 @@ describe('batchInsertMessageData', () => {
   it('fixes owner and values at the call, not when its turn comes', async () => {
     const first = SQLite.batchInsertMessageData([message()])
     const late = message({ messageNo: 'late', textContent: 'as sent' })
+    const lateRoom = room('r1')
     const second = SQLite.batchInsertMessageData([late])
-    // A logout and a new login, and a caller editing its record, while the batch waits.
+    const third = SQLite.batchInsertRoomData({ data: [lateRoom], event: 'insertAllMemberData' })
+    // A logout and a new login, and callers editing their records, while the batches wait.
     loginAs('10009')
     late.textContent = 'edited'
     late.status = 414
-    await Promise.all([first, second])
+    lateRoom.roomType = 2
+    lateRoom.chatRoomUserVoList?.pop()
+    await Promise.all([first, second, third])
     expect(
       await rows(`SELECT user_id, text_content, status FROM chat_message WHERE message_no = 'late'`),
     ).toEqual([{ user_id: ME, text_content: 'as sent', status: 200 }])
+    expect(await rows('SELECT user_id, room_type FROM chat_room')).toEqual([{ user_id: ME, room_type: 1 }])
+    expect(await rows('SELECT user_id FROM chat_member')).toEqual([{ user_id: ME }, { user_id: ME }])
   })
 })
 
@@ -275,6 +282,33 @@ describe('batchInsertRoomData', () => {
       /^聊天室插入数据失败，已回滚事务: /,
     )
     expect(await rows('SELECT chat_room_no FROM chat_room')).toEqual([{ chat_room_no: 'r1' }])
+  })
+})
+
+describe('bound values', () => {
+  it('never puts a value into statement text', async () => {
+    const sqlite = testPlatform().sqlite
+    const values = [`owner-'x`, `room-'x`, `msg-'x`, `text-'x`, `name-'x`, `member-'x`]
+    loginAs(values[0])
+    await SQLite.batchInsertRoomData({
+      data: [
+        room(values[1], { name: values[4], chatRoomUserVoList: [member(values[0]), member(values[5])] }),
+      ],
+      event: 'insertAllMemberData',
+    })
+    await SQLite.batchInsertMessageData([
+      message({ roomNo: values[1], messageNo: values[2], textContent: values[3] }),
+    ])
+    SQLite.updateLocalMessageStatus({ messageNo: values[2], status: 200, createdTime: 5 })
+    SQLite.updateLoaclRoomName({ roomNo: values[1], roomName: values[4] })
+    await SQLite.getChatSessions()
+    await SQLite.getHistoryRoomMsg({ roomNo: values[1], messageNo: values[2] })
+    await SQLite.getLocalChatRoomInfo({ roomNo: values[1] })
+    await SQLite.removeChatRoomMember({ roomNo: values[1], userNo: values[5] })
+    await SQLite.removeChatRoomAllInfo({ roomNo: values[1] })
+    const texts = sqlite.statements.map((st) => st.sql)
+    expect(texts.length).toBeGreaterThan(10)
+    for (const value of values) expect(texts.filter((t) => t.includes(value))).toEqual([])
   })
 })
 
@@ -408,6 +442,10 @@ describe('queries', () => {
     expect((await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })).map((m) => m.messageNo)).toEqual([
       'old',
     ])
+    await SQLite.batchInsertMessageData([
+      message({ roomNo: 'r2', messageNo: 'deleted', createdTime: 40, remove: 1 }),
+    ])
+    expect((await SQLite.getDBLastMessage()).map((m) => m.messageNo)).toEqual(['deleted'])
   })
 
   it('reads a room with its members, and rejects with no value for a room not stored', async () => {
