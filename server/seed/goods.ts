@@ -4,7 +4,7 @@
  * merchants' bids. Everything is derived from fixed tables and a seeded generator, so every
  * reset yields the same data.
  */
-import type { AttrConfigNode, GameCategory, GoodsGameAttr } from '../../src/api/goods-types'
+import type { AttrConfigNode, FeeRateInfo, GameCategory, GoodsGameAttr } from '../../src/api/goods-types'
 import { API_BASE } from '../http'
 import { DEMO_USERS } from './users'
 
@@ -468,7 +468,9 @@ export function seedGoods() {
     goodsCollects: collects,
     goodsPriceSheets: priceSheets,
     /** The seller's rates per user; others get `goodsDefaultFeeRate`. */
-    goodsFeeRates: new Map([[DEMO_USERS.merchant.userId, { feeRate: 30, serviceFee: 500 }]]),
+    goodsFeeRates: new Map<string, FeeRateInfo>([
+      [DEMO_USERS.merchant.userId, { feeRate: 30, serviceFee: 500 }],
+    ]),
     goodsDefaultFeeRate: { feeRate: 50, serviceFee: 1000 },
     /** Guarantee rate of a merchant's bid, per mille. */
     goodsInsuranceFeeRate: 30,

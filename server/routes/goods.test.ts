@@ -1,0 +1,356 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import {
+  GOODS_PATHS,
+  type GameRecord,
+  type GoodsForm,
+  type GoodsRecord,
+  type PriceSheetItem,
+} from '../../src/api/goods'
+import { call, login, testServer } from '../testing'
+import { DEMO_USERS } from '../seed/users'
+import { attrTreeOf, goodsMedia } from '../seed/goods'
+import { isAdult, missingRequired } from './goods'
+
+type Page<T> = { list: T[]; totalPage: number; total: number }
+
+let app: FastifyInstance
+const tokens: Record<'customer' | 'merchant' | 'newcomer', string> = {
+  customer: '',
+  merchant: '',
+  newcomer: '',
+}
+
+beforeAll(async () => {
+  app = await testServer()
+  tokens.customer = await login(app, DEMO_USERS.customer.phone)
+  tokens.merchant = await login(app, DEMO_USERS.merchant.phone)
+  tokens.newcomer = await login(app, DEMO_USERS.newcomer.phone)
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  // Back to the seed without ending the logins.
+  const sessions = app.ctx.state.sessions
+  app.ctx.reset()
+  app.ctx.state.sessions = sessions
+})
+
+const list = (query: Record<string, string>, token = '') =>
+  call<Page<GoodsRecord>>(app, 'GET', GOODS_PATHS.getAllGoodsList, { query, token })
+const allRows = async (query: Record<string, string>) => (await list({ pageSize: '50', ...query })).data.list
+
+describe('games', () => {
+  it('answers visitors, also with an empty bearer token', async () => {
+    const hot = await call<GameRecord[]>(app, 'GET', GOODS_PATHS.getHotGameList)
+    expect(hot.code).toBe(200)
+    expect(hot.data.length).toBeGreaterThanOrEqual(8)
+    expect(hot.data[0]).toMatchObject({
+      gameNo: 'G1001',
+      name: '星海远征',
+      icon: goodsMedia('game-G1001.svg'),
+    })
+    const cats = await call<unknown[]>(app, 'GET', GOODS_PATHS.getGameCategory)
+    expect(cats.data).toHaveLength(3)
+  })
+
+  it('groups a category by initial, numeric groups first, and all games under 0', async () => {
+    const all = await call<Record<string, GameRecord[]>>(app, 'GET', GOODS_PATHS.getCategoryGames, {
+      query: { gameCategoryNo: '0' },
+    })
+    const keys = Object.keys(all.data)
+    expect(keys[0]).toBe('7')
+    expect(Object.values(all.data).flat()).toHaveLength(12)
+    const one = await call<Record<string, GameRecord[]>>(app, 'GET', GOODS_PATHS.getCategoryGames, {
+      query: { gameCategoryNo: '2' },
+    })
+    expect(
+      Object.values(one.data)
+        .flat()
+        .map((g) => g.name),
+    ).toEqual(['荒原行者', '机甲风暴', '龙骑争霸', '三国策'])
+    const none = await call(app, 'GET', GOODS_PATHS.getCategoryGames, { query: { gameCategoryNo: '99' } })
+    expect(none.data).toEqual({})
+  })
+
+  it('serves each game icon and listing picture as SVG', async () => {
+    const [row] = await allRows({ gameNo: 'G1001' })
+    for (const url of [goodsMedia('game-G1003.svg'), row.icon!]) {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.body).toContain('<svg')
+    }
+    expect((await app.inject({ url: goodsMedia('game-G9999.svg') })).statusCode).toBe(404)
+  })
+
+  it('gives every input type in the attribute tree, with nested RADIO sub-attributes', async () => {
+    const res = await call<ReturnType<typeof attrTreeOf>>(app, 'GET', GOODS_PATHS.getGameAttrConfig, {
+      query: { gameNo: 'G1002' },
+    })
+    const types = new Set(res.data.map((n) => n.inputType))
+    expect([...types].sort()).toEqual(['CHECKBOX', 'INPUT', 'NUMBER_INPUT', 'RADIO', 'TEXTAREA'])
+    const nested = res.data[0].children![0].children![0]
+    expect(nested).toMatchObject({ inputType: 'RADIO', name: '大区' })
+    expect(nested.children![0].children![0]).toMatchObject({ inputType: 'INPUT' })
+    expect(JSON.stringify(res.data)).not.toContain('"value"')
+  })
+})
+
+describe('listing search', () => {
+  it('holds 60+ listings on sale over both kinds, pages of ten', async () => {
+    const first = await list({ pageNo: '1', pageSize: '10' })
+    expect(first.data.total).toBeGreaterThanOrEqual(60)
+    expect(first.data.list).toHaveLength(10)
+    expect(first.data.totalPage).toBe(Math.ceil(first.data.total / 10))
+    const kinds = new Set((await allRows({ pageSize: '50' })).map((r) => r.goodsCatNo))
+    const page2 = await allRows({ pageNo: '2' })
+    expect([...kinds, ...page2.map((r) => r.goodsCatNo)]).toEqual(expect.arrayContaining(['3', '2']))
+  })
+
+  it('matches the keyword against the title or the listing number', async () => {
+    const [some] = await allRows({ gameNo: 'G1002' })
+    const byNo = await allRows({ title: some.goodsNo.toLowerCase() })
+    expect(byNo.map((r) => r.goodsNo)).toEqual([some.goodsNo])
+    const byTitle = await allRows({ title: '求号商报价' })
+    expect(byTitle.length).toBeGreaterThan(0)
+    expect(byTitle.every((r) => r.title.includes('求号商报价'))).toBe(true)
+  })
+
+  it.each([
+    ['1', (a: number, b: number) => a >= b],
+    ['2', (a: number, b: number) => a <= b],
+  ])('sort %s orders by price, with price bounds in fen inclusive', async (sort, inOrder) => {
+    const prices = (await allRows({ syntheticSortType: '0' }))
+      .map((r) => r.price)
+      .filter((p) => p !== undefined)
+    const [lo, hi] = [Math.min(...prices), Math.max(...prices)]
+    const rows = await allRows({ syntheticSortType: sort, minPrice: String(lo), maxPrice: String(hi) })
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.some((r) => r.price === lo) || rows.some((r) => r.price === hi)).toBe(true)
+    rows.slice(1).forEach((r, i) => expect(inOrder(rows[i].price!, r.price!)).toBe(true))
+    const exact = await allRows({ minPrice: String(lo), maxPrice: String(lo) })
+    expect(exact.length).toBeGreaterThan(0)
+    expect(exact.every((r) => r.price === lo)).toBe(true)
+  })
+
+  it('sorts by publication time both ways and filters by game and merchant', async () => {
+    const newest = (await allRows({ syntheticSortType: '3', gameNo: 'G1001' })).map((r) => r.createdTime!)
+    expect(newest).toEqual([...newest].sort((a, b) => b - a))
+    const oldest = (await allRows({ syntheticSortType: '4', gameNo: 'G1001' })).map((r) => r.createdTime!)
+    expect(oldest).toEqual([...newest].reverse())
+    const shop = await allRows({ customerNo: '30001' })
+    expect(shop.length).toBeGreaterThan(0)
+    expect(shop.every((r) => r.goodsCatNo === '3')).toBe(true)
+  })
+
+  it.each([{ minPrice: 'abc' }, { syntheticSortType: '9' }, { pageSize: '0' }])(
+    'refuses %j',
+    async (query) => {
+      expect((await list(query)).code).toBe(400)
+    },
+  )
+})
+
+describe('listing detail and own listings', () => {
+  it('shows a listing to visitors with its readable attributes, and 501 for one that is gone', async () => {
+    const [row] = await allRows({ gameNo: 'G1003' })
+    const res = await call<GoodsRecord>(app, 'GET', GOODS_PATHS.getGoodsDetail, {
+      query: { goodsNo: row.goodsNo },
+    })
+    expect(res.data).toMatchObject({ goodsNo: row.goodsNo, isCollect: false, gameName: '剑影江湖' })
+    expect(res.data.accountInfoPic!.length).toBeGreaterThanOrEqual(3)
+    expect(res.data.goodsGameAttrs!.map((a) => a.attrConfigName)).toEqual(
+      expect.arrayContaining(['区服', '大区', '账号等级', '实名情况']),
+    )
+    const gone = await call(app, 'GET', GOODS_PATHS.getGoodsDetail, { query: { goodsNo: 'SP0000' } })
+    expect(gone.code).toBe(501)
+  })
+
+  it('lists own listings by status codes and moves them on and off the shelf', async () => {
+    const token = tokens.merchant
+    const mine = (publishStatus: string) =>
+      call<Page<GoodsRecord>>(app, 'GET', GOODS_PATHS.getMyGoodsList, {
+        token,
+        query: { pageNo: '1', pageSize: '50', title: '', publishStatus },
+      })
+    const failed = (await mine('5,7')).data.list
+    expect(failed.map((r) => r.publishStatus).sort()).toEqual([5, 7])
+    expect(failed.every((r) => r.remark)).toBe(true)
+    const [off] = (await mine('4')).data.list
+    expect(
+      (await call(app, 'POST', GOODS_PATHS.pullGoods, { token, body: { goodsNo: off.goodsNo } })).code,
+    ).toBe(901)
+    expect((await call(app, 'PUT', GOODS_PATHS.pushGoods + off.goodsNo, { token })).code).toBe(200)
+    const row = await call<GoodsRecord>(app, 'GET', GOODS_PATHS.getGoodsSimpleInfo + off.goodsNo, { token })
+    expect(row.data.publishStatus).toBe(3)
+    const other = await call(app, 'GET', GOODS_PATHS.getGoodsSimpleInfo + off.goodsNo, {
+      token: tokens.customer,
+    })
+    expect(other.code).toBe(501)
+    expect((await mine('')).data.total).toBeGreaterThan(6)
+  })
+
+  it('saves a new listing, pushes it to audit and refuses contact details with 901', async () => {
+    const token = tokens.merchant
+    const tree = attrTreeOf('G1004')
+    const form: GoodsForm = {
+      goodsCatNo: '3',
+      goodsNo: '',
+      gameNo: 'G1004',
+      gameName: '萌宠乐园',
+      price: 12300,
+      introduction: '满级宠物全收集',
+      accountSource: '1',
+      accountInfoPic: ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png'],
+      attrConfigList: tree,
+    }
+    const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: form })
+    expect(saved.code).toBe(200)
+    expect(
+      (
+        await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
+          token,
+          body: { ...form, goodsNo: saved.data },
+        })
+      ).code,
+    ).toBe(901)
+    const edit = await call<GoodsForm & { publishStatus: number }>(
+      app,
+      'GET',
+      GOODS_PATHS.getGoodsEditDetail,
+      {
+        token,
+        query: { goodsNo: saved.data },
+      },
+    )
+    expect(edit.data).toMatchObject({ publishStatus: 1, price: 12300, gameNo: 'G1004' })
+    const contact = await call(app, 'POST', GOODS_PATHS.saveGoodsInfo, {
+      token,
+      body: { ...form, introduction: '加我微信细聊' },
+    })
+    expect(contact.code).toBe(901)
+    const notMerchant = await call(app, 'POST', GOODS_PATHS.saveGoodsInfo, {
+      token: tokens.customer,
+      body: form,
+    })
+    expect(notMerchant.code).toBe(901)
+  })
+
+  it('finds a missing required attribute along the chosen branch only', () => {
+    const tree = attrTreeOf('G1001')
+    expect(missingRequired(tree)).toBe(true)
+    const server = tree[0]
+    server.value = server.children![0].attrConfigNo
+    tree[1].value = '10'
+    tree[3].value = tree[3].children![0].attrConfigNo
+    tree[5].value = tree[5].children![0].attrConfigNo
+    expect(missingRequired(tree)).toBe(true)
+    const zone = server.children![0].children![0]
+    zone.value = zone.children![1].attrConfigNo
+    expect(missingRequired(tree)).toBe(false)
+  })
+})
+
+describe('favourites, shops and bids', () => {
+  it('keeps favourites per user and reflects them in the detail', async () => {
+    const token = tokens.customer
+    const goods = await call<Page<{ goodsNo: string; goodsCatNo: number }>>(
+      app,
+      'GET',
+      GOODS_PATHS.getGoodsCollectList,
+      {
+        token,
+        query: { pageNo: '1', pageSize: '10' },
+      },
+    )
+    expect(goods.data.list.length).toBeGreaterThanOrEqual(3)
+    expect(typeof goods.data.list[0].goodsCatNo).toBe('number')
+    const [row] = await allRows({ gameNo: 'G1009' })
+    await call(app, 'POST', GOODS_PATHS.addCollect, {
+      token,
+      body: { targetNo: row.goodsNo, collectType: 1 },
+    })
+    const detail = await call<GoodsRecord>(app, 'GET', GOODS_PATHS.getGoodsDetail, {
+      token,
+      query: { goodsNo: row.goodsNo },
+    })
+    expect(detail.data.isCollect).toBe(true)
+    await call(app, 'POST', GOODS_PATHS.cancelCollect, {
+      token,
+      body: { targetNo: row.goodsNo, collectType: 1 },
+    })
+    const again = await call<GoodsRecord>(app, 'GET', GOODS_PATHS.getGoodsDetail, {
+      token,
+      query: { goodsNo: row.goodsNo },
+    })
+    expect(again.data.isCollect).toBe(false)
+    expect(
+      (await call(app, 'POST', GOODS_PATHS.addCollect, { body: { targetNo: row.goodsNo, collectType: 1 } }))
+        .code,
+    ).toBe(401)
+  })
+
+  it('answers a shop with its counts, the viewer following it, and 501 for no merchant', async () => {
+    const shop = await call<Record<string, unknown>>(app, 'GET', GOODS_PATHS.getMerchantInfo, {
+      token: tokens.customer,
+      query: { customerNo: DEMO_USERS.merchant.userId },
+    })
+    expect(shop.data).toMatchObject({
+      shopName: '星辰号铺',
+      isCurrentUserCollectThisShop: true,
+      totalMerchantNum: 4,
+    })
+    expect(shop.data.soldGoodsNum).toBe(1)
+    const none = await call(app, 'GET', GOODS_PATHS.getMerchantInfo, {
+      query: { customerNo: DEMO_USERS.customer.userId },
+    })
+    expect(none.code).toBe(501)
+  })
+
+  it('gives the price sheet to the listing owner only, and takes a merchant bid', async () => {
+    const sheetOwner = [...app.ctx.state.goodsPriceSheets.keys()][0]
+    const sheet = (token: string) =>
+      call<PriceSheetItem[]>(app, 'GET', GOODS_PATHS.getPriceSheetList + sheetOwner, { token })
+    const full = (await sheet(tokens.customer)).data
+    expect(full).toHaveLength(3)
+    expect(full.find((e) => !e.bidPrice)).toBeDefined()
+    expect(full[0].actualAmount).toBe(full[0].bidPrice! - full[0].feeAmount! - full[0].serviceAmount!)
+    expect((await sheet(tokens.merchant)).data).toEqual([])
+    expect((await sheet('')).data).toEqual([])
+
+    const quote = (token: string, price: unknown) =>
+      call(app, 'PUT', GOODS_PATHS.submitPriceQuote, { token, body: { price, goodsNo: sheetOwner } })
+    expect((await quote(tokens.newcomer, 30000)).code).toBe(901)
+    expect((await quote(tokens.merchant, -5)).code).toBe(901)
+    expect((await quote(tokens.merchant, 50000)).code).toBe(200)
+    const last = await call(app, 'GET', GOODS_PATHS.getLastTimePrice + sheetOwner, { token: tokens.merchant })
+    expect(last.data).toBe(50000)
+    const noBid = await call(app, 'GET', GOODS_PATHS.getLastTimePrice + sheetOwner, {
+      token: tokens.newcomer,
+    })
+    expect(noBid.data).toBeNull()
+  })
+
+  it("answers the real-name status for the caller's own account only", async () => {
+    const own = await call(app, 'GET', GOODS_PATHS.getRealNameStatus, {
+      token: tokens.customer,
+      query: { customerNo: DEMO_USERS.customer.userId },
+    })
+    expect(own.data).toEqual({ realNameAuthFlag: 1, isAdult: true })
+    const other = await call(app, 'GET', GOODS_PATHS.getRealNameStatus, {
+      token: tokens.customer,
+      query: { customerNo: DEMO_USERS.merchant.userId },
+    })
+    expect(other.code).toBe(403)
+    expect(other.data).toBeNull()
+  })
+
+  it.each([
+    ['110101200901011234', false],
+    ['110101200801011234', true],
+    ['11010120080102123X', false],
+    ['', false],
+  ])('isAdult(%s) on 2026-01-01 is %s', (certNo, adult) => {
+    expect(isAdult(certNo, new Date(2026, 0, 1))).toBe(adult)
+  })
+})
