@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, toRaw } from 'vue'
 import { platform } from '@/platform'
 import type { SocketService } from '@/platform'
 import { useUserStore } from '@/store/user'
@@ -127,7 +127,7 @@ export const useWebSocketStore = defineStore('webSocket', () => {
     }
     if (reonnectTimer.value !== null) {
       platform.logger.info(TAG, '5秒后重新连接')
-      platform.clock.clearTimeout(reonnectTimer.value)
+      platform.clock.clearTimeout(toRaw(reonnectTimer.value))
     }
     reonnectTimer.value = platform.clock.setTimeout(() => {
       reonnectTimer.value = null
@@ -150,7 +150,7 @@ export const useWebSocketStore = defineStore('webSocket', () => {
   }
 
   function stopHeartbeat(): void {
-    if (heartbeatTimer.value !== null) platform.clock.clearInterval(heartbeatTimer.value)
+    if (heartbeatTimer.value !== null) platform.clock.clearInterval(toRaw(heartbeatTimer.value))
     heartbeatTimer.value = null
   }
 

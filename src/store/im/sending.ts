@@ -2,6 +2,7 @@
  * The open room's list, the session accessors, and own messages: sending with acknowledgement
  * and time-out, resending, media upload, withdrawing and removing, and the read receipt.
  */
+import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { setRoomReadApi } from '@/api/im'
 import { uploadFile } from '@/utils/http/request'
@@ -165,9 +166,10 @@ export function createSending(s: ImState) {
     if (timeout === 'unset') return
     // A resend replaces the failure timer of the earlier send.
     const earlier = s.sendingMsgTimerMap.value[messageNo]
-    if (earlier !== undefined) platform.clock.clearTimeout(earlier)
+    if (earlier !== undefined) platform.clock.clearTimeout(toRaw(earlier))
     const timer = platform.clock.setTimeout(() => {
-      if (s.sendingMsgTimerMap.value[messageNo] !== timer) return
+      // Only this send's timer counts (a resend replaces it); handles are compared unwrapped.
+      if (toRaw(s.sendingMsgTimerMap.value[messageNo]) !== timer) return
       const pending = s.sendingMsgMap.value[messageNo]
       if (!pending) return
       delete s.sendingMsgMap.value[messageNo]
@@ -182,7 +184,7 @@ export function createSending(s: ImState) {
     const messageNo = msg.messageNo
     const timer = s.sendingMsgTimerMap.value[messageNo]
     if (timer !== undefined) {
-      platform.clock.clearTimeout(timer)
+      platform.clock.clearTimeout(toRaw(timer))
       delete s.sendingMsgTimerMap.value[messageNo]
     }
     delete s.sendingMsgMap.value[messageNo]

@@ -3,6 +3,7 @@
  * of the engine (`initChatDB`), the 30 s pull of new messages and notices, and the filtering of
  * pulled notices.
  */
+import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { listNotifiesAfterSyncTimeApi, newSyncChatMessageApi, newSyncChatRoomApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
@@ -163,7 +164,7 @@ export function createSync(s: ImState) {
 
   function clearPullSyncImTimer(): void {
     if (s.pullSyncImTaskTimer.value === null) return
-    platform.clock.clearInterval(s.pullSyncImTaskTimer.value)
+    platform.clock.clearInterval(toRaw(s.pullSyncImTaskTimer.value))
     s.pullSyncImTaskTimer.value = null
   }
 

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testPlatform, type TestPlatform } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
+import { useChat } from './useChat'
+
+let p: TestPlatform
+const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
+
+beforeEach(() => {
+  p = testPlatform()
+  useUserStore().isLogin = true
+})
+
+const lastNavigation = () => p.router.calls[p.router.calls.length - 1]
+
+describe('useChat', () => {
+  it.each([
+    ['no chat page: opens one on top', ['/pages/home/index', '/pages/product/x'], {}, { kind: 'open' }],
+    [
+      'no chat page with redirectTo: replaces',
+      ['/pages/home/index', '/pages/product/x'],
+      { jumpEvent: 'redirectTo' as const },
+      { kind: 'replace' },
+    ],
+    [
+      'chat page on top: replaces it',
+      ['/pages/home/index', '/message/chat?chatRoomNo=A'],
+      {},
+      { kind: 'replace' },
+    ],
+    [
+      'chat page at the bottom with a page above: replaces the top',
+      ['/message/chat?chatRoomNo=A', '/pages/x'],
+      {},
+      { kind: 'replace' },
+    ],
+    [
+      'chat page deeper: goes back to it',
+      ['/pages/home/index', '/message/chat?chatRoomNo=A', '/pages/a', '/pages/b'],
+      {},
+      { kind: 'back', delta: 2 },
+    ],
+    [
+      'two chat pages: the topmost decides',
+      [
+        '/pages/home/index',
+        '/message/chat?chatRoomNo=A',
+        '/pages/a',
+        '/message/chat?chatRoomNo=C',
+        '/pages/b',
+      ],
+      {},
+      { kind: 'back', delta: 1 },
+    ],
+  ])('%s', async (_label, stack, args, navigation) => {
+    await p.router.setStack(stack)
+    await useChat().goChatRoom({ roomNo: 'B', ...args })
+    expect(lastNavigation()).toMatchObject(navigation)
+    if (navigation.kind === 'back') {
+      expect(p.events.emitted).toEqual([{ name: 'chatRoomChange', payload: 'B' }])
+    } else {
+      expect(lastNavigation()).toMatchObject({ url: '/message/chat?chatRoomNo=B' })
+      expect(p.events.emitted).toEqual([])
+    }
+  })
+
+  it('logged out, both open the login page and ask nothing', async () => {
+    useUserStore().isLogin = false
+    await useChat().goChatRoom()
+    useChat().chatByUserNo({ customerNo: '10002' })
+    expect(p.router.calls.map((c) => c.kind === 'open' && c.url)).toEqual([
+      '/pages/login/login',
+      '/pages/login/login',
+    ])
+    expect(p.http.requests).toEqual([])
+  })
+
+  it('without a room asks for the support room with the loading overlay and sends the goods card', async () => {
+    await p.router.setStack(['/pages/home/index'])
+    p.http.respond('POST', '/chatRooms/consumer/enterPrivateChatRoom', ok({ chatRoomNo: 'S1' }))
+    p.http.respond('POST', '/chatGoods/sendGoodsCardToSupport/g1', ok(null))
+    await useChat().goChatRoom({ event: 'sendProductCard', goodsNo: 'g1' })
+    expect(lastNavigation()).toMatchObject({ kind: 'open', url: '/message/chat?chatRoomNo=S1' })
+    expect(p.http.requestsTo('POST', '/chatGoods/sendGoodsCardToSupport/g1')[0].json).toEqual({
+      goodsNo: 'g1',
+    })
+  })
+
+  it('chatByUserNo sends the goods card before the lookup, even when the lookup fails', async () => {
+    p.http.respond('POST', '/chatGoods/sendGoodsCard/g1', ok(null))
+    p.http.fail('GET', '/chatRooms/privateChatRoom/customer')
+    useChat().chatByUserNo({ customerNo: '10002', event: 'sendProductCard', goodsNo: 'g1' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(
+      p.http.requests.map((r) => r.method + ' ' + r.url.split('?')[0].replace(/^.*-service/, '')),
+    ).toEqual(['POST /chatGoods/sendGoodsCard/g1', 'GET /chatRooms/privateChatRoom/customer'])
+    expect(p.router.calls).toEqual([])
+  })
+
+  it('chatByUserNo without a number explains itself', () => {
+    useChat().chatByUserNo({})
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['抱歉，查询不到聊天室信息'])
+  })
+})

@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestPlatform } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
+import { useWebSocketStore } from '@/store/websocket'
+import * as SQLite from '@/utils/SQLite'
+import { useImStore } from './index'
+import { NoticeDroppedError } from './incoming'
+import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
+import { ME, OTHER, STAFF, chatReady, member, message, ok, room, session, settle } from './test-fixtures'
+
+let p: TestPlatform
+
+function sessions(): ChatSession[] {
+  return useUserStore().chatSessionListData as unknown as ChatSession[]
+}
+
+beforeEach(async () => {
+  p = await chatReady()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  p.http.respond('PUT', /\/chatNotifies\/response\//, ok(null))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('frames', () => {
+  it('tells notices, acknowledgements and messages apart', () => {
+    const im = useImStore()
+    im.onMessage({ notifyNo: 'n1', code: 200, notifyType: 99 })
+    expect(p.logger.text()).not.toContain('接收到新消息')
+    im.onMessage({ code: 0, messageNo: 'm1', roomNo: 'r1', messageType: 1, createdTime: 5 })
+    expect(p.logger.text()).toContain('接收到新消息')
+  })
+
+  it('a new message is stored, shown in the open room and counted in its session', async () => {
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
+    const fresh = message({ createdTime: 2_000_000, textContent: 'account pw hunter2' })
+    im.onMessage({ ...fresh })
+    await settle()
+    expect(im.currentRoomMsgs[0]).toMatchObject({ messageNo: fresh.messageNo })
+    expect(im.currentRoomScroll).toBe(1)
+    expect(sessions()[0]).toMatchObject({ unreadCount: 1, lastMessage: { messageNo: fresh.messageNo } })
+    expect((await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })).map((m) => m.messageNo)).toEqual([
+      fresh.messageNo,
+    ])
+    p.logger.assertNotLogged('hunter2')
+
+    // older than the read mark, the same last message again, a notice line: no change
+    for (const m of [
+      message({ createdTime: 5 }),
+      { ...fresh },
+      message({ createdTime: 3_000_000, messageType: ChatMessageType.Notice }),
+    ]) {
+      im.onMessage({ ...m })
+    }
+    await settle()
+    expect(sessions()[0]).toMatchObject({ unreadCount: 1, lastMessage: { messageNo: fresh.messageNo } })
+  })
+
+  it('a first message of an unknown room fetches the room and makes its session', async () => {
+    p.http.respond(
+      'GET',
+      '/chatRooms/r9/roomWithUser',
+      ok(
+        room({
+          chatRoomNo: 'r9',
+          name: 'Trade',
+          roomType: ChatRoomType.Group,
+          chatRoomUserVoList: [member(ME, { readTime: 7 }), member(OTHER)],
+        }),
+      ),
+    )
+    const im = useImStore()
+    im.onMessage(message({ roomNo: 'r9', createdTime: 100 }) as never)
+    await settle()
+    expect(sessions()).toEqual([
+      expect.objectContaining({
+        chatRoomNo: 'r9',
+        roomName: 'Trade',
+        readTime: 7,
+        unreadCount: 1,
+        chatUser: null,
+      }),
+    ])
+    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r9' })).chatRoomUserVoList).toHaveLength(2)
+  })
+
+  it('acknowledgement 200 updates the session; 400 removes the room and closes the chat page', async () => {
+    useWebSocketStore().connect()
+    p.socket.fireOpen()
+    await p.router.setStack(['/pages/home/index', '/message/chat?chatRoomNo=r1'])
+    useUserStore().chatSessionListData = [session(), session({ chatRoomNo: 'r2' })] as never
+    const im = useImStore()
+    const a = message({ senderNo: ME, roomNo: 'r1' })
+    const b = message({ senderNo: ME, roomNo: 'r2' })
+    im.sendMessage({ msg: a, event: 'first' })
+    im.sendMessage({ msg: b, event: 'first' })
+    im.onMessage({ code: 200, messageNo: a.messageNo, roomNo: 'r1', messageCreatedTime: 9_000_000 })
+    await settle()
+    expect(sessions()[0].lastMessage).toMatchObject({ messageNo: a.messageNo, status: 200 })
+
+    im.onMessage({ code: 400, messageNo: b.messageNo, roomNo: 'r2', messageCreatedTime: 9_000_001 })
+    await settle()
+    expect(p.ui.toasts.map((t) => t.title)).toContain('您已被客服移出群聊')
+    expect(sessions().map((s) => s.chatRoomNo)).toEqual(['r1'])
+    expect(p.router.calls.filter((c) => c.kind === 'back')).toHaveLength(0)
+    vi.advanceTimersByTime(1000)
+    expect(p.router.calls.filter((c) => c.kind === 'back')).toHaveLength(1)
+  })
+})
+
+describe('notices', () => {
+  function notice(notifyType: number, content: unknown, fields: Record<string, unknown> = {}) {
+    return {
+      notifyNo: `n-${Math.random()}`,
+      notifyType,
+      roomNo: 'r1',
+      content: typeof content === 'string' ? content : JSON.stringify(content),
+      createdTime: 1,
+      ...fields,
+    }
+  }
+  const answered = () => p.http.requestsTo('PUT', /\/im-message-service\/chatNotifies\/response\//).length
+
+  it('1 renames the open room, its session and the stored room, then answers', async () => {
+    await SQLite.batchInsertRoomData({ data: [room()], event: 'insertAllMemberData' })
+    useUserStore().chatSessionListData = [session()] as never
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    await im.handleNoticeMessage({ notice: notice(1, { roomName: "Bob's \\room" }) })
+    await settle()
+    expect(im.currentRoomInfo.name).toBe("Bob's \\room")
+    expect(sessions()[0].roomName).toBe("Bob's \\room")
+    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).name).toBe("Bob's \\room")
+    expect(answered()).toBe(1)
+  })
+
+  it('2 about the user is answered at once without a fetch; about another member refreshes the room', async () => {
+    const im = useImStore()
+    await im.handleNoticeMessage({ notice: notice(2, { userNo: ME }) })
+    expect(p.http.requestsTo('GET', /roomWithUser/)).toHaveLength(0)
+    expect(answered()).toBe(1)
+
+    im.currentChatRoomNo = 'r1'
+    p.http.respond(
+      'GET',
+      '/chatRooms/r1/roomWithUser',
+      ok(room({ chatRoomUserVoList: [member(ME), member(OTHER), member(STAFF, { roleType: 1 })] })),
+    )
+    await im.handleNoticeMessage({ notice: notice(2, { userNo: STAFF }) })
+    await settle()
+    expect(im.currentRoomMembers.map((m) => m.userNo)).toEqual([STAFF, ME, OTHER])
+    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).chatRoomUserVoList).toHaveLength(2) // own row not created without it
+    expect(answered()).toBe(2)
+  })
+
+  it('3 removes another member, or the user with the whole room', async () => {
+    await SQLite.batchInsertRoomData({ data: [room()], event: 'insertAllMemberData' })
+    useUserStore().chatSessionListData = [session()] as never
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    im.setRoomMember([member(ME), member(OTHER)])
+    await im.handleNoticeMessage({ notice: notice(3, { userNo: OTHER }) })
+    expect(im.currentRoomMembers.map((m) => m.userNo)).toEqual([ME])
+    expect(
+      (await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).chatRoomUserVoList?.map((m) => m.userNo),
+    ).toEqual([ME])
+
+    await im.handleNoticeMessage({ notice: notice(3, { userNo: ME }) })
+    expect(sessions()).toEqual([])
+    await expect(SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).rejects.toBeFalsy()
+    expect(answered()).toBe(2)
+  })
+
+  it('5 and 6 emit only for the open room and are not answered by the store', async () => {
+    const im = useImStore()
+    await im.handleNoticeMessage({ notice: notice(5, '', { orderNo: 'o1' }) })
+    expect(p.events.emitted).toEqual([])
+    im.currentChatRoomNo = 'r1'
+    const n5 = notice(5, '', { orderNo: 'o1' })
+    await im.handleNoticeMessage({ notice: n5 })
+    await im.handleNoticeMessage({ notice: notice(6, '') })
+    expect(p.events.emitted.map((e) => e.name)).toEqual([
+      'chatroom-order-change-r1',
+      'order-change-o1',
+      'chatroom-order-change-r1',
+    ])
+    expect(p.events.emitted[0].payload).toEqual({ notifyNo: n5.notifyNo })
+    expect(answered()).toBe(0)
+  })
+
+  it('7 and 8 withdraw and remove the message in the open room', async () => {
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const a = message()
+    const b = message()
+    im.updatecurrentRoomMsgs('init', [b, a])
+    await im.handleNoticeMessage({ notice: notice(7, { messageNo: a.messageNo }) })
+    await im.handleNoticeMessage({ notice: notice(8, { messageNo: b.messageNo }) })
+    const items = im.currentRoomMsgs.filter((i) => 'createdTime' in i) as ChatMessage[]
+    expect(items.find((m) => m.messageNo === a.messageNo)?.withdraw).toBe(1)
+    expect(items.find((m) => m.messageNo === b.messageNo)?.remove).toBe(1)
+    expect(answered()).toBe(2)
+  })
+
+  it('9 takes plain text as the global notice; a repeated notice is skipped until it leaves the 40-answer window', async () => {
+    const im = useImStore()
+    const n9 = notice(9, '系统维护通知 tonight')
+    await im.handleNoticeMessage({ notice: n9 })
+    expect(im.globalNotice).toMatchObject({ notifyNo: n9.notifyNo, content: '系统维护通知 tonight' })
+    im.globalNotice = null
+    await im.handleNoticeMessage({ notice: n9 })
+    expect(im.globalNotice).toBeNull()
+    for (let i = 0; i < 40; i++) im.handleCachedNotifyNos({ notifyNo: `x${i}` })
+    await im.handleNoticeMessage({ notice: n9 })
+    expect(im.globalNotice).toMatchObject({ notifyNo: n9.notifyNo })
+  })
+
+  it.each([
+    ['content that is not JSON', notice(1, '{oops')],
+    ['missing content', notice(7, '')],
+    ['content without the field it needs', notice(3, {})],
+  ])('a notice with %s is dropped unanswered', async (_label, bad) => {
+    const im = useImStore()
+    await expect(im.handleNoticeMessage({ notice: bad })).rejects.toBeInstanceOf(NoticeDroppedError)
+    expect(answered()).toBe(0)
+    expect(im.cachedNotifyNos).toEqual([])
+  })
+})

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from '@/store/user'
+import { useWebSocketStore } from '@/store/websocket'
+import * as SQLite from '@/utils/SQLite'
+import { useImStore } from './index'
+import { isTimeTag, type RoomListItem } from './frames'
+import { addTimeTags, maskSensitiveNumbers } from './roomList'
+import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
+import { ME, OTHER, chatReady, message, ok, session, settle } from './test-fixtures'
+
+const MIN = 60000
+
+function shape(list: RoomListItem[]): string[] {
+  return list.map((item) => (isTimeTag(item) ? 'tag' : item.messageNo))
+}
+
+describe('time tags', () => {
+  it('tags only when more than five minutes passed since the last tagged message', () => {
+    const T = 10 * 60 * MIN
+    // newest first
+    const list = [0, 2, 4, 6].map((m) => message({ messageNo: `t${m}`, createdTime: T + m * MIN })).reverse()
+    expect(shape(addTimeTags(list))).toEqual(['t6', 'tag', 't4', 't2', 't0', 'tag'])
+    const exact = [
+      message({ messageNo: 'b', createdTime: T + 5 * MIN }),
+      message({ messageNo: 'a', createdTime: T }),
+    ]
+    expect(shape(addTimeTags(exact))).toEqual(['b', 'a', 'tag'])
+    expect(shape(addTimeTags(exact, T - 10 * MIN))).toEqual(['b', 'a', 'tag'])
+    expect(shape(addTimeTags(exact, T))).toEqual(['b', 'a'])
+  })
+
+  it('put and concat drop messages already shown', () => {
+    const im = useImStore()
+    const a = message({ createdTime: 1_000_000 })
+    const b = message({ createdTime: 1_000_000 + MIN })
+    im.updatecurrentRoomMsgs('init', [b, a])
+    const before = shape(im.currentRoomMsgs)
+    im.updatecurrentRoomMsgs('put', [{ ...b }])
+    im.updatecurrentRoomMsgs('concat', [{ ...a }])
+    expect(shape(im.currentRoomMsgs)).toEqual(before)
+    const c = message({ createdTime: 1_000_000 + 10 * MIN })
+    im.updatecurrentRoomMsgs('put', [c])
+    expect(shape(im.currentRoomMsgs)).toEqual([c.messageNo, 'tag', ...before])
+  })
+})
+
+describe('masking of phone-like numbers', () => {
+  it.each([
+    ['call 13800000001 now', 'call *** now'],
+    ['138-0000-0001', '***'],
+    ['138 000 0001', '***'],
+    ['1234567', '1234567'],
+    ['1234567890123', '***3'],
+    ['qq12345678', 'qq***'],
+  ])('%s -> %s', (input, masked) => {
+    expect(maskSensitiveNumbers(input)).toBe(masked)
+  })
+})
+
+describe('sending', () => {
+  beforeEach(async () => {
+    await chatReady()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    useWebSocketStore().connect()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function text(fields: Partial<ChatMessage> = {}): ChatMessage {
+    return message({ senderNo: ME, roomNo: 'r1', ...fields })
+  }
+
+  it('shows the masked copy as sending, sends the text as typed, and fails after 5000 ms', async () => {
+    const { socket } = await chatReady()
+    socket.fireOpen()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const msg = text({ textContent: "my number 13800000001, it's C:\\x" })
+    im.sendMessage({ msg, event: 'first', checkEvent: 'checkSensitive' })
+
+    const shown = im.currentRoomMsgs[0] as ChatMessage
+    expect(shown).toMatchObject({ status: 101, textContent: "my number ***, it's C:\\x" })
+    expect(JSON.parse(socket.sent[0])).toMatchObject({
+      messageNo: msg.messageNo,
+      textContent: "my number 13800000001, it's C:\\x",
+    })
+    expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+    vi.advanceTimersByTime(5000)
+    expect(im.sendingMsgMap[msg.messageNo]).toBeUndefined()
+    expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+  })
+
+  it('a late acknowledgement still settles the message with the server time', async () => {
+    const { socket } = await chatReady()
+    socket.fireOpen()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const msg = text()
+    im.sendMessage({ msg, event: 'first' })
+    vi.advanceTimersByTime(6000)
+    im.onMessage({ code: 200, messageNo: msg.messageNo, roomNo: 'r1', messageCreatedTime: 4242 })
+    await settle()
+    expect(im.failMsgMap[msg.messageNo]).toBeUndefined()
+    expect(im.currentRoomMsgs[0]).toMatchObject({ messageNo: msg.messageNo, status: 200, createdTime: 4242 })
+    const [stored] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
+    expect(stored).toMatchObject({ messageNo: msg.messageNo, status: 200, createdTime: 4242 })
+  })
+
+  it('resend sends what the user typed under the same number, not the masked or stored copy', async () => {
+    const { socket } = await chatReady()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const typed = "pw: it's 13800000001 \\ ok"
+    const msg = text({ textContent: typed })
+    im.sendMessage({ msg, event: 'first', checkEvent: 'checkSensitive' }) // socket closed: frame lost
+    vi.advanceTimersByTime(5000)
+    socket.fireOpen()
+
+    im.resendMsg(im.currentRoomMsgs[0] as ChatMessage)
+    const frame = JSON.parse(socket.sent[socket.sent.length - 1])
+    expect(frame).toMatchObject({ messageNo: msg.messageNo, textContent: typed })
+    expect(im.failMsgMap[msg.messageNo]).toBeUndefined()
+    expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+    // the first send's failure timer does not fail the resend early
+    vi.advanceTimersByTime(4999)
+    expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+  })
+
+  it('resend of a message read back from the database sends its plain text', async () => {
+    const { socket } = await chatReady()
+    socket.fireOpen()
+    const im = useImStore()
+    const stored = text({ textContent: "it''s C:\\\\x", status: 101 })
+    im.resendMsg(stored)
+    expect(JSON.parse(socket.sent[0]).textContent).toBe("it's C:\\x")
+  })
+
+  it('a picture is uploaded first; an upload failure fails it without a frame', async () => {
+    const p = await chatReady()
+    p.socket.fireOpen()
+    p.upload.respond('/fileManager/uploadFile', {
+      data: { code: 200, message: 'ok', data: { url: 'http://cdn/x.png' } },
+    })
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    im.sendMedia({ filePath: '_doc/local.png', fileType: 'picture', fileName: 'local.png' })
+    const shown = im.currentRoomMsgs[0] as ChatMessage
+    expect(shown).toMatchObject({ messageType: ChatMessageType.Picture, fileUrl: '_doc/local.png' })
+    expect(p.socket.sent).toEqual([])
+    await settle()
+    expect(JSON.parse(p.socket.sent[0])).toMatchObject({ fileUrl: 'http://cdn/x.png', fileName: 'local.png' })
+
+    p.upload.fail('/fileManager/uploadFile')
+    im.sendMedia({ filePath: '_doc/b.png', fileType: 'picture' })
+    const no = (im.currentRoomMsgs[0] as ChatMessage).messageNo
+    await settle()
+    expect(im.failMsgMap[no]).toBeTruthy()
+    expect(im.sendingMsgMap[no]).toBeUndefined()
+    expect(p.socket.sent).toHaveLength(1)
+  })
+
+  it('setReadedMsg marks the session of the message’s own room, even after the open room changed', async () => {
+    const p = await chatReady()
+    p.http.respond('PUT', /\/read\//, ok(null))
+    const user = useUserStore()
+    user.chatSessionListData = [
+      session({ chatRoomNo: 'r1', unreadCount: 3 }),
+      session({ chatRoomNo: 'r2', unreadCount: 5 }),
+    ] as never
+    const im = useImStore()
+    im.currentChatRoomNo = 'r2'
+    im.setReadedMsg(message({ roomNo: 'r1', messageNo: 'last', createdTime: 777 }))
+    await settle()
+    const sessions = user.chatSessionListData as unknown as ChatSession[]
+    expect(sessions[0]).toMatchObject({ unreadCount: 0, readTime: 777 })
+    expect(sessions[1]).toMatchObject({ unreadCount: 5 })
+    expect(p.http.requestsTo('PUT', '/chatRooms/r1/read/last/777')).toHaveLength(1)
+  })
+
+  it('withdrawing the last message makes the newest countable one last and recounts unread', async () => {
+    await chatReady()
+    await SQLite.batchInsertRoomData({
+      data: [
+        {
+          chatRoomNo: 'r1',
+          name: 'r1',
+          roomType: ChatRoomType.SinglePlain,
+          chatRoomUserVoList: [
+            { userNo: ME, userName: 'me', avatar: '', roleType: 3, readTime: 0 },
+            { userNo: OTHER, userName: 'o', avatar: '', roleType: 4 },
+          ],
+        },
+      ],
+      event: 'insertAllMemberData',
+    })
+    const older = message({ messageNo: 'older', createdTime: 100 })
+    const notice = message({ messageNo: 'notice', createdTime: 200, messageType: ChatMessageType.Notice })
+    const last = message({ messageNo: 'last', createdTime: 300 })
+    await SQLite.batchInsertMessageData([older, notice, last])
+    const user = useUserStore()
+    user.chatSessionListData = [session({ lastMessage: { ...last }, unreadCount: 2 })] as never
+    const im = useImStore()
+    await im.withdrawMsg({ roomNo: 'r1', messageNo: 'last' })
+    await settle()
+    const s = (user.chatSessionListData as unknown as ChatSession[])[0]
+    expect(s.lastMessage.messageNo).toBe('older')
+    expect(s.unreadCount).toBe(1)
+
+    await im.removeMsg({ roomNo: 'r1', messageNo: 'older' })
+    await settle()
+    expect(s.lastMessage).toMatchObject({ messageNo: 'older', textContent: '' })
+    expect(s.unreadCount).toBe(0)
+  })
+
+  it('clean empties the maps and the open room and stops the pull task', async () => {
+    await chatReady()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    im.sendMessage({ msg: text(), event: 'first' })
+    im.pullSyncImTaskTimer = setInterval(() => {}, 1000) as unknown as number
+    im.clean()
+    expect(im.currentChatRoomNo).toBe('')
+    expect(im.currentRoomMsgs).toEqual([])
+    expect(im.sendingMsgMap).toEqual({})
+    expect(im.pullSyncImTaskTimer).toBeNull()
+    vi.advanceTimersByTime(5000)
+    expect(im.failMsgMap).toEqual({})
+  })
+})
