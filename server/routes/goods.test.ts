@@ -143,7 +143,7 @@ describe('listing search', () => {
     expect(shop.every((r) => r.goodsCatNo === '3')).toBe(true)
   })
 
-  it.each([{ minPrice: 'abc' }, { syntheticSortType: '9' }, { pageSize: '0' }])(
+  it.each<Record<string, string>>([{ minPrice: 'abc' }, { syntheticSortType: '9' }, { pageSize: '0' }])(
     'refuses %j',
     async (query) => {
       expect((await list(query)).code).toBe(400)
