@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testPlatform } from '@/platform/testing'
 import {
   chatDetailTime,
   chatSessionTime,
+  copy,
   debounce,
   deepClone,
   escapeRegExp,
@@ -150,5 +152,25 @@ describe('deepClone and escapeRegExp', () => {
     expect(escapeRegExp(text)).toBe('a\\.b\\*c\\+d\\?e\\^f\\$g\\{h\\}i\\(j\\)k\\|l\\[m\\]n\\\\o')
     expect(new RegExp(escapeRegExp(text)).test('xx' + text + 'yy')).toBe(true)
     expect(new RegExp('^' + escapeRegExp('a.c') + '$').test('abc')).toBe(false)
+  })
+})
+
+describe('copy', () => {
+  it('puts the text on the clipboard and confirms with the default or given toast', async () => {
+    const p = testPlatform()
+    await copy({ content: 'ORD-1' })
+    await copy({ content: 'abc', tip: '订单号已复制' })
+    expect(p.clipboard.writes).toEqual(['ORD-1', 'abc'])
+    expect(p.ui.toasts).toEqual([
+      { title: '已复制', icon: 'none' },
+      { title: '订单号已复制', icon: 'none' },
+    ])
+  })
+
+  it('shows nothing when the clipboard refuses', async () => {
+    const p = testPlatform()
+    p.clipboard.failNext()
+    await copy({ content: 'x' })
+    expect(p.ui.toasts).toEqual([])
   })
 })
