@@ -1,5 +1,6 @@
 /** App-wide backend operations: dictionaries, agreements and the update service. */
 import { appConfig, serviceConfig } from '@/config'
+import { platform } from '@/platform'
 import { http, UPLOAD_FILE_PATH, type RequestOptions } from '@/utils/http/request'
 
 const { customerServiceAPi } = serviceConfig
@@ -53,3 +54,32 @@ export const getAppUpdateInfo = (
     { appPackageName: appConfig.packageName, versionCode },
     options,
   )
+
+// ---------- package install (the update popup) ----------
+
+/** Calls `callback` once, when Android next reports a package installed. */
+export function watchPackageAdded(callback: () => void): void {
+  platform.download.onPackageInstalled(callback)
+}
+
+/** Hands the local package to the installer; "安装失败" when it cannot be started. */
+export async function installApp(path: string, onInstalled: () => void = () => {}): Promise<void> {
+  watchPackageAdded(onInstalled)
+  try {
+    await platform.download.install(path)
+  } catch (err) {
+    platform.logger.error(
+      'api/app',
+      'package installer did not start',
+      err instanceof Error ? err.message : String(err),
+    )
+    platform.ui.toast({ title: '安装失败', icon: 'none', duration: 1500 })
+  }
+}
+
+/** Resolves when the file's MD5 digest equals `md5` (case ignored); rejects otherwise. */
+export async function checkFileMd5(path: string, md5: string): Promise<void> {
+  if (!md5) throw new Error('no digest to compare')
+  const digest = await platform.download.md5(path)
+  if (digest.toLowerCase() !== md5.toLowerCase()) throw new Error('package digest differs')
+}

@@ -1,0 +1,59 @@
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { platform } from '@/platform'
+
+/** Seconds before a code can be asked for again. */
+export const SMS_CODE_WAIT_SECONDS = 60
+
+/**
+ * The SMS code button of the login, withdrawal-verification and phone-change pages:
+ * "获取验证码" at first, a count-down of 60 s after a code was sent, then "重新获取".
+ */
+export function useSmsCodeCountdown() {
+  const label = ref('获取验证码')
+  const seconds = ref(0)
+  let timer: number | undefined
+
+  /** What the code button reads now. */
+  const buttonText = computed(() => (seconds.value > 0 ? `(${seconds.value}s)后重新发送` : label.value))
+  const counting = computed(() => seconds.value > 0)
+
+  function stop(): void {
+    if (timer !== undefined) platform.clock.clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(): void {
+    if (seconds.value > 0) return
+    seconds.value = SMS_CODE_WAIT_SECONDS
+    stop()
+    timer = platform.clock.setInterval(() => {
+      seconds.value -= 1
+      if (seconds.value <= 0) {
+        seconds.value = 0
+        stop()
+      }
+    }, 1000)
+  }
+
+  /**
+   * Asks `sendCode` for a code. Resolves true once it was sent (the page then moves the focus
+   * to the code field); false when the count-down is running or the call failed, in which case
+   * the label and the count-down stay as they were.
+   */
+  async function send<A>(sendCode: (args: A) => Promise<unknown>, args: A): Promise<boolean> {
+    if (seconds.value > 0) return false
+    try {
+      await sendCode(args)
+    } catch {
+      return false
+    }
+    platform.ui.toast({ title: '已发送验证码', icon: 'none' })
+    label.value = '重新获取'
+    start()
+    return true
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { label, seconds, buttonText, counting, send }
+}
