@@ -144,9 +144,14 @@ export async function requestsSince(
   return ((await res.json()) as { requests: [] }).requests
 }
 
-/** Opens a route of the app ("pages/login/login?scene=401") as a fresh load. */
+/** Opens a route of the app ("pages/login/login?scene=401") as a fresh load (the router keeps it in the hash). */
 export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.goto('/' + route.replace(/^\//, ''))
+  await page.goto('/#/' + route.replace(/^\//, ''))
+}
+
+/** The route of the app's top page, from the address ("pages/home/index"). */
+export function currentRoute(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
 }
 
 /**
@@ -169,5 +174,5 @@ export async function loginAs(page: Page, phone: string, role?: 'customer' | 'st
     await card.first().click()
     await page.getByText('确认登录', { exact: true }).click()
   }
-  await page.waitForURL((url) => !url.pathname.startsWith('/pages/login/'), { timeout: 15_000 })
+  await page.waitForURL((url) => !/^#\/?pages\/login\//.test(url.hash), { timeout: 15_000 })
 }

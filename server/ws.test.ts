@@ -58,6 +58,9 @@ describe('chat WebSocket', () => {
       ['10001', '{"roomNo":"r1"}'],
       ['10001', '{"roomNo":"r1"}'],
     ])
+    const log = JSON.stringify((await app.inject({ url: '/__dev/requests' })).json())
+    expect(log).toContain('/dev-api/im-message-service/ws/my-websocket-endpoint/***')
+    expect(log).not.toContain(token)
   })
 
   it('closes a socket with an unknown token', async () => {
