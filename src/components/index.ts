@@ -1,4 +1,5 @@
 import type { App, Component } from 'vue'
+import 'vant/es/style/base.css'
 import './base.css'
 import CommonCard from './CommonCard.vue'
 import CommonInfoItem from './CommonInfoItem.vue'

@@ -1,0 +1,45 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import CommonButton from './CommonButton.vue'
+
+describe('CommonButton', () => {
+  it.each([
+    [{}, { width: '100%', height: 'calc(80 * var(--rpx))' }],
+    [
+      { width: '360', height: 'auto' },
+      { width: 'calc(360 * var(--rpx))', height: 'auto' },
+    ],
+    [
+      { width: 200, height: 64 },
+      { width: 'calc(200 * var(--rpx))', height: 'calc(64 * var(--rpx))' },
+    ],
+  ])('sizes %j as %j', (props, size) => {
+    const style = (mount(CommonButton, { props }).element as HTMLElement).style
+    expect({ width: style.width, height: style.height }).toEqual(size)
+  })
+
+  it('emits handleClick only while enabled; a plain tap listener hears every tap; the tap stays inside', async () => {
+    const plainTap = vi.fn()
+    const handleClick = vi.fn()
+    const around = vi.fn()
+    const Host = defineComponent({
+      props: { disabled: Boolean },
+      setup: (props) => () =>
+        h('div', { onClick: around }, [
+          h(
+            CommonButton,
+            { disabled: props.disabled, onClick: plainTap, onHandleClick: handleClick },
+            () => '登录',
+          ),
+        ]),
+    })
+    const wrapper = mount(Host, { props: { disabled: true } })
+    await wrapper.find('button').trigger('click')
+    expect([plainTap.mock.calls.length, handleClick.mock.calls.length]).toEqual([1, 0])
+    await wrapper.setProps({ disabled: false })
+    await wrapper.find('button').trigger('click')
+    expect([plainTap.mock.calls.length, handleClick.mock.calls.length]).toEqual([2, 1])
+    expect(around).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,104 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import CommonModal from './CommonModal.vue'
+import { hiddenModal, type ModalInfo } from './types'
+
+interface Order {
+  orderNo: string
+}
+
+/** A page in miniature: it opens the dialog with a full ModalInfo and dispatches on `event`. */
+function mountHost() {
+  const actions = { cancelOrder: vi.fn(), confirmReceipt: vi.fn() }
+  const modal = ref<ModalInfo<Order | null>>(hiddenModal())
+  const onConfirm = () => {
+    const { event, item } = modal.value
+    if (event === 'cancelOrder') actions.cancelOrder(item)
+    else if (event === 'confirmReceipt') actions.confirmReceipt(item)
+    modal.value.visible = false
+  }
+  const onCancel = () => {
+    modal.value.visible = false
+  }
+  const Host = defineComponent(
+    () => () =>
+      h(CommonModal, {
+        visible: modal.value.visible,
+        title: modal.value.modalTitle,
+        content: modal.value.content,
+        textAlign: modal.value.textAlign,
+        confirmText: modal.value.confirmText,
+        cancelText: modal.value.cancelText,
+        showCancelButton: modal.value.showCancelButton,
+        onConfirm,
+        onCancel,
+      }),
+  )
+  const wrapper = mount(Host)
+  const open = async (info: Partial<ModalInfo<Order>>) => {
+    modal.value = { ...hiddenModal(), visible: true, ...info }
+    await wrapper.vm.$nextTick()
+  }
+  const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+  return { wrapper, modal, actions, open, button }
+}
+
+describe('CommonModal', () => {
+  it('runs the action named by event on confirm, with its item, and hides', async () => {
+    const host = mountHost()
+    await host.open({
+      event: 'confirmReceipt',
+      item: { orderNo: 'A1' },
+      modalTitle: '确认收货',
+      showCancelButton: true,
+    })
+    expect(host.wrapper.find('.van-dialog__header').text()).toBe('确认收货')
+    await host.button('确定').trigger('click')
+    expect(host.actions.confirmReceipt).toHaveBeenCalledWith({ orderNo: 'A1' })
+    expect(host.actions.cancelOrder).not.toHaveBeenCalled()
+    expect(host.modal.value.visible).toBe(false)
+  })
+
+  it('runs nothing on cancel and hides', async () => {
+    const host = mountHost()
+    await host.open({
+      event: 'cancelOrder',
+      item: { orderNo: 'B2' },
+      showCancelButton: true,
+      cancelText: '再想想',
+    })
+    await host.button('再想想').trigger('click')
+    expect(host.actions.cancelOrder).not.toHaveBeenCalled()
+    expect(host.modal.value.visible).toBe(false)
+  })
+
+  it('shows one full-width confirm button without showCancelButton, and is shown without visible', () => {
+    const wrapper = mount(CommonModal, { props: { content: '已提交', confirmText: '我知道了' } })
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['我知道了'])
+    expect(wrapper.find('.common-modal__content').text()).toBe('已提交')
+  })
+
+  // The sanitiser itself is checked in a real browser: happy-dom's DOM trips DOMPurify up.
+  it('falls back to "确定" and "取消" and renders the body as markup', () => {
+    const wrapper = mount(CommonModal, {
+      props: { showCancelButton: true, textAlign: 'left', content: '<span>第一行</span><br>第二行' },
+    })
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
+    const body = wrapper.find('.common-modal__content')
+    expect(body.attributes('style')).toContain('text-align: left')
+    expect(body.find('br').exists()).toBe(true)
+    expect(body.text()).toBe('第一行第二行')
+  })
+
+  it("stays open on a tap on the background and takes the page's own body", async () => {
+    const wrapper = mount(CommonModal, {
+      props: { content: '不显示' },
+      slots: { default: '<p class="own">自定义</p>' },
+    })
+    await wrapper.find('.van-overlay').trigger('click')
+    expect(wrapper.emitted()).not.toHaveProperty('cancel')
+    expect(wrapper.find('.own').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('不显示')
+  })
+})
