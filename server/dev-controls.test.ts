@@ -137,6 +137,20 @@ describe('test controls', () => {
     expect((await call(app, 'GET', APP_PATHS.dictData + 'account_source')).code).toBe(200)
   })
 
+  it('a delay alone holds the call, then the route answers', async () => {
+    await post('/__dev/fault', { path: APP_PATHS.agreement + 'Clause-003', delayMs: 3000 })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let settled = false
+    const pending = call(app, 'GET', APP_PATHS.agreement + 'Clause-003').then((r) => {
+      settled = true
+      return r
+    })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await pending).code).toBe(200)
+  })
+
   it('fault/clear and reset drop pending faults; a bad rule is refused', async () => {
     await post('/__dev/fault', { path: APP_PATHS.agreement + '*', code: 500 })
     await post('/__dev/fault/clear')
