@@ -1,0 +1,102 @@
+/**
+ * The browser implementations of the kit, chosen once by the composition root:
+ * `setPlatform(createBrowserPlatform({ routes, tabs, entry, pageModules, appVersion }))`,
+ * then `<PageStack />` in the root component draws the pages.
+ */
+import { createClock } from '../common/clock'
+import { createCrypto } from '../common/crypto'
+import { createEvents } from '../common/events'
+import type { Platform } from '../types'
+import { createBrowserClipboard } from './clipboard'
+import { createBrowserDevice } from './device'
+import { createBrowserDownload } from './download'
+import { createBrowserHttp } from './http'
+import { createBrowserLogger } from './logger'
+import { createBrowserMedia } from './media'
+import { createBrowserPayment } from './payment'
+import { createBrowserPermissions } from './permissions'
+import { createBrowserRouter, type BrowserRouter, type PageModules, type RouteInfo } from './router'
+import { createBrowserSocket } from './socket'
+import { createBrowserSqlite } from './sqlite'
+import { createBrowserStats } from './stats'
+import { createBrowserStorage } from './storage'
+import { createBrowserUi } from './ui'
+import { createBrowserUpload } from './upload'
+
+export { default as PageStack } from './PageStack.vue'
+export type { PageModules, RouteInfo } from './router'
+
+export interface BrowserPlatformOptions {
+  /** The route table: path (no leading "/"), title, tab, native. */
+  routes: readonly RouteInfo[]
+  /** Tab routes, without the leading "/". */
+  tabs: readonly string[]
+  /** Route the app starts on when the address names none. */
+  entry: string
+  /** Lazy page modules keyed "/src/<route>.vue"; default: every page under pages/, message/, staff-pages/. */
+  pageModules?: PageModules
+  appVersion: { name: string; code: number }
+  /** Document title of pages without one. */
+  defaultTitle?: string
+  /** Socket connection and download time-outs (ms). */
+  socketTimeout?: number
+  downloadTimeout?: number
+}
+
+export interface BrowserPlatform extends Platform {
+  router: BrowserRouter
+  /** Stops listening to the window (tests and hot reload). */
+  dispose(): void
+}
+
+export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
+  const logger = createBrowserLogger()
+  const pageModules = opts.pageModules ?? import.meta.glob('/src/{pages,message,staff-pages}/**/*.vue')
+  const router = createBrowserRouter({
+    routes: opts.routes,
+    tabs: opts.tabs,
+    entry: opts.entry,
+    pageModules,
+    logger,
+    defaultTitle: opts.defaultTitle,
+  })
+  const device = createBrowserDevice({ appVersion: opts.appVersion, onQuit: () => router.view.quit() })
+  const media = createBrowserMedia((msg, err) => logger.error('media', msg, err))
+
+  // Leaving and returning: the top page hides first and shows last.
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') {
+      router.view.stack.appHidden()
+      device.fireBackground()
+    } else {
+      device.fireForeground()
+      router.view.stack.appShown()
+    }
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+
+  return {
+    router,
+    storage: createBrowserStorage(logger),
+    http: createBrowserHttp(),
+    upload: createBrowserUpload((path) => media.lookup(path)),
+    socket: createBrowserSocket(logger, opts.socketTimeout),
+    sqlite: createBrowserSqlite(logger),
+    events: createEvents((name, err) => logger.error('events', `a listener of "${name}" failed`, err)),
+    ui: createBrowserUi(() => router.topScroller()),
+    clipboard: createBrowserClipboard(),
+    media,
+    permissions: createBrowserPermissions(),
+    payment: createBrowserPayment(),
+    device,
+    download: createBrowserDownload(opts.downloadTimeout),
+    stats: createBrowserStats(logger),
+    crypto: createCrypto(),
+    clock: createClock(),
+    logger,
+    dispose() {
+      document.removeEventListener('visibilitychange', onVisibility)
+      router.dispose()
+    },
+  }
+}

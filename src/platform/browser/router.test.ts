@@ -1,0 +1,154 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onHide, onLoad, onShow, onUnload } from '../lifecycle'
+import { createBrowserPlatform, PageStack, type BrowserPlatform } from './index'
+
+const log: string[] = []
+
+function page(name: string) {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+        onShow(() => log.push(`${name}:show`))
+        onHide(() => log.push(`${name}:hide`))
+        onUnload(() => log.push(`${name}:unload`))
+        return () => h('div', { class: `page-${name}` }, name)
+      },
+    }),
+  })
+}
+
+const pageModules = {
+  '/src/pages/home/index.vue': page('home'),
+  '/src/pages/user/center.vue': page('center'),
+  '/src/pages/a/one.vue': page('one'),
+  '/src/pages/a/two.vue': page('two'),
+}
+
+let app: BrowserPlatform | null = null
+let wrapper: VueWrapper | null = null
+
+async function launch(hash: string) {
+  history.replaceState(null, '', '/' + hash)
+  log.length = 0
+  app = createBrowserPlatform({
+    routes: [{ path: 'pages/home/index' }, { path: 'pages/a/one', title: '一' }],
+    tabs: ['pages/home/index', 'pages/user/center'],
+    entry: 'pages/home/index',
+    pageModules,
+    appVersion: { name: '1.0.5', code: 105 },
+  })
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await settle()
+  return app
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await app!.router.view.stack.idle()
+  }
+}
+
+const visible = () =>
+  wrapper!
+    .findAll('.vsk-page')
+    .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+    .map((w) => w.text())
+
+afterEach(() => {
+  wrapper?.unmount()
+  app?.dispose()
+  wrapper = null
+  app = null
+})
+
+describe('browser router', () => {
+  it('starts at the page the address names, with its raw query', async () => {
+    const p = await launch('#/pages/a/two?x=%E4%B8%AD&y=1')
+    expect(p.router.pages()).toMatchObject([{ route: 'pages/a/two', query: { x: '%E4%B8%AD', y: '1' } }])
+    expect(log).toEqual(['two:load:{"x":"%E4%B8%AD","y":"1"}', 'two:show'])
+    expect(location.hash).toBe('#/pages/a/two?x=%E4%B8%AD&y=1')
+  })
+
+  it('starts at the entry page when the address names none', async () => {
+    const p = await launch('')
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index'])
+    expect(visible()).toEqual(['home'])
+  })
+
+  it('mirrors the stack in history and answers the browser back button', async () => {
+    const p = await launch('')
+    const base = history.length
+    await p.router.open('/pages/a/one?id=1')
+    await p.router.open('two')
+    await settle()
+    expect(history.length).toBe(base + 2)
+    expect(location.hash).toBe('#/pages/a/two')
+    await p.router.replace('/pages/a/one?id=3')
+    await settle()
+    expect(history.length).toBe(base + 2)
+    expect(location.hash).toBe('#/pages/a/one?id=3')
+    expect(document.title).toBe('一')
+    // pages below the top stay mounted, hidden
+    expect(wrapper!.findAll('.vsk-page').map((w) => w.text())).toEqual(['home', 'one', 'one'])
+    expect(visible()).toEqual(['one'])
+
+    log.length = 0
+    history.back()
+    await settle()
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index', 'pages/a/one'])
+    expect(log).toEqual(['one:unload', 'one:show'])
+    expect(location.hash).toBe('#/pages/a/one?id=1')
+
+    await p.router.back()
+    await settle()
+    expect(location.hash).toBe('#/pages/home/index')
+    expect(visible()).toEqual(['home'])
+  })
+
+  it('moves history back with the stack on back by a count and on switchTab', async () => {
+    const p = await launch('')
+    await p.router.open('/pages/a/one')
+    await p.router.open('/pages/a/two')
+    await p.router.open('/pages/a/one')
+    await settle()
+    await p.router.back(2)
+    await settle()
+    expect(location.hash).toBe('#/pages/a/one')
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index', 'pages/a/one'])
+    await p.router.switchTab('/pages/user/center')
+    await settle()
+    expect(location.hash).toBe('#/pages/user/center')
+    expect((history.state as { idx: number }).idx).toBe(0)
+    // the home tab stays alive, hidden
+    expect(wrapper!.findAll('.vsk-page').map((w) => w.text())).toEqual(['home', 'center'])
+  })
+
+  it('shows a plain notice for a route without a page and logs it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await launch('')
+    await p.router.open('/pages/none/missing')
+    await settle()
+    expect(visible()).toEqual(['页面不存在返回'])
+    expect(error.mock.calls.some((c) => String(c[1]).includes('pages/none/missing'))).toBe(true)
+    error.mockRestore()
+  })
+
+  it('tells the foreground handlers and the top page when the app leaves and returns', async () => {
+    const p = await launch('')
+    const heard: string[] = []
+    p.device.onForeground(() => heard.push('fg'))
+    p.device.onBackground(() => heard.push('bg'))
+    log.length = 0
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.mockRestore()
+    expect(heard).toEqual(['bg', 'fg'])
+    expect(log).toEqual(['home:hide', 'home:show'])
+  })
+})

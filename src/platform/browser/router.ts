@@ -1,0 +1,279 @@
+/**
+ * The browser's page router: the page stack drawn by `PageStack`, with the browser history
+ * mirroring it. Each stack page has one history entry (state `{ sid, epoch, idx }`), its
+ * address "#/" + route + "?" + query; the browser's back button goes back by one, and an
+ * address opened from outside (typed, reloaded, bookmarked) relaunches the app at that page.
+ */
+import {
+  defineComponent,
+  h,
+  markRaw,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ShallowRef,
+} from 'vue'
+import { createPageStack, type PageRecord, type PageStack, type StackChange } from '../page-stack'
+import type { LoggerService, RouterService } from '../types'
+
+export interface RouteInfo {
+  path: string
+  title?: string
+  tab?: number
+  native?: boolean
+}
+
+export type PageModules = Record<string, () => Promise<unknown>>
+
+export interface BrowserRouterOptions {
+  routes: readonly RouteInfo[]
+  /** Tab routes, without the leading "/". */
+  tabs: readonly string[]
+  /** Route the app starts on when the address names none. */
+  entry: string
+  /** Lazy page modules keyed "/src/<route>.vue" (an `import.meta.glob` result). */
+  pageModules: PageModules
+  logger: LoggerService
+  /** Title of the document when a page has none. */
+  defaultTitle?: string
+  window?: Window
+}
+
+interface HistoryState {
+  sid: string
+  epoch: number
+  idx: number
+}
+
+/** What `PageStack.vue` draws from. */
+export interface RouterView {
+  readonly stack: PageStack
+  /** The component of each mounted page, once loaded. */
+  readonly components: Map<number, Component>
+  isNative(route: string): boolean
+  /** Called by the page host once the page component has mounted. */
+  mounted(id: number): void
+  /** The scroll container of each mounted page. */
+  readonly scrollers: Map<number, HTMLElement>
+  /** Starts the app at the address (or the entry page) unless a navigation already did. */
+  start(): void
+  /** True once the app has quit: the stack gives way to a plain notice. */
+  readonly quitted: ShallowRef<boolean>
+  quit(): void
+  /** `PageStack` is drawn / removed. */
+  attach(): void
+  detach(): void
+}
+
+export interface BrowserRouter extends RouterService {
+  readonly view: RouterView
+  /** The scroll container of the top page. */
+  topScroller(): HTMLElement | undefined
+  dispose(): void
+}
+
+let activeView: RouterView | null = null
+
+/** The view of the browser router in use (for `PageStack.vue`). */
+export function getRouterView(): RouterView | null {
+  return activeView
+}
+
+function addressOf(loc: Location, entry: string): string {
+  const hash = loc.hash.replace(/^#/, '')
+  const url = hash.replace(/^\/+/, '')
+  return url ? '/' + url : '/' + entry.replace(/^\//, '')
+}
+
+export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
+  const win = opts.window ?? window
+  const log = (msg: string, ...args: unknown[]) => opts.logger.log('router', msg, ...args)
+  const routeInfo = new Map(opts.routes.map((r) => [r.path.replace(/^\//, ''), r]))
+  const components = shallowReactive(new Map<number, Component>())
+  const scrollers = new Map<number, HTMLElement>()
+  const waiting = new Map<number, () => void>()
+
+  const sid = typeof win.crypto?.randomUUID === 'function' ? win.crypto.randomUUID() : String(Math.random())
+  let epoch = 0
+  /** Our index of the history entry the browser is on. */
+  let position = 0
+  let waiter: { idx: number; resolve: () => void } | null = null
+  let chain: Promise<void> = Promise.resolve()
+
+  const stateAt = (idx: number): HistoryState => ({ sid, epoch, idx })
+  const isOurs = (s: unknown): s is HistoryState =>
+    !!s && (s as HistoryState).sid === sid && (s as HistoryState).epoch === epoch
+
+  function schedule(task: () => void | Promise<void>): void {
+    chain = chain.then(task).catch((err) => log('history update failed', err))
+  }
+
+  /** Moves the browser by `delta` entries and waits until it got there. */
+  function go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const target = position + delta
+      const done = () => {
+        if (waiter?.resolve === done) waiter = null
+        win.clearTimeout(timer)
+        position = target
+        resolve()
+      }
+      waiter = { idx: target, resolve: done }
+      // A browser that never reports the move must not stall the mirror.
+      const timer = win.setTimeout(done, 1500)
+      win.history.go(delta)
+    })
+  }
+
+  function mirror(change: StackChange): void {
+    const url = '#' + change.top.fullPath
+    if (change.fromHistory) {
+      // The browser is already on the right entry; only a relaunch re-stamps it.
+      if (change.replaced) win.history.replaceState(stateAt(position), '', url)
+      return
+    }
+    schedule(async () => {
+      if (change.popped > 0 && position - change.popped >= 0) await go(-change.popped)
+      if (change.pushed) {
+        position++
+        win.history.pushState(stateAt(position), '', url)
+      } else if (change.replaced) {
+        win.history.replaceState(stateAt(position), '', url)
+      }
+    })
+  }
+
+  /** Shown for a route without a page: says so and leads back. */
+  const NotFoundPage = markRaw(
+    defineComponent({
+      name: 'PageNotFound',
+      setup() {
+        const leave = () => {
+          if (stack.stack().length > 1) void stack.back()
+          else void stack.relaunch('/' + opts.entry.replace(/^\//, ''))
+        }
+        return () =>
+          h('div', { class: 'vsk-not-found' }, [
+            h('p', '页面不存在'),
+            h('button', { type: 'button', onClick: leave }, '返回'),
+          ])
+      },
+    }),
+  )
+
+  const stack = createPageStack({
+    tabs: opts.tabs,
+    titleOf: (route) => routeInfo.get(route)?.title ?? '',
+    log,
+    adapter: {
+      async mount(rec: PageRecord) {
+        const route = rec.entry.route
+        const loader = opts.pageModules[`/src/${route}.vue`]
+        let component: Component = NotFoundPage
+        if (!loader) {
+          opts.logger.error('router', `no page for the route "${route}"`)
+        } else {
+          try {
+            const mod = (await loader()) as { default?: Component }
+            if (mod.default) component = mod.default
+            else opts.logger.error('router', `page module of "${route}" has no default export`)
+          } catch (err) {
+            opts.logger.error('router', `page "${route}" failed to load`, err)
+          }
+        }
+        // Without a drawn stack nothing would ever mount; the hooks registered later still
+        // hear load and ready (they replay for late components).
+        const mounted =
+          attached > 0 ? new Promise<void>((resolve) => waiting.set(rec.entry.id, resolve)) : null
+        components.set(rec.entry.id, markRaw(component))
+        await mounted
+      },
+      unmount(rec: PageRecord) {
+        waiting.get(rec.entry.id)?.()
+        waiting.delete(rec.entry.id)
+        components.delete(rec.entry.id)
+        scrollers.delete(rec.entry.id)
+      },
+      changed(change) {
+        mirror(change)
+        const top = stack.stack()[stack.stack().length - 1]
+        win.document.title = top?.title.trim() || opts.defaultTitle || win.document.title
+      },
+    },
+  })
+
+  function onPopState(e: PopStateEvent): void {
+    const state: unknown = e.state
+    if (waiter && isOurs(state) && state.idx === waiter.idx) {
+      waiter.resolve()
+      return
+    }
+    if (waiter) waiter.resolve()
+    const depth = stack.stack().length
+    if (isOurs(state)) {
+      position = state.idx
+      if (state.idx < depth - 1) void stack.backFromHistory(depth - 1 - state.idx)
+      else if (state.idx > depth - 1) schedule(() => go(depth - 1 - state.idx))
+      return
+    }
+    // An address from outside the app's own entries: start over at that page.
+    epoch++
+    position = 0
+    void stack.relaunchFromHistory(addressOf(win.location, opts.entry))
+  }
+
+  win.addEventListener('popstate', onPopState)
+  let started = false
+  let attached = 0
+
+  const view: RouterView = {
+    stack,
+    components,
+    scrollers,
+    isNative: (route) => !!routeInfo.get(route)?.native,
+    mounted(id) {
+      waiting.get(id)?.()
+      waiting.delete(id)
+    },
+    quitted: shallowRef(false),
+    quit() {
+      view.quitted.value = true
+    },
+    attach: () => void attached++,
+    detach: () => void attached--,
+    start() {
+      if (started) return
+      started = true
+      void stack.idle().then(() => {
+        if (stack.stack().length > 0) return
+        return stack.relaunchFromHistory(addressOf(win.location, opts.entry)).then(() => undefined)
+      })
+    },
+  }
+  activeView = view
+
+  const router: BrowserRouter = {
+    open: (url) => stack.open(url),
+    replace: (url) => stack.replace(url),
+    relaunch: (url) => stack.relaunch(url),
+    switchTab: (url) => stack.switchTab(url),
+    back: (delta) => stack.back(delta),
+    pages: () => stack.pages(),
+    intercept: (kind, fn) => stack.intercept(kind, fn),
+    hideTabBar: () => stack.hideTabBar(),
+    setTitle(title) {
+      stack.setTitle(title)
+      if (title) win.document.title = title
+    },
+    view,
+    topScroller() {
+      const top = stack.stack()[stack.stack().length - 1]
+      return top ? scrollers.get(top.entry.id) : undefined
+    },
+    dispose() {
+      win.removeEventListener('popstate', onPopState)
+      if (activeView === view) activeView = null
+    },
+  }
+  return router
+}
