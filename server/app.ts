@@ -112,6 +112,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    // Uploaded files are content, never pages of this origin.
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('content-security-policy', "default-src 'none'; sandbox")
+    },
   })
   const staticDir = opts.staticDir!
   const hasApp = existsSync(join(staticDir, 'index.html'))

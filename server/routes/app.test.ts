@@ -49,6 +49,15 @@ describe('file upload', () => {
     expect(served.body).toBe('picture-bytes')
   })
 
+  it('never serves an upload back as a page', async () => {
+    const res = await upload({}, { name: 'page.html', body: '<script>alert(1)</script>' })
+    const path = new URL(res.data.url).pathname
+    expect(path).toMatch(/^\/uploads\/common\/[0-9a-f-]{36}$/)
+    const served = await app.inject({ url: path })
+    expect(served.headers['content-type']).not.toContain('html')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
+
   it.each([
     [{ fileDir: 'avatar' }, { name: '../../etc/passwd', body: 'x' }, '文件名不合法'],
     [{ fileDir: 'avatar' }, { name: '..\\boot.ini', body: 'x' }, '文件名不合法'],

@@ -11,7 +11,11 @@ import { CURRENT_PACKAGE, type AppUpdateOffer } from '../seed/app'
 
 /** Folder names a caller may give as `fileDir`. */
 const FILE_DIR = /^[A-Za-z0-9_-]{1,40}$/
-const EXTENSION = /\.[A-Za-z0-9]{1,8}$/
+/**
+ * Extensions a stored file keeps (pictures and videos); any other file is stored without one,
+ * so nothing uploaded is ever served back as a page or a script.
+ */
+const KEPT_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.bmp', '.heic', '.mp4', '.mov'])
 
 /** A client file name is only kept for its extension; names with path tricks are refused. */
 export function isSafeFileName(name: string): boolean {
@@ -79,7 +83,8 @@ export default async function appRoutes(app: FastifyInstance, ctx: ServerContext
     if (!isSafeFileName(file.name)) throw new ApiError(400, '文件名不合法')
     if (!FILE_DIR.test(fileDir)) throw new ApiError(400, '上传目录不合法')
 
-    const stored = randomUUID() + (EXTENSION.exec(file.name)?.[0].toLowerCase() ?? '')
+    const ext = /\.[A-Za-z0-9]{1,8}$/.exec(file.name)?.[0].toLowerCase() ?? ''
+    const stored = randomUUID() + (KEPT_EXTENSIONS.has(ext) ? ext : '')
     const dir = join(ctx.options.uploadsDir!, fileDir)
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, stored), file.data)
