@@ -1,7 +1,32 @@
+/** The composition root: the browser kit, the stores with persistence, the global components. */
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createBrowserPlatform } from '@/platform/browser'
+import { appConfig, routeTable } from '@/config'
+import { setPageOrigin } from '@/config/origin'
+import { createPersistPlugin } from '@/store/persist'
+import { registerGlobalComponents } from '@/components'
 import App from './App.vue'
-import { registerGlobalComponents } from './components'
+
+// Environments without an origin of their own address the server that delivered the page.
+setPageOrigin(new URL(document.baseURI).origin)
+
+setPlatform(
+  createBrowserPlatform({
+    routes: routeTable,
+    tabs: appConfig.tabBar.pages,
+    entry: appConfig.entryPage,
+    appVersion: { name: appConfig.versionName, code: appConfig.versionCode },
+    defaultTitle: appConfig.name,
+    socketTimeout: appConfig.networkTimeout.connectSocket,
+    downloadTimeout: appConfig.networkTimeout.downloadFile,
+  }),
+)
 
 const app = createApp(App)
+const pinia = createPinia()
+pinia.use(createPersistPlugin())
+app.use(pinia)
 registerGlobalComponents(app)
 app.mount('#app')

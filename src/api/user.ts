@@ -29,18 +29,21 @@ export interface UserInfo {
   intro: string
   accountMerchant: unknown
   realNameAuthFlag: unknown
-  currentRoleId: UserRole
+  /** A `UserRole`. */
+  currentRoleId: number
 }
 
 export interface RoleInfoEntry {
-  roleId: UserRole
+  /** A `UserRole`. */
+  roleId: number
   nickname: string
   desc: string
 }
 
 /** Role information of a login. */
 export interface RoleInfo {
-  currentRoleId: UserRole
+  /** A `UserRole`. */
+  currentRoleId: number
   mobile: string
   roleInfoList: RoleInfoEntry[]
 }
@@ -85,7 +88,7 @@ export const login = (data: LoginForm) =>
 export const getCurrentCustomer = () =>
   http.get<RoleInfo>(USER_PATHS.getCurrentCustomer, {}, { showLoading: true })
 
-export const changeIdentity = (data: { roleId: UserRole }) =>
+export const changeIdentity = (data: { roleId: number }) =>
   http.post<null>(USER_PATHS.changeIdentity, data, { showLoading: true })
 
 export const logoutApi = () => http.post<null>(USER_PATHS.logout)

@@ -104,3 +104,16 @@ export function onForeground(): void {
 export function onTeardown(): void {
   platform.logger.log(TAG, 'app torn down')
 }
+
+/**
+ * Wires the root's handlers: the launch sequence, then the foreground handler at once and
+ * at every return to the foreground. Resolves when the launch sequence is through.
+ */
+export function startApp(): Promise<void> {
+  const launched = onLaunch().catch((err: unknown) => {
+    platform.logger.error(TAG, 'launch failed', describe(err))
+  })
+  onForeground()
+  platform.device.onForeground(onForeground)
+  return launched
+}

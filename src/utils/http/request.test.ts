@@ -74,7 +74,7 @@ describe('request', () => {
     name: string
     answer?: ScriptedAnswer
     transport?: 'fail' | 'timeout'
-    options?: RequestOptions
+    options?: { noTip?: boolean }
     kind: RequestError['kind']
     httpStatus?: number
     code?: number
