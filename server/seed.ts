@@ -6,12 +6,14 @@
 import { seedApp } from './seed/app'
 import { seedUsers } from './seed/users'
 import { seedGoods } from './seed/goods'
+import { seedIm } from './seed/im'
 
 export function createSeed() {
   return {
     ...seedUsers(),
     ...seedApp(),
     ...seedGoods(),
+    ...seedIm(),
   }
 }
 

@@ -88,6 +88,19 @@ export interface ServerContext {
   reset(): void
   /** Runs after every reset (for modules that keep timers or caches of their own). */
   onReset(listener: () => void): void
+  /**
+   * Sends a chat notice (types 1-9) to each user now and on every new connection until it is
+   * answered. The chat area (routes/im.ts) provides it.
+   */
+  notify(userIds: string[], notice: ChatNoticeInput): void
+}
+
+export interface ChatNoticeInput {
+  notifyType: number
+  roomNo?: string
+  orderNo?: string
+  /** An object is sent as its JSON text; type 9 carries the text shown. */
+  content?: string | object
 }
 
 export function createContext(options: ServerOptions, hub: Hub): ServerContext {
@@ -103,6 +116,9 @@ export function createContext(options: ServerOptions, hub: Hub): ServerContext {
     },
     onReset(listener) {
       listeners.push(listener)
+    },
+    notify() {
+      throw new Error('chat notices are not available: the chat routes are not registered')
     },
   }
   return ctx

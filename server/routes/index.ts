@@ -9,7 +9,8 @@ import app from './app'
 import auth from './auth'
 import user from './user'
 import goods from './goods'
+import im from './im'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const routeModules: RouteModule[] = [app, auth, user, goods]
+export const routeModules: RouteModule[] = [app, auth, user, goods, im]

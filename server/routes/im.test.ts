@@ -1,0 +1,272 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { gunzipSync } from 'node:zlib'
+import { WebSocket } from 'ws'
+import { IM_PATHS, fillPath } from '../../src/api/im'
+import { serviceConfig } from '../../src/config'
+import { API_BASE } from '../http'
+import { DEMO_USERS } from '../seed/users'
+import { SEED_ROOMS } from '../seed/im'
+import { call, login, testServer } from '../testing'
+import { WS_ENDPOINT } from '../ws'
+import { holdsContactNumber } from './im'
+
+const C = serviceConfig.customerServiceAPi
+const { customer, merchant, staff, dual } = DEMO_USERS
+
+let app: FastifyInstance
+let origin: string
+beforeAll(async () => {
+  app = await testServer()
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  origin = address.replace(/^http/, 'ws')
+})
+afterAll(() => app.close())
+beforeEach(() => app.ctx.reset())
+
+/** A socket that collects parsed frames; `next(pred)` waits for the first frame that fits. */
+async function socket(token: string) {
+  const ws = new WebSocket(`${origin}${API_BASE}${WS_ENDPOINT}/${token}`)
+  const frames: Record<string, unknown>[] = []
+  const waiters: Array<() => void> = []
+  ws.on('message', (d) => {
+    const t = d.toString()
+    frames.push(t === 'pong' ? { pong: true } : JSON.parse(t))
+    waiters.splice(0).forEach((w) => w())
+  })
+  await new Promise<void>((resolve, reject) => {
+    ws.on('open', () => resolve())
+    ws.on('error', reject)
+  })
+  const next = (pred: (f: Record<string, unknown>) => boolean) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      const check = () => {
+        const f = frames.find(pred)
+        if (f) resolve(f)
+        else waiters.push(check)
+      }
+      check()
+    })
+  /** Round trip through the server: every frame sent before it has been handled. */
+  const sync = async () => {
+    const before = frames.filter((f) => f.pong).length
+    ws.send('ping')
+    await new Promise<void>((resolve) => {
+      const check = () => (frames.filter((f) => f.pong).length > before ? resolve() : waiters.push(check))
+      check()
+    })
+  }
+  return { ws, frames, next, sync, close: () => ws.close() }
+}
+
+const frame = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    messageNo: `own-${Math.random()}`,
+    roomNo: SEED_ROOMS.trade,
+    senderAvatar: '',
+    senderNickname: 'x',
+    mentionNos: '',
+    messageType: 1,
+    fileUrl: '',
+    fileName: '',
+    thumbnail: '',
+    textContent: 'hello',
+    ...fields,
+  })
+
+async function syncBytes(path: string, token: string, query = '') {
+  const res = await app.inject({
+    url: `${API_BASE}${C}${path}${query}`,
+    headers: { authorization: `Bearer ${token}` },
+  })
+  expect(res.headers['content-encoding']).toBeUndefined()
+  return JSON.parse(gunzipSync(res.rawPayload).toString('utf8'))
+}
+
+describe('chat socket protocol', () => {
+  it('acknowledges a member’s message with the server time and pushes it to the other members', async () => {
+    const [tc, tm, ts] = await Promise.all([
+      login(app, customer.phone),
+      login(app, merchant.phone),
+      login(app, staff.phone),
+    ])
+    const [a, b, s] = await Promise.all([socket(tc), socket(tm), socket(ts)])
+    a.ws.send(frame({ messageNo: 'own-1', textContent: 'hi all' }))
+    const ack = await a.next((f) => f.messageNo === 'own-1')
+    expect(ack).toMatchObject({ code: 200, messageNo: 'own-1', roomNo: SEED_ROOMS.trade })
+    expect(typeof ack.messageCreatedTime).toBe('number')
+    const pushed = await b.next((f) => f.messageNo === 'own-1')
+    expect(pushed).toMatchObject({
+      senderNo: customer.userId,
+      textContent: 'hi all',
+      createdTime: ack.messageCreatedTime,
+    })
+    await s.next((f) => f.messageNo === 'own-1')
+    await a.sync()
+    expect(a.frames.filter((f) => f.messageNo === 'own-1')).toHaveLength(1) // the sender gets the ack only
+
+    // a resend after a lost acknowledgement: the same answer, stored and pushed once
+    a.ws.send(frame({ messageNo: 'own-1', textContent: 'hi all' }))
+    await a.sync()
+    await b.sync()
+    expect(a.frames.filter((f) => f.messageNo === 'own-1')).toEqual([ack, ack])
+    expect(b.frames.filter((f) => f.messageNo === 'own-1')).toHaveLength(1)
+    expect(app.ctx.state.chatMessages.filter((m) => m.messageNo === 'own-1')).toHaveLength(1)
+    ;[a, b, s].forEach((x) => x.close())
+  })
+
+  it.each([
+    ['a sender who is not a member', dual, { roomNo: SEED_ROOMS.trade }, 400],
+    [
+      'a mobile number in a checked room',
+      customer,
+      { roomNo: SEED_ROOMS.checked, textContent: '加我 138-0000-0001' },
+      413,
+    ],
+    [
+      'a QQ number in a checked room',
+      customer,
+      { roomNo: SEED_ROOMS.checked, textContent: '我的QQ：123456789' },
+      413,
+    ],
+    ['an unknown room', customer, { roomNo: 'no-such-room' }, 414],
+    ['an empty text', customer, { textContent: '  ' }, 414],
+    ['a picture on a local path', customer, { messageType: 2, fileUrl: '_doc/x.png' }, 414],
+  ])('refuses %s', async (_label, user, fields, code) => {
+    const c = await socket(await login(app, user.phone))
+    c.ws.send(frame({ messageNo: 'own-x', ...fields }))
+    expect(await c.next((f) => f.messageNo === 'own-x')).toMatchObject({ code })
+    expect(app.ctx.state.chatMessages.find((m) => m.messageNo === 'own-x')).toBeUndefined()
+    c.close()
+  })
+
+  it('lets contact numbers through in rooms that are not checked', () => {
+    expect(holdsContactNumber('price 45000')).toBe(false)
+    expect(holdsContactNumber('13800000001')).toBe(true)
+  })
+
+  it('re-sends unanswered notices on every new connection until they are answered', async () => {
+    const token = await login(app, customer.phone)
+    app.ctx.notify([customer.userId], {
+      notifyType: 1,
+      roomNo: SEED_ROOMS.trade,
+      content: { roomName: '新名字' },
+    })
+    const first = await socket(token)
+    const notice = await first.next((f) => !!f.notifyNo)
+    expect(notice).toMatchObject({ notifyType: 1, content: '{"roomName":"新名字"}' })
+    first.close()
+
+    const second = await socket(token)
+    await second.next((f) => f.notifyNo === notice.notifyNo)
+    const answered = await call(
+      app,
+      'PUT',
+      serviceConfig.imMessageServiceApi +
+        fillPath(IM_PATHS.notifyResponse, { notifyNo: String(notice.notifyNo) }),
+      { token },
+    )
+    expect(answered.code).toBe(200)
+    second.close()
+
+    const third = await socket(token)
+    await third.sync()
+    expect(third.frames.filter((f) => f.notifyNo)).toEqual([])
+    third.close()
+
+    const listed = await call<unknown[]>(app, 'GET', C + IM_PATHS.notifiesAfterSyncTime, {
+      token,
+      query: { syncTime: '0' },
+    })
+    expect(listed.data).toEqual([notice])
+  })
+})
+
+describe('chat sync and rooms', () => {
+  it('answers both syncs as gzip bytes of a bare array, messages after syncTime oldest first', async () => {
+    const token = await login(app, customer.phone)
+    const rooms = await syncBytes(IM_PATHS.syncRoomData, token)
+    expect(rooms.map((r: { chatRoomNo: string }) => r.chatRoomNo).sort()).toEqual(
+      [SEED_ROOMS.checked, SEED_ROOMS.support, SEED_ROOMS.trade].sort(),
+    )
+    expect(rooms[0].chatRoomUserVoList.length).toBeGreaterThan(1)
+    const all = await syncBytes(IM_PATHS.syncMessage, token, '?syncTime=0')
+    const times = all.map((m: { createdTime: number }) => m.createdTime)
+    expect(times).toEqual([...times].sort((x, y) => x - y))
+    expect(all.every((m: { roomNo: string }) => m.roomNo !== SEED_ROOMS.plain)).toBe(true)
+    const after = await syncBytes(IM_PATHS.syncMessage, token, `?syncTime=${times[times.length - 2]}`)
+    expect(after).toEqual([all[all.length - 1]])
+  })
+
+  it('serves rooms to members only, records read receipts and pages history newest first', async () => {
+    const token = await login(app, customer.phone)
+    const outsider = await login(app, dual.phone)
+    const path = C + fillPath(IM_PATHS.roomWithUser, { roomNo: SEED_ROOMS.trade })
+    expect((await call(app, 'GET', path, { token: outsider })).code).toBe(501)
+    const roomRes = await call<{ roomType: number; chatRoomUserVoList: { userNo: string }[] }>(
+      app,
+      'GET',
+      path,
+      { token },
+    )
+    expect(roomRes.data.roomType).toBe(2)
+
+    await call(
+      app,
+      'PUT',
+      C + fillPath(IM_PATHS.roomRead, { roomNo: SEED_ROOMS.trade, messageNo: 'm', readTimeMills: 99e12 }),
+      { token },
+    )
+    const me = app.ctx.state.chatRooms
+      .get(SEED_ROOMS.trade)!
+      .members.find((m) => m.userNo === customer.userId)!
+    expect(me.readTime).toBe(99e12)
+
+    const page1 = await call<{ list: { createdTime: number }[] }>(app, 'GET', C + IM_PATHS.roomHistory, {
+      token,
+      query: { roomNo: SEED_ROOMS.trade, pageNo: '1', pageSize: '2' },
+    })
+    expect(page1.data.list).toHaveLength(2)
+    expect(page1.data.list[0].createdTime).toBeGreaterThan(page1.data.list[1].createdTime)
+    const page2 = await call<{ list: { createdTime: number }[] }>(app, 'GET', C + IM_PATHS.roomHistory, {
+      token,
+      query: {
+        roomNo: SEED_ROOMS.trade,
+        pageNo: '1',
+        pageSize: '50',
+        lastMessageTime: String(page1.data.list[1].createdTime),
+      },
+    })
+    expect(page2.data.list.every((m) => m.createdTime < page1.data.list[1].createdTime)).toBe(true)
+    expect(page2.data.list).toHaveLength(3)
+  })
+
+  it('finds or makes the support and customer rooms, and puts goods cards into them', async () => {
+    const token = await login(app, dual.phone, 1)
+    const support = await call<{ chatRoomNo: string }>(app, 'POST', C + IM_PATHS.enterPrivateChatRoom, {
+      token,
+    })
+    const again = await call<{ chatRoomNo: string }>(app, 'POST', C + IM_PATHS.enterPrivateChatRoom, {
+      token,
+    })
+    expect(again.data.chatRoomNo).toBe(support.data.chatRoomNo)
+    const room = app.ctx.state.chatRooms.get(support.data.chatRoomNo)!
+    expect(room.roomType).toBe(1)
+    expect(room.members.find((m) => m.userNo === staff.userId)?.roleType).toBe(1)
+
+    const withMerchant = await call<{ chatRoomNo: string }>(app, 'GET', C + IM_PATHS.customerChatRoom, {
+      token,
+      query: { customerNo: merchant.userId },
+    })
+    expect(app.ctx.state.chatRooms.get(withMerchant.data.chatRoomNo)?.roomType).toBe(3)
+
+    const goods = [...app.ctx.state.goods.values()].find((g) => g.customerNo === merchant.userId)!
+    await call(app, 'POST', C + fillPath(IM_PATHS.sendGoodsCard, { goodsNo: goods.goodsNo }), {
+      token,
+      body: { goodsNo: goods.goodsNo },
+    })
+    const card = app.ctx.state.chatMessages.filter((m) => m.roomNo === withMerchant.data.chatRoomNo).pop()!
+    expect(card.messageType).toBe(11)
+    expect(JSON.parse(card.textContent)).toMatchObject({ goodsNo: goods.goodsNo, goodsTitle: goods.title })
+  })
+})

@@ -1,0 +1,446 @@
+/**
+ * The chat side of the backend: the socket's message frames and acknowledgements, notices with
+ * re-delivery until answered, the two compressed sync answers, rooms, read receipts, history
+ * pages, the private support and customer rooms and goods cards.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { gzipSync } from 'node:zlib'
+import { IM_PATHS } from '../../src/api/im'
+import { serviceConfig } from '../../src/config'
+import type { ChatNoticeInput, ServerContext } from '../state'
+import { ApiError, ok, requireUser, type Caller } from '../http'
+import type { Reply } from '../ws'
+import type {
+  ServerChatAck,
+  ServerChatMember,
+  ServerChatMessage,
+  ServerChatNotice,
+  ServerChatRoom,
+} from '../seed/im'
+
+const CUSTOMER = serviceConfig.customerServiceAPi
+const IM = serviceConfig.imMessageServiceApi
+
+/** Fastify's form of a path with "{name}" segments. */
+const route = (prefix: string, path: string) => prefix + path.replace(/\{(\w+)\}/g, ':$1')
+
+/** Acknowledgement codes of an own message. */
+export const ACK = { delivered: 200, notMember: 400, sensitive: 413, refused: 414 } as const
+
+/** Message types a client may send over the socket (text, picture, video). */
+const CLIENT_MESSAGE_TYPES = new Set([1, 2, 4])
+
+/** A mobile number (separators allowed) or a QQ number named as such. */
+const PHONE = /1[3-9](?:[\s-]?\d){9}/
+const QQ = /(?:qq|扣扣|企鹅)\D{0,4}[1-9]\d{4,10}/i
+
+export function holdsContactNumber(text: string): boolean {
+  return PHONE.test(text) || QQ.test(text)
+}
+
+// Times of messages and notices never repeat, so a pull "after T" never misses one made at T.
+let lastTime = 0
+function nextTime(): number {
+  lastTime = Math.max(Date.now(), lastTime + 1)
+  return lastTime
+}
+
+function nextId(ctx: ServerContext, kind: string): string {
+  const n = ctx.state.chatSeq++
+  return `${kind}-${Date.now().toString(36)}-${n}`
+}
+
+function roomAnswer(room: ServerChatRoom) {
+  return {
+    chatRoomNo: room.chatRoomNo,
+    name: room.name,
+    roomType: room.roomType,
+    icon: room.icon,
+    topTime: room.topTime,
+    sessionRemovedTime: room.sessionRemovedTime,
+    chatRoomUserVoList: room.members.map((m) => ({ ...m })),
+  }
+}
+
+function isMember(room: ServerChatRoom, userId: string): boolean {
+  return room.members.some((m) => m.userNo === userId)
+}
+
+function roomsOf(ctx: ServerContext, userId: string): ServerChatRoom[] {
+  return [...ctx.state.chatRooms.values()].filter((r) => isMember(r, userId))
+}
+
+/** The room, when the caller is one of its members. */
+function memberRoom(ctx: ServerContext, roomNo: string, userId: string): ServerChatRoom {
+  const room = ctx.state.chatRooms.get(roomNo)
+  if (!room || !isMember(room, userId)) throw new ApiError(501, '聊天室不存在')
+  return room
+}
+
+function displayName(ctx: ServerContext, userNo: string): string {
+  return ctx.state.users.get(userNo)?.nickname ?? ctx.state.goodsShops.get(userNo)?.nickname ?? userNo
+}
+
+function newMember(ctx: ServerContext, userNo: string, roleType: number): ServerChatMember {
+  const user = ctx.state.users.get(userNo)
+  return {
+    userNo,
+    userName: displayName(ctx, userNo),
+    avatar: user?.avatar ?? ctx.state.goodsShops.get(userNo)?.avatar ?? '',
+    roleType,
+    readTime: 0,
+    idAuthLevel: user ? (user.realNameAuthFlag ? 2 : 0) : 2,
+    joinedTime: Date.now(),
+  }
+}
+
+/** Sends a message frame to the members of a room (but `except`). */
+function pushToMembers(
+  ctx: ServerContext,
+  room: ServerChatRoom,
+  msg: ServerChatMessage,
+  except?: string,
+): void {
+  for (const m of room.members) if (m.userNo !== except) ctx.hub.send(m.userNo, msg)
+}
+
+/**
+ * Stores a message made by the backend (a card, a notice line) and pushes it to every member.
+ * Other areas call this for their chat cards.
+ */
+export function postChatMessage(
+  ctx: ServerContext,
+  roomNo: string,
+  senderNo: string,
+  fields: Partial<ServerChatMessage> & { messageType: number },
+): ServerChatMessage {
+  const room = ctx.state.chatRooms.get(roomNo)
+  if (!room) throw new ApiError(501, '聊天室不存在')
+  const msg: ServerChatMessage = {
+    messageNo: nextId(ctx, 'msg'),
+    roomNo,
+    senderNo,
+    senderAvatar: ctx.state.users.get(senderNo)?.avatar ?? '',
+    senderNickname: displayName(ctx, senderNo),
+    mentionNos: '',
+    textContent: '',
+    fileUrl: '',
+    fileName: '',
+    thumbnail: '',
+    status: 200,
+    orderNo: '',
+    remove: 0,
+    withdraw: 0,
+    messageNoticeType: 0,
+    extraData: '',
+    ...fields,
+    createdTime: nextTime(),
+  }
+  ctx.state.chatMessages.push(msg)
+  pushToMembers(ctx, room, msg)
+  return msg
+}
+
+/**
+ * The one-to-one room of two users, made when missing: type 1 with an official member when one
+ * side logs in as staff, else type 3 (texts checked for contact numbers).
+ */
+export function ensurePrivateRoom(
+  ctx: ServerContext,
+  a: string,
+  b: string,
+  officialSide?: string,
+): ServerChatRoom {
+  const roomType = officialSide ? 1 : 3
+  for (const room of ctx.state.chatRooms.values()) {
+    if (room.roomType !== roomType || room.members.length !== 2) continue
+    if (isMember(room, a) && isMember(room, b)) return room
+  }
+  const room: ServerChatRoom = {
+    chatRoomNo: nextId(ctx, 'CR'),
+    name: officialSide ? '客服咨询' : '私聊',
+    roomType,
+    icon: '',
+    topTime: 0,
+    sessionRemovedTime: 0,
+    members: [a, b].map((userNo) =>
+      newMember(ctx, userNo, userNo === officialSide ? 1 : officialSide ? 0 : 2),
+    ),
+  }
+  ctx.state.chatRooms.set(room.chatRoomNo, room)
+  return room
+}
+
+/** A staff member for a customer's support room: the demo desk's first staff user. */
+function supportAgent(ctx: ServerContext): string {
+  for (const u of ctx.state.users.values()) if (u.roles.length === 1 && u.roles[0] === 2) return u.userId
+  throw new ApiError(501, '暂无客服')
+}
+
+function noticeFrame(n: ServerChatNotice) {
+  return {
+    notifyNo: n.notifyNo,
+    notifyType: n.notifyType,
+    roomNo: n.roomNo,
+    orderNo: n.orderNo,
+    content: n.content,
+    createdTime: n.createdTime,
+  }
+}
+
+export function notify(ctx: ServerContext, userIds: string[], input: ChatNoticeInput): ServerChatNotice[] {
+  const content =
+    input.content === undefined
+      ? ''
+      : typeof input.content === 'string'
+        ? input.content
+        : JSON.stringify(input.content)
+  return [...new Set(userIds)].map((userId) => {
+    const notice: ServerChatNotice = {
+      notifyNo: nextId(ctx, 'N'),
+      userId,
+      notifyType: input.notifyType,
+      roomNo: input.roomNo ?? '',
+      orderNo: input.orderNo ?? '',
+      content,
+      createdTime: nextTime(),
+      answered: false,
+    }
+    ctx.state.chatNotices.push(notice)
+    ctx.hub.send(userId, noticeFrame(notice))
+    return notice
+  })
+}
+
+/** Bytes of a bare JSON array, gzip-compressed, without a Content-Encoding header. */
+function sendCompressed(reply: FastifyReply, list: unknown[]) {
+  return reply.type('application/octet-stream').send(gzipSync(Buffer.from(JSON.stringify(list), 'utf8')))
+}
+
+function numberQuery(value: unknown, fallback = 0): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : fallback
+}
+
+interface ClientFrame {
+  messageNo?: unknown
+  roomNo?: unknown
+  messageType?: unknown
+  textContent?: unknown
+  fileUrl?: unknown
+  fileName?: unknown
+  thumbnail?: unknown
+  mentionNos?: unknown
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** One own message from a socket: acknowledged once; a resend gets the same answer and is not pushed again. */
+function handleClientFrame(ctx: ServerContext, userId: string, raw: string, reply: Reply): void {
+  let frame: ClientFrame
+  try {
+    frame = JSON.parse(raw) as ClientFrame
+  } catch {
+    return
+  }
+  if (!frame || typeof frame !== 'object') return
+  const messageNo = text(frame.messageNo)
+  const roomNo = text(frame.roomNo)
+  if (!messageNo) return
+  const earlier = ctx.state.chatAcks.get(messageNo)
+  if (earlier) {
+    const { senderNo, ...ack } = earlier
+    reply(
+      senderNo === userId ? ack : { code: ACK.refused, messageNo, roomNo, messageCreatedTime: Date.now() },
+    )
+    return
+  }
+  const answer = (code: number, messageCreatedTime: number) => {
+    const ack: ServerChatAck = { senderNo: userId, code, messageNo, roomNo, messageCreatedTime }
+    ctx.state.chatAcks.set(messageNo, ack)
+    const { senderNo: _sender, ...frameOut } = ack
+    reply(frameOut)
+  }
+  const room = ctx.state.chatRooms.get(roomNo)
+  const messageType = Number(frame.messageType)
+  const textContent = text(frame.textContent)
+  const fileUrl = text(frame.fileUrl)
+  const wellFormed =
+    room &&
+    CLIENT_MESSAGE_TYPES.has(messageType) &&
+    (messageType === 1 ? textContent.trim() !== '' : /^https?:\/\//.test(fileUrl))
+  if (!room) return answer(ACK.refused, nextTime())
+  if (!isMember(room, userId)) return answer(ACK.notMember, nextTime())
+  if (!wellFormed) return answer(ACK.refused, nextTime())
+  if (room.roomType === 3 && messageType === 1 && holdsContactNumber(textContent)) {
+    return answer(ACK.sensitive, nextTime())
+  }
+  const user = ctx.state.users.get(userId)
+  const msg: ServerChatMessage = {
+    messageNo,
+    roomNo,
+    senderNo: userId,
+    senderAvatar: user?.avatar ?? '',
+    senderNickname: user?.nickname ?? userId,
+    mentionNos: text(frame.mentionNos),
+    messageType,
+    textContent,
+    fileUrl,
+    fileName: text(frame.fileName),
+    thumbnail: text(frame.thumbnail),
+    createdTime: nextTime(),
+    status: 200,
+    orderNo: '',
+    remove: 0,
+    withdraw: 0,
+    messageNoticeType: 0,
+    extraData: '',
+  }
+  ctx.state.chatMessages.push(msg)
+  answer(ACK.delivered, msg.createdTime)
+  pushToMembers(ctx, room, msg, userId)
+}
+
+function productCard(ctx: ServerContext, goodsNo: string) {
+  const goods = ctx.state.goods.get(goodsNo)
+  if (!goods) throw new ApiError(501, '商品不存在')
+  return {
+    goods,
+    payload: JSON.stringify({
+      goodsNo: goods.goodsNo,
+      logo: goods.accountInfoPic[0] ?? '',
+      goodsTitle: goods.title,
+      price: goods.price ?? 0,
+      goodsCatNo: goods.goodsCatNo,
+    }),
+  }
+}
+
+/** The caller's room with another user: official when the caller logs in as staff. */
+function privateRoomWith(ctx: ServerContext, caller: Caller, other: string): ServerChatRoom {
+  if (!other || other === caller.userId) throw new ApiError(501, '查询不到聊天室信息')
+  if (!ctx.state.users.has(other) && !ctx.state.goodsShops.has(other)) throw new ApiError(501, '用户不存在')
+  return ensurePrivateRoom(ctx, caller.userId, other, caller.isStaff ? caller.userId : undefined)
+}
+
+export default async function im(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  ctx.notify = (userIds, notice) => void notify(ctx, userIds, notice)
+
+  ctx.hub.onText((userId, raw, reply) => handleClientFrame(ctx, userId, raw, reply))
+  // Every unanswered notice comes again on each new connection.
+  ctx.hub.onConnect((userId, reply) => {
+    for (const n of ctx.state.chatNotices) if (n.userId === userId && !n.answered) reply(noticeFrame(n))
+  })
+
+  app.get<{ Params: { roomNo: string } }>(route(CUSTOMER, IM_PATHS.roomWithUser), async (req) => {
+    const caller = requireUser(req, ctx)
+    return ok(roomAnswer(memberRoom(ctx, req.params.roomNo, caller.userId)))
+  })
+
+  app.get(route(CUSTOMER, IM_PATHS.syncRoomData), async (req, reply) => {
+    const caller = requireUser(req, ctx)
+    return sendCompressed(reply, roomsOf(ctx, caller.userId).map(roomAnswer))
+  })
+
+  app.get<{ Querystring: { syncTime?: string } }>(
+    route(CUSTOMER, IM_PATHS.syncMessage),
+    async (req, reply) => {
+      const caller = requireUser(req, ctx)
+      const after = numberQuery(req.query.syncTime)
+      const rooms = new Set(roomsOf(ctx, caller.userId).map((r) => r.chatRoomNo))
+      const list = ctx.state.chatMessages.filter((m) => rooms.has(m.roomNo) && m.createdTime > after)
+      return sendCompressed(reply, list)
+    },
+  )
+
+  app.get<{ Querystring: { syncTime?: string } }>(
+    route(CUSTOMER, IM_PATHS.notifiesAfterSyncTime),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const after = numberQuery(req.query.syncTime)
+      return ok(
+        ctx.state.chatNotices
+          .filter((n) => n.userId === caller.userId && n.createdTime > after)
+          .map(noticeFrame),
+      )
+    },
+  )
+
+  app.put<{ Params: { notifyNo: string } }>(route(IM, IM_PATHS.notifyResponse), async (req) => {
+    const caller = requireUser(req, ctx)
+    const notice = ctx.state.chatNotices.find(
+      (n) => n.notifyNo === req.params.notifyNo && n.userId === caller.userId,
+    )
+    if (notice) notice.answered = true
+    return ok(null)
+  })
+
+  app.put<{ Params: { roomNo: string; messageNo: string; readTimeMills: string } }>(
+    route(CUSTOMER, IM_PATHS.roomRead),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const room = memberRoom(ctx, req.params.roomNo, caller.userId)
+      const me = room.members.find((m) => m.userNo === caller.userId)!
+      me.readTime = Math.max(me.readTime, numberQuery(req.params.readTimeMills))
+      return ok(null)
+    },
+  )
+
+  app.get<{ Querystring: { roomNo?: string; pageNo?: string; pageSize?: string; lastMessageTime?: string } }>(
+    route(CUSTOMER, IM_PATHS.roomHistory),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const room = memberRoom(ctx, String(req.query.roomNo ?? ''), caller.userId)
+      const pageSize = Math.min(Math.max(numberQuery(req.query.pageSize, 50), 1), 100)
+      const pageNo = Math.max(numberQuery(req.query.pageNo, 1), 1)
+      const before = req.query.lastMessageTime ? numberQuery(req.query.lastMessageTime, Infinity) : Infinity
+      const all = ctx.state.chatMessages
+        .filter((m) => m.roomNo === room.chatRoomNo && m.remove !== 1 && m.createdTime < before)
+        .reverse()
+      const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      return ok({ list, total: all.length, totalPage: Math.ceil(all.length / pageSize) })
+    },
+  )
+
+  app.post(route(CUSTOMER, IM_PATHS.enterPrivateChatRoom), async (req) => {
+    const caller = requireUser(req, ctx)
+    const agent = supportAgent(ctx)
+    if (agent === caller.userId) throw new ApiError(501, '查询不到聊天室信息')
+    return ok({ chatRoomNo: ensurePrivateRoom(ctx, caller.userId, agent, agent).chatRoomNo })
+  })
+
+  app.get<{ Querystring: { customerNo?: string } }>(
+    route(CUSTOMER, IM_PATHS.customerChatRoom),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      return ok({ chatRoomNo: privateRoomWith(ctx, caller, String(req.query.customerNo ?? '')).chatRoomNo })
+    },
+  )
+
+  app.get<{ Querystring: { supportNo?: string } }>(route(CUSTOMER, IM_PATHS.supportChatRoom), async (req) => {
+    const caller = requireUser(req, ctx)
+    const supportNo = String(req.query.supportNo ?? '')
+    const agent = ctx.state.users.get(supportNo)
+    if (!agent || !agent.roles.includes(2) || supportNo === caller.userId) {
+      throw new ApiError(501, '查询不到聊天室信息')
+    }
+    return ok({ chatRoomNo: ensurePrivateRoom(ctx, caller.userId, supportNo, supportNo).chatRoomNo })
+  })
+
+  app.post<{ Params: { goodsNo: string } }>(route(CUSTOMER, IM_PATHS.sendGoodsCardToSupport), async (req) => {
+    const caller = requireUser(req, ctx)
+    const { payload } = productCard(ctx, req.params.goodsNo)
+    const agent = supportAgent(ctx)
+    const room = ensurePrivateRoom(ctx, caller.userId, agent, agent)
+    postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
+    return ok(null)
+  })
+
+  app.post<{ Params: { goodsNo: string } }>(route(CUSTOMER, IM_PATHS.sendGoodsCard), async (req) => {
+    const caller = requireUser(req, ctx)
+    const { goods, payload } = productCard(ctx, req.params.goodsNo)
+    const room = privateRoomWith(ctx, caller, goods.customerNo)
+    postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
+    return ok(null)
+  })
+}

@@ -1,0 +1,207 @@
+/**
+ * Chat seed: rooms of every type with members among the demo users and some history, and the
+ * run-time collections of the chat area (notices, acknowledgements already given).
+ */
+import { DEMO_USERS } from './users'
+import { SEED_NOW } from './goods'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+export interface ServerChatMember {
+  userNo: string
+  userName: string
+  avatar: string
+  /** 0 none, 1 official staff, 2 member, 3 buyer, 4 seller. */
+  roleType: number
+  readTime: number
+  idAuthLevel: number
+  joinedTime: number
+}
+
+export interface ServerChatRoom {
+  chatRoomNo: string
+  name: string
+  /** 1 support one-to-one, 2 trade group, 3 checked one-to-one, 4 one-to-one. */
+  roomType: number
+  icon: string
+  topTime: number
+  sessionRemovedTime: number
+  members: ServerChatMember[]
+}
+
+export interface ServerChatMessage {
+  messageNo: string
+  roomNo: string
+  senderNo: string
+  senderAvatar: string
+  senderNickname: string
+  mentionNos: string
+  messageType: number
+  textContent: string
+  fileUrl: string
+  fileName: string
+  thumbnail: string
+  createdTime: number
+  status: number
+  orderNo: string
+  remove: 0 | 1
+  withdraw: 0 | 1
+  messageNoticeType: number
+  extraData: string
+}
+
+/** One notice to one user; re-sent on every new connection until answered. */
+export interface ServerChatNotice {
+  notifyNo: string
+  userId: string
+  notifyType: number
+  roomNo: string
+  orderNo: string
+  content: string
+  createdTime: number
+  answered: boolean
+}
+
+/** The acknowledgement given to a message, kept so a resend gets the same one. */
+export interface ServerChatAck {
+  senderNo: string
+  code: number
+  messageNo: string
+  roomNo: string
+  messageCreatedTime: number
+}
+
+const { customer, merchant, staff, dual } = DEMO_USERS
+
+export const SEED_ROOMS = {
+  support: 'CR-SUPPORT-10001',
+  trade: 'CR-GROUP-0001',
+  checked: 'CR-CHECKED-10001-10002',
+  plain: 'CR-PLAIN-10002-10003',
+} as const
+
+function memberOf(
+  user: { userId: string; nickname: string },
+  roleType: number,
+  readTime: number,
+  joinedTime = SEED_NOW - 30 * 24 * HOUR,
+): ServerChatMember {
+  return {
+    userNo: user.userId,
+    userName: user.nickname,
+    avatar: '',
+    roleType,
+    readTime,
+    idAuthLevel: 2,
+    joinedTime,
+  }
+}
+
+export function seedIm() {
+  const rooms: ServerChatRoom[] = [
+    {
+      chatRoomNo: SEED_ROOMS.support,
+      name: '客服咨询',
+      roomType: 1,
+      icon: '',
+      topTime: 0,
+      sessionRemovedTime: 0,
+      members: [memberOf(customer, 0, SEED_NOW - 2 * HOUR), memberOf(staff, 1, SEED_NOW)],
+    },
+    {
+      chatRoomNo: SEED_ROOMS.trade,
+      name: '王者荣耀 中介担保交易群',
+      roomType: 2,
+      icon: '',
+      topTime: SEED_NOW - 24 * HOUR,
+      sessionRemovedTime: 0,
+      members: [
+        memberOf(staff, 1, SEED_NOW),
+        memberOf(customer, 3, SEED_NOW - 5 * HOUR),
+        memberOf(merchant, 4, SEED_NOW - HOUR),
+      ],
+    },
+    {
+      chatRoomNo: SEED_ROOMS.checked,
+      name: '账号咨询',
+      roomType: 3,
+      icon: '',
+      topTime: 0,
+      sessionRemovedTime: 0,
+      members: [memberOf(customer, 2, SEED_NOW - 3 * HOUR), memberOf(merchant, 2, SEED_NOW)],
+    },
+    {
+      chatRoomNo: SEED_ROOMS.plain,
+      name: '私聊',
+      roomType: 4,
+      icon: '',
+      topTime: 0,
+      sessionRemovedTime: 0,
+      members: [memberOf(merchant, 2, SEED_NOW), memberOf(dual, 2, SEED_NOW - HOUR)],
+    },
+  ]
+
+  let seq = 0
+  const messages: ServerChatMessage[] = []
+  const say = (
+    roomNo: string,
+    sender: { userId: string; nickname: string },
+    textContent: string,
+    minutesBeforeNow: number,
+    messageType = 1,
+  ) => {
+    seq += 1
+    messages.push({
+      messageNo: `seed-msg-${String(seq).padStart(4, '0')}`,
+      roomNo,
+      senderNo: sender.userId,
+      senderAvatar: '',
+      senderNickname: sender.nickname,
+      mentionNos: '',
+      messageType,
+      textContent,
+      fileUrl: '',
+      fileName: '',
+      thumbnail: '',
+      createdTime: SEED_NOW - minutesBeforeNow * MINUTE,
+      status: 200,
+      orderNo: '',
+      remove: 0,
+      withdraw: 0,
+      messageNoticeType: 0,
+      extraData: '',
+    })
+  }
+
+  say(SEED_ROOMS.support, customer, '你好，请问怎么卖号？', 180)
+  say(SEED_ROOMS.support, staff, '您好，点击首页“卖”即可发布账号回收，号商会给您报价。', 170)
+  say(SEED_ROOMS.support, customer, '好的，谢谢', 160)
+  say(SEED_ROOMS.support, staff, '不客气，有问题随时联系我们。', 60)
+
+  say(SEED_ROOMS.trade, staff, '交易群已创建，请双方确认交易信息', 400, 7)
+  say(SEED_ROOMS.trade, merchant, '账号已准备好，等待买家付款', 360)
+  say(SEED_ROOMS.trade, customer, '好的，我这就付款', 330)
+  say(SEED_ROOMS.trade, staff, '已收到款项，请卖家提交账号', 120)
+  say(SEED_ROOMS.trade, merchant, '已提交，请平台审核', 30)
+
+  say(SEED_ROOMS.checked, customer, '这个号还在吗？', 240)
+  say(SEED_ROOMS.checked, merchant, '在的，可以直接下单', 200)
+  say(SEED_ROOMS.checked, merchant, '有问题随时问我', 20)
+
+  say(SEED_ROOMS.plain, dual, '你好，收号吗？', 90)
+  say(SEED_ROOMS.plain, merchant, '收的，发一下账号截图', 80)
+
+  messages.sort((a, b) => a.createdTime - b.createdTime)
+
+  return {
+    chatRooms: new Map(rooms.map((r) => [r.chatRoomNo, r])),
+    /** Every message, oldest first. */
+    chatMessages: messages,
+    chatNotices: [] as ServerChatNotice[],
+    /** By messageNo. */
+    chatAcks: new Map<string, ServerChatAck>(),
+    /** Counter of the chat area's identities (rooms, messages, notices made at run time). */
+    chatSeq: 1,
+  }
+}
