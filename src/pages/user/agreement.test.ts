@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, testPlatform } from '@/platform/testing'
+import { APP_PATHS } from '@/api/app'
+import Agreement from './agreement.vue'
+import AgreementDetail from '@/components/AgreementDetail.vue'
+import { mount } from '@vue/test-utils'
+
+// The test DOM's parser does not support the sanitiser fully; what it strips is checked in the
+// browser tests. Here: the clause reaches the screen as formatted text.
+const CONTENT = '<p>第一条 条款<b>内容</b></p>'
+
+describe('agreement page', () => {
+  it('shows the clause’s title in the bar and its body below', async () => {
+    testPlatform().http.respond('GET', APP_PATHS.agreement + 'Clause-001', {
+      data: { code: 200, message: 'ok', data: { title: 'Vaskor平台服务协议', content: CONTENT } },
+    })
+    const page = mountPage(Agreement, { route: 'pages/user/agreement', query: { code: 'Clause-001' } })
+    await flushPromises()
+    expect(page.findComponent({ name: 'NavBar' }).props('title')).toBe('Vaskor平台服务协议')
+    expect(page.find('.agreement-page__body').text()).toContain('第一条 条款内容')
+  })
+
+  it('stays empty when the clause cannot be fetched', async () => {
+    testPlatform().http.fail('GET', APP_PATHS.agreement + 'Clause-002')
+    const page = mountPage(Agreement, { route: 'pages/user/agreement', query: { code: 'Clause-002' } })
+    await flushPromises()
+    expect(page.find('.agreement-page__body').html()).not.toContain('<p')
+  })
+})
+
+describe('AgreementDetail', () => {
+  it('offers "重试" after a failure and then shows the body', async () => {
+    testPlatform().http.respondOnce('GET', APP_PATHS.agreement + 'Clause-007', {
+      data: { code: 500, message: '服务繁忙', data: null },
+    })
+    testPlatform().http.respond('GET', APP_PATHS.agreement + 'Clause-007', {
+      data: { code: 200, message: 'ok', data: { title: '邀请规则', content: CONTENT } },
+    })
+    const wrapper = mount(AgreementDetail, { props: { code: 'Clause-007' } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('重试')
+    await wrapper.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.agreement-detail').text()).toContain('条款内容')
+  })
+})
