@@ -30,7 +30,7 @@ const pageModules = {
 let app: BrowserPlatform | null = null
 let wrapper: VueWrapper | null = null
 
-async function launch(hash: string) {
+async function launch(hash: string, beforeDrawn?: (p: BrowserPlatform) => void) {
   history.replaceState(null, '', '/' + hash)
   log.length = 0
   app = createBrowserPlatform({
@@ -40,6 +40,7 @@ async function launch(hash: string) {
     pageModules,
     appVersion: { name: '1.0.5', code: 105 },
   })
+  beforeDrawn?.(app)
   wrapper = mount(PageStack, { attachTo: document.body })
   await settle()
   return app
@@ -73,10 +74,42 @@ describe('browser router', () => {
     expect(location.hash).toBe('#/pages/a/two?x=%E4%B8%AD&y=1')
   })
 
+  it('restores the top page on reload with its query as written', async () => {
+    const p = await launch('')
+    await p.router.open('/pages/a/one?title=实名认证&url=https%3A%2F%2Fa.b')
+    await settle()
+    expect(location.hash).toBe(
+      '#/pages/a/one?title=%E5%AE%9E%E5%90%8D%E8%AE%A4%E8%AF%81&url=https%3A%2F%2Fa.b',
+    )
+    wrapper!.unmount()
+    p.dispose()
+    // a reload: a fresh app on the same history entry
+    log.length = 0
+    app = createBrowserPlatform({
+      routes: [],
+      tabs: [],
+      entry: 'pages/home/index',
+      pageModules,
+      appVersion: { name: '1.0.5', code: 105 },
+    })
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await settle()
+    expect(app.router.pages()).toMatchObject([
+      { route: 'pages/a/one', query: { title: '实名认证', url: 'https%3A%2F%2Fa.b' } },
+    ])
+  })
+
   it('starts at the entry page when the address names none', async () => {
     const p = await launch('')
     expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index'])
     expect(visible()).toEqual(['home'])
+  })
+
+  it('lets a navigation made before the stack is drawn win over the address, hooks intact', async () => {
+    const p = await launch('#/pages/a/two', (p) => void p.router.relaunch('/pages/a/one'))
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/a/one'])
+    expect(log).toEqual(['one:load:{}', 'one:show'])
+    expect(location.hash).toBe('#/pages/a/one')
   })
 
   it('mirrors the stack in history and answers the browser back button', async () => {

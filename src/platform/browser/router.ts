@@ -43,6 +43,8 @@ interface HistoryState {
   sid: string
   epoch: number
   idx: number
+  /** The page's URL exactly as the app wrote it (the address bar holds it percent-encoded). */
+  path: string
 }
 
 /** What `PageStack.vue` draws from. */
@@ -79,9 +81,16 @@ export function getRouterView(): RouterView | null {
   return activeView
 }
 
-function addressOf(loc: Location, entry: string): string {
-  const hash = loc.hash.replace(/^#/, '')
-  const url = hash.replace(/^\/+/, '')
+/** The page URL an address names: the URL as written when the entry is one of ours. */
+function addressOf(win: Window, entry: string): string {
+  const state = win.history.state as Partial<HistoryState> | null
+  if (
+    typeof state?.path === 'string' &&
+    new URL('#' + state.path, win.location.href).hash === win.location.hash
+  ) {
+    return state.path
+  }
+  const url = win.location.hash.replace(/^#/, '').replace(/^\/+/, '')
   return url ? '/' + url : '/' + entry.replace(/^\//, '')
 }
 
@@ -100,7 +109,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
   let waiter: { idx: number; resolve: () => void } | null = null
   let chain: Promise<void> = Promise.resolve()
 
-  const stateAt = (idx: number): HistoryState => ({ sid, epoch, idx })
+  const stateAt = (idx: number, path: string): HistoryState => ({ sid, epoch, idx, path })
   const isOurs = (s: unknown): s is HistoryState =>
     !!s && (s as HistoryState).sid === sid && (s as HistoryState).epoch === epoch
 
@@ -129,16 +138,16 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     const url = '#' + change.top.fullPath
     if (change.fromHistory) {
       // The browser is already on the right entry; only a relaunch re-stamps it.
-      if (change.replaced) win.history.replaceState(stateAt(position), '', url)
+      if (change.replaced) win.history.replaceState(stateAt(position, change.top.fullPath), '', url)
       return
     }
     schedule(async () => {
       if (change.popped > 0 && position - change.popped >= 0) await go(-change.popped)
       if (change.pushed) {
         position++
-        win.history.pushState(stateAt(position), '', url)
+        win.history.pushState(stateAt(position, change.top.fullPath), '', url)
       } else if (change.replaced) {
-        win.history.replaceState(stateAt(position), '', url)
+        win.history.replaceState(stateAt(position, change.top.fullPath), '', url)
       }
     })
   }
@@ -181,12 +190,15 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
             opts.logger.error('router', `page "${route}" failed to load`, err)
           }
         }
-        // Without a drawn stack nothing would ever mount; the hooks registered later still
-        // hear load and ready (they replay for late components).
-        const mounted =
-          attached > 0 ? new Promise<void>((resolve) => waiting.set(rec.entry.id, resolve)) : null
+        // Resolved by PageStack once the page has rendered; nothing mounts before it is drawn.
+        const mounted = new Promise<void>((resolve) => waiting.set(rec.entry.id, resolve))
         components.set(rec.entry.id, markRaw(component))
+        const timer = win.setTimeout(() => {
+          const why = attached > 0 ? '' : ' (PageStack is not drawn)'
+          opts.logger.error('router', `page "${route}" has not rendered yet${why}`)
+        }, 10000)
         await mounted
+        win.clearTimeout(timer)
       },
       unmount(rec: PageRecord) {
         waiting.get(rec.entry.id)?.()
@@ -219,7 +231,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     // An address from outside the app's own entries: start over at that page.
     epoch++
     position = 0
-    void stack.relaunchFromHistory(addressOf(win.location, opts.entry))
+    void stack.relaunchFromHistory(addressOf(win, opts.entry))
   }
 
   win.addEventListener('popstate', onPopState)
@@ -246,7 +258,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
       started = true
       void stack.idle().then(() => {
         if (stack.stack().length > 0) return
-        return stack.relaunchFromHistory(addressOf(win.location, opts.entry)).then(() => undefined)
+        return stack.relaunchFromHistory(addressOf(win, opts.entry)).then(() => undefined)
       })
     },
   }

@@ -1,3 +1,5 @@
+// Runs in plain Node: the in-memory engine must load there as well as in happy-dom.
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createMemorySqlite } from './sqlite-memory'
 
