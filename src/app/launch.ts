@@ -5,6 +5,9 @@ import { getAppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import { useLoadingStore } from '@/store/loading'
+import { useImStore } from '@/store/im'
+import { useWebSocketStore } from '@/store/websocket'
+import * as SQLite from '@/utils/SQLite'
 import { installLoginGuard } from './login-guard'
 
 const TAG = 'app/launch'
@@ -77,9 +80,15 @@ export async function onLaunch(): Promise<void> {
   void checkAppUpdate()
   leaveSplash()
 
-  // The local chat database is opened and its tables created here (awaited, failures logged),
-  // then a logged-in user's chat engine starts (initChatDB, not awaited).
-  await Promise.resolve()
+  // The local chat database is opened and its tables created (awaited; a failure is logged and
+  // the launch goes on), then a logged-in user's chat engine starts (not awaited).
+  try {
+    if (!SQLite.isOpenDB()) await SQLite.openDB()
+    await SQLite.createChatTable()
+  } catch (err) {
+    platform.logger.error(TAG, 'chat database not ready', describe(err))
+  }
+  if (useUserStore().isLogin) void useImStore().initChatDB()
 
   installLoginGuard()
   void system.getSystemInfo()
@@ -96,13 +105,15 @@ export function onForeground(): void {
     user.getUserInfo().catch(() => {
       // The stored profile stays; a 401 has already logged the user out.
     })
-    // The chat socket connects here (a no-op while one is open or opening).
+    // A no-op while a socket is open or opening.
+    useWebSocketStore().connect()
   }
 }
 
-/** When the root unloads: the chat engine closes its database here. */
+/** When the root unloads: the chat engine stops its pull and closes its database. */
 export function onTeardown(): void {
   platform.logger.log(TAG, 'app torn down')
+  useImStore().closeChatDB()
 }
 
 /**

@@ -8,6 +8,8 @@ import { platform } from '@/platform'
 import { getUserDetail, logoutApi, UserRole, type RoleInfo, type UserInfo } from '@/api/user'
 import { persistStore } from './persist'
 import { useSystemStore } from './system'
+import { useImStore } from './im'
+import { useWebSocketStore } from './websocket'
 
 /** An entry of the conversation list; its shape belongs to the chat engine. */
 export interface ChatSessionEntry {
@@ -43,7 +45,8 @@ export const useUserStore = defineStore('user', () => {
 
   function setLogin(): void {
     isLogin.value = true
-    // The chat engine starts here: the socket connects and the chat store runs initChatDB("login").
+    useWebSocketStore().connect()
+    void useImStore().initChatDB({ scene: 'login' })
   }
 
   /** Re-reads the profile; on failure the stored one stays as it was. */
@@ -84,7 +87,9 @@ export const useUserStore = defineStore('user', () => {
     persistStore(useUserStore())
     persistStore(useSystemStore())
 
-    // The chat engine shuts down here: the chat store's clean and the socket's close.
+    // The chat engine stops; the local chat database stays in place.
+    useImStore().clean()
+    useWebSocketStore().close()
 
     if (reason === 401 || reason === '401') {
       void platform.router.relaunch(LOGIN_PAGE_AFTER_401)

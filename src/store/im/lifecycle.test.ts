@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testPlatform } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
+import { useWebSocketStore } from '@/store/websocket'
+import { onForeground, onLaunch, onTeardown } from '@/app/launch'
+import * as SQLite from '@/utils/SQLite'
+import { useImStore } from './index'
+import { chatReady, gz, ok, settle } from './test-fixtures'
+
+describe('the chat engine across login, launch and logout', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('setLogin connects the socket and starts the first sync; logout cleans the store and closes the socket', async () => {
+    const p = await chatReady()
+    p.http.respond('GET', '/chatRooms/syncRoomData', gz([]))
+    p.http.respond('GET', '/chatMessage/sync', gz([]))
+    p.http.respond('GET', '/chatNotifies/listAfterSyncTime', ok([]))
+    p.http.respond('POST', '/client/auth/logout', ok(null))
+    const user = useUserStore()
+    user.isLogin = false
+    user.setLogin()
+    expect(p.socket.connects).toHaveLength(1)
+    p.socket.fireOpen()
+    await settle()
+    expect(useImStore().pullSyncImTaskTimer).not.toBeNull()
+    expect(p.http.requestsTo('GET', '/chatRooms/syncRoomData')).toHaveLength(1)
+
+    useImStore().currentChatRoomNo = 'r1'
+    await user.logout('logout')
+    expect(useImStore().currentChatRoomNo).toBe('')
+    expect(useImStore().pullSyncImTaskTimer).toBeNull()
+    expect(useWebSocketStore().connected).toBe(false)
+    expect(p.socket.closes).toBeGreaterThan(0)
+  })
+
+  it('the launch opens the database and creates the tables before starting the engine; teardown closes it', async () => {
+    const p = testPlatform()
+    p.http.respond('POST', /getAppUpdateInfo/, ok(null))
+    p.http.respond('GET', /getUserDetail/, ok({ userId: '10001' }))
+    const user = useUserStore()
+    user.isLogin = true
+    user.token = 't'
+    user.userInfo = { userId: '10001' } as never
+    user.pullImMessageSyncTime = 1
+    user.pullImEventSyncTime = 1
+    const init = vi.spyOn(useImStore(), 'initChatDB').mockResolvedValue()
+    await onLaunch()
+    expect(SQLite.isOpenDB()).toBe(true)
+    expect(await SQLite.getDBLastMessage()).toEqual([]) // the tables exist
+    expect(init).toHaveBeenCalledWith()
+
+    onForeground()
+    expect(p.socket.connects).toHaveLength(1)
+
+    onTeardown()
+    await settle()
+    expect(SQLite.isOpenDB()).toBe(false)
+  })
+})
