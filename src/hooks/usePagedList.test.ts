@@ -61,12 +61,15 @@ describe('usePagedList', () => {
     expect([l.status.value, l.hasMore.value, l.loading.value]).toEqual(['', true, false])
     expect(l.closeRefresh).toHaveBeenCalledTimes(1)
 
+    expect(l.loadMoreStatus.value).toBe('') // page 1 has no footer
     void l.load()
     expect(l.backend.last().query.pageNo).toBe(2)
     expect(l.backend.last().options).toEqual({ showLoading: false })
+    expect(l.loadMoreStatus.value).toBe('loading')
     await l.backend.last().answer(page(['c'], 2))
     expect(l.list.value).toEqual(['a', 'b', 'c'])
     expect(l.hasMore.value).toBe(false)
+    expect(l.loadMoreStatus.value).toBe('nomore')
 
     await l.load() // past the last page: nothing is asked
     expect(l.backend.request).toHaveBeenCalledTimes(2)
@@ -84,7 +87,7 @@ describe('usePagedList', () => {
     const l = setup()
     void l.load('reload')
     await l.backend.last().answer(page([], 0))
-    expect([l.status.value, l.hasMore.value]).toEqual(['nodata', false])
+    expect([l.status.value, l.hasMore.value, l.loadMoreStatus.value]).toEqual(['nodata', false, ''])
 
     void l.load('refresh')
     await l.backend.last().answer(page(['a'], 1))

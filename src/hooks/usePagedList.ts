@@ -6,7 +6,7 @@
  * filter never overwrites the current list; a next page is asked only while no load is
  * running; a failed next page leaves `pageNo` where it was, so no page is skipped.
  */
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ApiResponse, RequestOptions } from '@/utils/http/request'
 
@@ -104,5 +104,12 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
     }
   }
 
-  return { query, list, hasMore, loading, status, load }
+  /** The `LoadMore` footer: none for a list of a single page. */
+  const loadMoreStatus = computed<'' | 'loading' | 'nomore'>(() => {
+    if (query.pageNo <= 1) return ''
+    if (loading.value) return 'loading'
+    return hasMore.value ? '' : 'nomore'
+  })
+
+  return { query, list, hasMore, loading, status, loadMoreStatus, load }
 }
