@@ -30,7 +30,7 @@ describe('game choice', () => {
     ])
   })
 
-  it.each([{ goodsCatNo: '2', from: 'recycle' }, { goodsCatNo: '3' }])(
+  it.each<Record<string, string>>([{ goodsCatNo: '2', from: 'recycle' }, { goodsCatNo: '3' }])(
     'opened with %j, replaces itself by a new listing form of the game',
     async (query) => {
       const heard: unknown[] = []
