@@ -1,0 +1,272 @@
+// @vitest-environment node
+/**
+ * The chat engine against the development backend: HTTP through the server's in-process
+ * `inject`, the socket over a real loopback connection. The other party is a bare socket client.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { WebSocket as WsClient } from 'ws'
+import { testPlatform, type TestPlatform } from '@/platform/testing'
+import type { SocketService } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { useSystemStore } from '@/store/system'
+import { useWebSocketStore } from '@/store/websocket'
+import * as SQLite from '@/utils/SQLite'
+import { login, testServer } from '../../../server/testing'
+import { API_BASE } from '../../../server/http'
+import { WS_ENDPOINT } from '../../../server/ws'
+import { SEED_ROOMS } from '../../../server/seed/im'
+import { DEMO_USERS } from '../../../server/seed/users'
+import { useImStore } from './index'
+import type { ChatMessage, ChatSession } from './types'
+
+const { customer, merchant } = DEMO_USERS
+const realSetImmediate = globalThis.setImmediate
+
+let server: FastifyInstance
+let port = 0
+
+beforeAll(async () => {
+  server = await testServer()
+  const address = await server.listen({ host: '127.0.0.1', port: 0 })
+  port = Number(new URL(address).port)
+})
+afterAll(() => server.close())
+
+/** Lets real I/O run until `done` holds (bounded by rounds, never by time). */
+async function until(done: () => boolean | Promise<boolean>, rounds = 400): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (await done()) return
+    await new Promise<void>((r) => realSetImmediate(r))
+  }
+  throw new Error('condition not reached')
+}
+
+/** The kit's socket over a real connection; `dropNextAck` loses the next acknowledgement. */
+function loopbackSocket(): SocketService & { dropNextAck: boolean; cut(): void; isClosed(): boolean } {
+  let ws: WsClient | null = null
+  const h: {
+    open?: () => void
+    message?: (t: string) => void
+    error?: (e: unknown) => void
+    close?: (c: number) => void
+  } = {}
+  const s = {
+    dropNextAck: false,
+    connect(url: string) {
+      ws?.removeAllListeners()
+      ws?.terminate()
+      const sock = new WsClient(url)
+      ws = sock
+      sock.on('open', () => h.open?.())
+      sock.on('message', (d) => {
+        const text = d.toString()
+        if (s.dropNextAck && text.includes('"code"')) {
+          s.dropNextAck = false
+          return
+        }
+        h.message?.(text)
+      })
+      sock.on('error', (e) => h.error?.(e))
+      sock.on('close', (code) => {
+        if (ws === sock) ws = null
+        h.close?.(code)
+      })
+    },
+    send(text: string) {
+      if (!ws || ws.readyState !== WsClient.OPEN) return false
+      ws.send(text)
+      return true
+    },
+    close() {
+      ws?.close(1000)
+    },
+    isClosed: () => ws === null,
+    /** The network drops the connection. */
+    cut() {
+      ws?.terminate()
+    },
+    onOpen: (fn: () => void) => void (h.open = fn),
+    onMessage: (fn: (t: string) => void) => void (h.message = fn),
+    onError: (fn: (e: unknown) => void) => void (h.error = fn),
+    onClose: (fn: (c: number) => void) => void (h.close = fn),
+  }
+  return s
+}
+
+/** Message pulls answered so far. */
+let messagePulls = 0
+
+/** Routes the kit's HTTP to the server in process. */
+function injectHttp(p: TestPlatform) {
+  p.http.request = async (req) => {
+    const u = new URL(req.url)
+    if (u.pathname.endsWith('/chatMessage/sync')) messagePulls++
+    const res = await server.inject({
+      method: req.method,
+      url: u.pathname + u.search,
+      headers: req.headers,
+      payload: req.method === 'GET' ? undefined : req.body,
+    })
+    if (req.responseType === 'arraybuffer') {
+      const bytes = new Uint8Array(res.rawPayload)
+      return { status: res.statusCode, data: bytes.byteLength ? bytes.slice().buffer : null }
+    }
+    return { status: res.statusCode, data: res.payload }
+  }
+}
+
+/** The other party: a bare socket that collects frames. */
+async function peer(token: string) {
+  const ws = new WsClient(`ws://127.0.0.1:${port}${API_BASE}${WS_ENDPOINT}/${token}`)
+  const frames: Record<string, unknown>[] = []
+  ws.on('message', (d) => {
+    const t = d.toString()
+    if (t !== 'pong') frames.push(JSON.parse(t))
+  })
+  await new Promise<void>((r) => ws.on('open', () => r()))
+  const say = (textContent: string, messageNo = `peer-${Math.random()}`) => {
+    ws.send(JSON.stringify({ messageNo, roomNo: SEED_ROOMS.trade, messageType: 1, textContent }))
+    return messageNo
+  }
+  return { ws, frames, say }
+}
+
+let p: TestPlatform
+let socket: ReturnType<typeof loopbackSocket>
+
+beforeEach(async () => {
+  server.ctx.reset()
+  p = testPlatform()
+  socket = loopbackSocket()
+  p.socket = socket as never
+  injectHttp(p)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  const token = await login(server, customer.phone)
+  const user = useUserStore()
+  user.token = token
+  user.userInfo = { userId: customer.userId, nickname: customer.nickname, avatar: '' } as never
+  useSystemStore().envConfig = {
+    env: 'dev',
+    baseURL: `http://127.0.0.1:${port}${API_BASE}`,
+    backupbBseURL: '',
+    ws: `ws://127.0.0.1:${port}${API_BASE}${WS_ENDPOINT}`,
+    appH5Url: '',
+  } as never
+  await SQLite.openDB()
+  await SQLite.createChatTable()
+  user.setLogin()
+  await until(() => useWebSocketStore().connected && useImStore().pullSyncImTaskTimer !== null)
+})
+afterEach(async () => {
+  // Closed for good before the next test: the kit is global, so a late close event of this
+  // socket would otherwise reach the next test's store.
+  useWebSocketStore().close()
+  await until(() => socket.isClosed())
+  vi.useRealTimers()
+})
+
+const stored = async () =>
+  (await SQLite.getHistoryRoomMsg({ roomNo: SEED_ROOMS.trade, pageSize: 500 })).map((m) => m.messageNo)
+const tradeSession = () =>
+  (useUserStore().chatSessionListData as unknown as ChatSession[]).find(
+    (s) => s.chatRoomNo === SEED_ROOMS.trade,
+  )
+
+function countOf(list: string[], messageNo: string): number {
+  return list.filter((n) => n === messageNo).length
+}
+
+describe('chat engine on loopback', () => {
+  it('the first login fills the database and the session list from the compressed syncs', async () => {
+    // messages since the user's oldest read mark over all rooms
+    const readTimes = [...server.ctx.state.chatRooms.values()].flatMap((r) =>
+      r.members.filter((m) => m.userNo === customer.userId).map((m) => m.readTime),
+    )
+    const since = Math.min(...readTimes)
+    const expected = server.ctx.state.chatMessages
+      .filter((m) => m.roomNo === SEED_ROOMS.trade && m.createdTime > since)
+      .map((m) => m.messageNo)
+    expect((await stored()).sort()).toEqual(expected.sort())
+    expect(tradeSession()?.lastMessage.textContent).toBe('已提交，请平台审核')
+  })
+
+  it('two users exchange messages, each stored once', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const im = useImStore()
+    im.currentChatRoomNo = SEED_ROOMS.trade
+    const mine: ChatMessage = {
+      messageNo: p.crypto.uuid(),
+      roomNo: SEED_ROOMS.trade,
+      senderNo: customer.userId,
+      messageType: 1,
+      textContent: 'hello from the app',
+      createdTime: 0,
+    }
+    im.sendMessage({ msg: mine, event: 'first' })
+    await until(() => other.frames.some((f) => f.messageNo === mine.messageNo))
+    await until(() => (im.currentRoomMsgs[0] as ChatMessage).status === 200)
+
+    const theirs = other.say('hello from the peer')
+    await until(async () => (await stored()).includes(theirs))
+    expect(tradeSession()?.lastMessage.messageNo).toBe(theirs)
+    const list = await stored()
+    expect(countOf(list, mine.messageNo)).toBe(1)
+    expect(countOf(list, theirs)).toBe(1)
+    other.ws.close()
+  })
+
+  it('a cut socket comes back; what was said meanwhile arrives once through the pull', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const ws = useWebSocketStore()
+    socket.cut()
+    await until(() => !ws.connected)
+    const meanwhile = [other.say('one'), other.say('two')]
+    await until(
+      () => server.ctx.state.chatMessages.filter((m) => meanwhile.includes(m.messageNo)).length === 2,
+    )
+    vi.advanceTimersByTime(5000)
+    await until(() => ws.connected)
+    const live = other.say('three')
+    vi.advanceTimersByTime(30000) // the pull
+    await until(async () => {
+      const list = await stored()
+      return [...meanwhile, live].every((n) => list.includes(n))
+    })
+    // a second pull overlapping what the socket already brought
+    const pulls = messagePulls
+    vi.advanceTimersByTime(30000)
+    await until(() => messagePulls > pulls)
+    for (let i = 0; i < 20; i++) await new Promise<void>((r) => realSetImmediate(r))
+    const list = await stored()
+    for (const n of [...meanwhile, live]) expect(countOf(list, n)).toBe(1)
+    expect(tradeSession()?.lastMessage.messageNo).toBe(live)
+    other.ws.close()
+  })
+
+  it('a resend after a lost acknowledgement is stored once and settles', async () => {
+    const im = useImStore()
+    im.currentChatRoomNo = SEED_ROOMS.trade
+    const msg: ChatMessage = {
+      messageNo: p.crypto.uuid(),
+      roomNo: SEED_ROOMS.trade,
+      senderNo: customer.userId,
+      messageType: 1,
+      textContent: 'are you there?',
+      createdTime: 0,
+    }
+    socket.dropNextAck = true
+    im.sendMessage({ msg, event: 'first' })
+    await until(() => server.ctx.state.chatAcks.has(msg.messageNo) && !socket.dropNextAck)
+    vi.advanceTimersByTime(5000)
+    expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+    im.resendMsg(im.currentRoomMsgs[0] as ChatMessage)
+    await until(() => (im.currentRoomMsgs[0] as ChatMessage).status === 200)
+    expect(server.ctx.state.chatMessages.filter((m) => m.messageNo === msg.messageNo)).toHaveLength(1)
+    const [row] = (await SQLite.getHistoryRoomMsg({ roomNo: SEED_ROOMS.trade })).filter(
+      (m) => m.messageNo === msg.messageNo,
+    )
+    expect(row.status).toBe(200)
+    expect(countOf(await stored(), msg.messageNo)).toBe(1)
+  })
+})
