@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5'
 import type { DownloadService } from '../types'
 
 /**
@@ -45,6 +44,8 @@ export function createBrowserDownload(idleTimeout = 60000): DownloadService {
     async md5(path) {
       const blob = files.get(path)
       if (!blob) throw new Error(`no such file: ${path}`)
+      // The digest code loads only for the upgrade check that needs it.
+      const { default: SparkMD5 } = await import('spark-md5')
       return SparkMD5.ArrayBuffer.hash(await blob.arrayBuffer())
     },
     async install() {

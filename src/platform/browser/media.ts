@@ -1,14 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
 import type { MediaService, PickedImage } from '../types'
 
 /** Longest side of a compressed picture. */
@@ -123,7 +112,12 @@ export function createBrowserMedia(log: (msg: string, err: unknown) => void): Br
     },
     previewImage(urls, current) {
       const start = typeof current === 'number' ? current : Math.max(0, current ? urls.indexOf(current) : 0)
-      showImagePreview({ images: urls, startPosition: start, closeable: true })
+      // The viewer is loaded when first used, not with the app.
+      import('./image-preview')
+        .then(({ showImagePreview }) =>
+          showImagePreview({ images: urls, startPosition: start, closeable: true }),
+        )
+        .catch((err: unknown) => log('image preview failed to load', err))
     },
   }
 }
