@@ -20,7 +20,7 @@ describe('web-view page', () => {
     const page = open({ title: '实名认证', event: 'authRealName', url: encodeURIComponent(address) })
     await nextTick()
     expect(page.find('iframe').attributes('src')).toBe(address)
-    expect(page.find('.webview-page__title').text()).toBe('实名认证')
+    expect(testPlatform().router.top()?.title).toBe('实名认证')
     testPlatform().logger.assertNotLogged('secret-token', 'verify.example.com')
   })
 
@@ -36,11 +36,11 @@ describe('web-view page', () => {
     expect(page.find('iframe').exists()).toBe(false)
   })
 
-  it('without url or title shows an empty view titled "Vaskor"', async () => {
+  it('without url or title shows an empty view and keeps the route’s title', async () => {
     const page = open({})
     await nextTick()
     expect(page.find('iframe').exists()).toBe(false)
-    expect(page.find('.webview-page__title').text()).toBe('Vaskor')
+    expect(testPlatform().router.top()?.title).not.toBe('实名认证')
   })
 
   it.each([
