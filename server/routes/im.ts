@@ -366,14 +366,21 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     },
   )
 
-  app.put<{ Params: { notifyNo: string } }>(route(IM, IM_PATHS.notifyResponse), async (req) => {
-    const caller = requireUser(req, ctx)
-    const notice = ctx.state.chatNotices.find(
-      (n) => n.notifyNo === req.params.notifyNo && n.userId === caller.userId,
-    )
-    if (notice) notice.answered = true
-    return ok(null)
-  })
+  // The app answers with PUT; POST is taken as well.
+  for (const method of ['PUT', 'POST'] as const) {
+    app.route<{ Params: { notifyNo: string } }>({
+      method,
+      url: route(IM, IM_PATHS.notifyResponse),
+      handler: async (req) => {
+        const caller = requireUser(req, ctx)
+        const notice = ctx.state.chatNotices.find(
+          (n) => n.notifyNo === req.params.notifyNo && n.userId === caller.userId,
+        )
+        if (notice) notice.answered = true
+        return ok(null)
+      },
+    })
+  }
 
   app.put<{ Params: { roomNo: string; messageNo: string; readTimeMills: string } }>(
     route(CUSTOMER, IM_PATHS.roomRead),
