@@ -107,6 +107,14 @@ export interface UploadService {
 
 // ---------- socket ----------
 
+/** The app's socket callbacks (each `on…` call of `SocketService` sets one). */
+export interface SocketHandlers {
+  open?: () => void
+  message?: (text: string) => void
+  error?: (err: unknown) => void
+  close?: (code: number) => void
+}
+
 export interface SocketService {
   /** Opens the one app socket (closing a previous one). */
   connect(url: string): void

@@ -1,4 +1,4 @@
-import type { LoggerService, SocketService } from '../types'
+import type { LoggerService, SocketHandlers, SocketService } from '../types'
 
 /**
  * The app's one WebSocket. Each `on…` call sets that one handler. A new `connect` drops the
@@ -7,12 +7,7 @@ import type { LoggerService, SocketService } from '../types'
 export function createBrowserSocket(logger: LoggerService, connectTimeout = 60000): SocketService {
   let ws: WebSocket | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
-  const handlers: {
-    open?: () => void
-    message?: (t: string) => void
-    error?: (e: unknown) => void
-    close?: (c: number) => void
-  } = {}
+  const handlers: SocketHandlers = {}
 
   function detach(sock: WebSocket): void {
     sock.onopen = sock.onmessage = sock.onerror = sock.onclose = null

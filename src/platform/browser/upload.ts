@@ -1,21 +1,16 @@
 import { TransportError, type UploadService } from '../types'
+import { exchange } from './exchange'
 
 /** Resolves a picked file's local path (an object URL) back to its bytes and name. */
 export type FileLookup = (path: string) => { blob: Blob; name: string } | undefined
 
 export function createBrowserUpload(lookup: FileLookup): UploadService {
   return {
-    async upload(req) {
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = globalThis.setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, req.timeout)
-      try {
+    upload: (req) =>
+      exchange(req.timeout, async (signal) => {
         let file = lookup(req.filePath)
         if (!file) {
-          const res = await fetch(req.filePath, { signal: controller.signal })
+          const res = await fetch(req.filePath, { signal })
           if (!res.ok) throw new TransportError(`the file to upload cannot be read (${res.status})`)
           file = { blob: await res.blob(), name: req.filePath.split(/[/?#]/).filter(Boolean).pop() ?? 'file' }
         }
@@ -26,15 +21,8 @@ export function createBrowserUpload(lookup: FileLookup): UploadService {
         const headers = Object.fromEntries(
           Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'),
         )
-        const res = await fetch(req.url, { method: 'POST', headers, body: form, signal: controller.signal })
+        const res = await fetch(req.url, { method: 'POST', headers, body: form, signal })
         return { status: res.status, data: await res.text() }
-      } catch (err) {
-        if (err instanceof TransportError) throw err
-        if (timedOut) throw new TransportError(`no answer within ${req.timeout} ms`, true)
-        throw new TransportError(err instanceof Error ? err.message : 'upload failed')
-      } finally {
-        globalThis.clearTimeout(timer)
-      }
-    },
+      }),
   }
 }

@@ -26,6 +26,7 @@ import {
   type PermissionsService,
   type PickedImage,
   type RouterService,
+  type SocketHandlers,
   type SocketService,
   type SqliteService,
   type SqlStatement,
@@ -289,12 +290,7 @@ export interface TestSocket extends SocketService {
 }
 
 export function createTestSocket(): TestSocket {
-  const handlers: {
-    open?: () => void
-    message?: (t: string) => void
-    error?: (e: unknown) => void
-    close?: (c: number) => void
-  } = {}
+  const handlers: SocketHandlers = {}
   const s = {
     connects: [] as string[],
     sent: [] as string[],
