@@ -29,24 +29,59 @@ export function gameIcon(game: SeedGame): string {
 
 const SHOT_LABELS = ['角色展示', '皮肤仓库', '战绩截图', '背包道具', '成就徽章']
 
-export function listingShot(game: SeedGame, title: string, index: number): string {
+/** A number from a text, to vary the pictures of one game's listings. */
+function hashOf(text: string): number {
+  let h = 7
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) >>> 0
+  return h
+}
+
+/** The picture's centre piece: a crest with level and rank, a skin grid, a chart or item slots. */
+function shotMotif(index: number, level: string, rank: string, seed: number): string {
+  const kind = (index - 1) % 4
+  if (kind === 0) {
+    return `<g transform="translate(300 205)">
+<path d="M0 -130 L110 -88 V10 C110 80 55 118 0 140 C-55 118 -110 80 -110 10 V-88 Z" fill="#fff" opacity=".22"/>
+<path d="M0 -104 L84 -72 V8 C84 62 42 92 0 110 C-42 92 -84 62 -84 8 V-72 Z" fill="#fff" opacity=".9"/>
+<text x="0" y="8" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="800" fill="#333">${level}</text>
+<text x="0" y="58" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="700" fill="#F56055">${rank}</text></g>`
+  }
+  if (kind === 1) {
+    const cells = Array.from({ length: 8 }, (_, i) => {
+      const x = 96 + (i % 4) * 106
+      const y = 110 + Math.floor(i / 4) * 120
+      const o = ((seed >> i) & 1) === 1 ? 0.92 : 0.45
+      return `<rect x="${x}" y="${y}" width="92" height="104" rx="16" fill="#fff" opacity="${o}"/><circle cx="${x + 46}" cy="${y + 44}" r="22" fill="#000" opacity=".12"/>`
+    })
+    return cells.join('')
+  }
+  if (kind === 2) {
+    const bars = Array.from({ length: 7 }, (_, i) => {
+      const h = 60 + ((seed >> (i * 3)) % 8) * 22
+      return `<rect x="${110 + i * 56}" y="${330 - h}" width="34" height="${h}" rx="8" fill="#fff" opacity=".85"/>`
+    })
+    return `<rect x="80" y="96" width="440" height="262" rx="24" fill="#fff" opacity=".18"/>${bars.join('')}`
+  }
+  return Array.from({ length: 3 }, (_, i) => {
+    const x = 120 + i * 130
+    return `<circle cx="${x + 50}" cy="220" r="58" fill="#fff" opacity=".88"/><path d="M${x + 30} 240 L${x + 50} 190 L${x + 70} 240 Z" fill="#000" opacity=".15"/>`
+  }).join('')
+}
+
+export function listingShot(game: SeedGame, gradeInfo: string, goodsNo: string, index: number): string {
   const label = SHOT_LABELS[(index - 1) % SHOT_LABELS.length]
-  const name = escapeXml(game.name)
-  const initial = escapeXml([...game.name][0] ?? '')
-  const caption = escapeXml([...title].slice(0, 16).join(''))
+  const seed = hashOf(goodsNo + index)
+  const [level = '', rank = ''] = gradeInfo.split(' · ').map(escapeXml)
+  const [from, to] = seed % 2 ? game.colors : [game.colors[1], game.colors[0]]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">
-<defs>${gradient('bg', game.colors)}
-<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity=".45"/></linearGradient></defs>
+<defs>${gradient('bg', [from, to])}</defs>
 <rect width="600" height="450" fill="url(#bg)"/>
-<circle cx="${470 - index * 30}" cy="${120 + index * 20}" r="150" fill="#fff" opacity=".14"/>
-<circle cx="90" cy="380" r="110" fill="#fff" opacity=".10"/>
-<path d="M0 330 L120 250 L220 310 L340 200 L470 290 L600 230 L600 450 L0 450 Z" fill="#fff" opacity=".18"/>
-<text x="300" y="250" text-anchor="middle" font-family="${FONT}" font-size="190" font-weight="700" fill="#fff" opacity=".28">${initial}</text>
-<rect width="600" height="450" fill="url(#fade)"/>
+<circle cx="${80 + (seed % 440)}" cy="${60 + (seed % 120)}" r="${120 + (seed % 60)}" fill="#fff" opacity=".13"/>
+<circle cx="${540 - (seed % 300)}" cy="400" r="110" fill="#fff" opacity=".10"/>
+<path d="M0 ${360 - (seed % 40)} L140 300 L260 350 L380 280 L500 340 L600 300 L600 450 L0 450 Z" fill="#fff" opacity=".16"/>
+${shotMotif(index, level, rank, seed)}
 <rect x="24" y="24" rx="18" width="${label.length * 26 + 36}" height="40" fill="#000" opacity=".28"/>
 <text x="42" y="52" font-family="${FONT}" font-size="24" fill="#fff">${label}</text>
-<text x="28" y="390" font-family="${FONT}" font-size="34" font-weight="700" fill="#fff">${name}</text>
-<text x="28" y="428" font-family="${FONT}" font-size="24" fill="#fff" opacity=".92">${caption}</text>
 </svg>`
 }
 
@@ -78,7 +113,7 @@ export function goodsPicture(file: string, ctx: ServerContext): string | null {
   if (m) {
     const goods = state.goods.get(m[1])
     const game = goods && state.goodsGames.find((g) => g.gameNo === goods.gameNo)
-    return goods && game ? listingShot(game, goods.title, Number(m[2])) : null
+    return goods && game ? listingShot(game, goods.gradeInfo, goods.goodsNo, Number(m[2])) : null
   }
   m = /^avatar-(\d+)\.svg$/.exec(file)
   if (m) {
