@@ -13,7 +13,7 @@ async function throughGuide(page: Page): Promise<void> {
   await page.locator('.guide-page').waitFor()
   expect(currentRoute(page)).toBe('pages/home/app-guide')
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420 }] })
   while (!(await page.getByText('立即开启').isVisible())) {
     await touch('touchStart', 340)
