@@ -42,7 +42,12 @@ function toValue(v: unknown): SqlValue {
   return v as SqlValue
 }
 
-export function createSqliteEngine(openDatabase: (path: string) => Database, storage: string): SqliteEngine {
+export function createSqliteEngine(
+  openDatabase: (path: string) => Database,
+  storage: string,
+  /** Called just before a database closes (the in-memory engine keeps its bytes there). */
+  beforeClose?: (path: string, db: Database) => void,
+): SqliteEngine {
   const dbs = new Map<string, OpenDb>()
 
   function get(name: string): OpenDb {
@@ -79,6 +84,7 @@ export function createSqliteEngine(openDatabase: (path: string) => Database, sto
   function closeDb(open: OpenDb): void {
     for (const stmt of open.cache.values()) stmt.finalize()
     open.cache.clear()
+    beforeClose?.(open.path, open.db)
     open.db.close()
   }
 

@@ -41,6 +41,20 @@ describe('in-memory sqlite', () => {
     expect(await db.select('chat', 'SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }])
   })
 
+  it('finds what it wrote when the same path is opened again', async () => {
+    const db = createMemorySqlite()
+    await db.open('chat', '_doc/chat_record.db')
+    await db.execute('chat', 'CREATE TABLE t (v TEXT)')
+    await db.execute('chat', 'INSERT INTO t VALUES (?)', ['kept'])
+    await db.close('chat')
+    await db.open('chat', '_doc/chat_record.db')
+    expect(await db.select('chat', 'SELECT v FROM t')).toEqual([{ v: 'kept' }])
+    await db.execute('chat', 'INSERT INTO t VALUES (?)', ['more'])
+    await db.close('chat')
+    await db.open('chat', 'other.db')
+    await expect(db.select('chat', 'SELECT v FROM t')).rejects.toThrow(/no such table/)
+  })
+
   it('rejects work on a database that is not open', async () => {
     const db = createMemorySqlite()
     await expect(db.select('chat', 'SELECT 1')).rejects.toThrow(/not open/)
