@@ -39,6 +39,23 @@ const list = (query: Record<string, string>, token = '') =>
   call<Page<GoodsRecord>>(app, 'GET', GOODS_PATHS.getAllGoodsList, { query, token })
 const allRows = async (query: Record<string, string>) => (await list({ pageSize: '50', ...query })).data.list
 
+describe('visitor operations', () => {
+  it.each<[string, Record<string, string>]>([
+    [GOODS_PATHS.getGameCategory, {}],
+    [GOODS_PATHS.getCategoryGames, { gameCategoryNo: '0' }],
+    [GOODS_PATHS.getHotGameList, {}],
+    [GOODS_PATHS.getAllGoodsList, { pageNo: '1', pageSize: '10' }],
+    [GOODS_PATHS.getGoodsDetail, { goodsNo: 'SP26120001' }],
+    [GOODS_PATHS.getMerchantInfo, { customerNo: '30001' }],
+    [GOODS_PATHS.getPriceSheetList + 'SP26120001', {}],
+  ])('%s answers an empty or unknown token without 401', async (path, query) => {
+    for (const token of ['', 'no-such-token']) {
+      const res = await call(app, 'GET', path, { query, token })
+      expect(res.code).toBe(200)
+    }
+  })
+})
+
 describe('games', () => {
   it('answers visitors, also with an empty bearer token', async () => {
     const hot = await call<GameRecord[]>(app, 'GET', GOODS_PATHS.getHotGameList)
