@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import { APP_PATHS, type AppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
-import { checkAppUpgradeManually, checkAppUpgradeOnLaunch, useUpgradeDownload } from './upgrade'
+import { checkAppUpgradeManually, useUpgradeDownload } from './upgrade'
 
 const URL = 'https://dl.example.com/pkg/vaskor-1.0.6.apk'
 const PATH = '_downloads/vaskor-1.0.6.apk'
@@ -22,43 +22,6 @@ const offer = (over: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
 function answerUpdate(data: AppUpdateInfo | null) {
   testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, { data: { code: 200, message: 'ok', data } })
 }
-
-describe('launch check', () => {
-  it.each([
-    ['a newer package', 106, null, true],
-    ['the installed package', 105, null, false],
-    ['the postponed version', 106, 106, false],
-    ['a package newer than the postponed one', 107, 106, true],
-  ])('%s: popup %s', async (_name, versionCode, ignored, shown) => {
-    const system = useSystemStore()
-    system.userIgnoreUpgradeVersionCode = ignored
-    answerUpdate(offer({ versionCode }))
-    await checkAppUpgradeOnLaunch()
-    expect(system.version).toBe('1.0.5')
-    expect(system.versionCode).toBe(105)
-    expect(system.upgradeAppInfo).toMatchObject({ versionCode })
-    expect(system.showUpgradeAppPop).toBe(shown)
-    const [req] = testPlatform().http.requestsTo('POST', APP_PATHS.appUpdateInfo)
-    expect(req.json).toEqual({ appPackageName: 'com.tlvn.vaskor', versionCode: 105 })
-  })
-
-  it('no offer or a failure clears the info and shows no toast', async () => {
-    const system = useSystemStore()
-    system.upgradeAppInfo = offer()
-    system.showUpgradeAppPop = true
-    answerUpdate(null)
-    await checkAppUpgradeOnLaunch()
-    expect([system.upgradeAppInfo, system.showUpgradeAppPop]).toEqual([null, false])
-
-    system.showUpgradeAppPop = true
-    testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, {
-      data: { code: 500, message: '服务异常', data: null },
-    })
-    await checkAppUpgradeOnLaunch()
-    expect(system.showUpgradeAppPop).toBe(false)
-    expect(testPlatform().ui.toasts).toEqual([])
-  })
-})
 
 describe('manual check', () => {
   it('offers a newer package even when it was postponed', async () => {

@@ -1,6 +1,6 @@
 /**
- * The app's own updates: the launch and manual checks against the update service, the
- * download of a package with progress, and the popup's download-and-install flow.
+ * The app's own updates: the manual check of the version page (start-up runs the launch check),
+ * the download of a package with progress, and the popup's download-and-install flow.
  */
 import { reactive } from 'vue'
 import { platform } from '@/platform'
@@ -8,7 +8,6 @@ import { checkFileMd5, getAppUpdateInfo, installApp, type AppUpdateInfo } from '
 import { useSystemStore } from '@/store/system'
 import { PERMISSION_TEXTS } from '@/components/permissionTypes'
 
-const TAG = 'utils/upgrade'
 /** Folder the platform's downloader saves packages in. */
 export const DOWNLOAD_DIR = '_downloads/'
 const PROGRESS_TEXT = '正在升级中...'
@@ -25,33 +24,6 @@ function asCode(value: unknown): number {
 
 function isEmptyInfo(info: unknown): boolean {
   return !info || (typeof info === 'object' && Object.keys(info).length === 0)
-}
-
-/**
- * Launch check (not awaited by start-up): stores the installed version, asks the update service
- * without toasts and shows the popup when the offer is newer than the installed package and than
- * the version the user postponed.
- */
-export async function checkAppUpgradeOnLaunch(): Promise<void> {
-  const system = useSystemStore()
-  const { name, code } = platform.device.appVersion()
-  system.version = name
-  system.versionCode = code
-  try {
-    const { data } = await getAppUpdateInfo({ versionCode: code }, { noTip: true })
-    if (isEmptyInfo(data)) {
-      system.upgradeAppInfo = null
-      system.showUpgradeAppPop = false
-      return
-    }
-    system.upgradeAppInfo = data
-    const offered = asCode(data!.versionCode)
-    system.showUpgradeAppPop = offered > asCode(code) && offered > asCode(system.userIgnoreUpgradeVersionCode)
-  } catch (err) {
-    system.upgradeAppInfo = null
-    system.showUpgradeAppPop = false
-    platform.logger.error(TAG, 'update check failed', err instanceof Error ? err.message : String(err))
-  }
 }
 
 /**
