@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GameRecord, type GoodsRecord } from '@/api/goods'
@@ -174,5 +174,46 @@ describe('home page', () => {
     expect(page.find('.home__bar').classes()).toContain('is-fixed')
     await page.scroll(5)
     expect(page.find('.home__bar').classes()).not.toContain('is-fixed')
+  })
+
+  it('opens the support room once for a burst of taps on the top bar, 300 ms after the last', async () => {
+    vi.useFakeTimers()
+    try {
+      scriptListings({})
+      useUserStore().isLogin = true
+      testPlatform().http.respond(
+        'POST',
+        '/chatRooms/consumer/enterPrivateChatRoom',
+        ok({ chatRoomNo: 'R1' }),
+      )
+      const page = await open([])
+      await page.find('.home__welfare').trigger('click')
+      vi.advanceTimersByTime(200)
+      await page.find('.home__support').trigger('click')
+      vi.advanceTimersByTime(299)
+      await flushPromises()
+      expect(testPlatform().http.requestsTo('POST', '/chatRooms/consumer/enterPrivateChatRoom')).toHaveLength(
+        0,
+      )
+      vi.advanceTimersByTime(1)
+      await flushPromises()
+      expect(testPlatform().http.requestsTo('POST', '/chatRooms/consumer/enterPrivateChatRoom')).toHaveLength(
+        1,
+      )
+      expect(testPlatform().router.calls).toContainEqual({ kind: 'open', url: '/message/chat?chatRoomNo=R1' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [1, '/pages/product/product-form/select-cate?goodsCatNo=3'],
+    [0, '/pages/product/recycling/sales-entry'],
+  ])('the buy-back picture for accountMerchant %s opens %s', async (accountMerchant, url) => {
+    scriptListings({})
+    useUserStore().userInfo = { currentRoleId: 1, accountMerchant } as never
+    const page = await open([])
+    await page.find('.home__recycle').trigger('click')
+    expect(testPlatform().router.calls.at(-1)).toEqual({ kind: 'open', url })
   })
 })
