@@ -36,7 +36,7 @@ export interface BrowserPlatformOptions {
   /** Lazy page modules keyed "/src/<route>.vue"; default: every page under pages/, message/, staff-pages/. */
   pageModules?: PageModules
   appVersion: { name: string; code: number }
-  /** Document title of pages without one. */
+  /** The document's title (the app's name). */
   defaultTitle?: string
   /** Socket connection and download time-outs (ms). */
   socketTimeout?: number

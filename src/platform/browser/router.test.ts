@@ -34,7 +34,7 @@ async function launch(hash: string, beforeDrawn?: (p: BrowserPlatform) => void) 
   history.replaceState(null, '', '/' + hash)
   log.length = 0
   app = createBrowserPlatform({
-    routes: [{ path: 'pages/home/index' }, { path: 'pages/a/one', title: '一' }],
+    routes: [{ path: 'pages/home/index' }, { path: 'pages/a/two', title: 'Vaskor', native: true }],
     tabs: ['pages/home/index', 'pages/user/center'],
     entry: 'pages/home/index',
     pageModules,
@@ -124,7 +124,6 @@ describe('browser router', () => {
     await settle()
     expect(history.length).toBe(base + 2)
     expect(location.hash).toBe('#/pages/a/one?id=3')
-    expect(document.title).toBe('一')
     // pages below the top stay mounted, hidden
     expect(wrapper!.findAll('.vsk-page').map((w) => w.text())).toEqual(['home', 'one', 'one'])
     expect(visible()).toEqual(['one'])
@@ -158,6 +157,20 @@ describe('browser router', () => {
     expect((history.state as { idx: number }).idx).toBe(0)
     // the home tab stays alive, hidden
     expect(wrapper!.findAll('.vsk-page').map((w) => w.text())).toEqual(['home', 'center'])
+  })
+
+  it('draws the platform bar only on the native page, with its route title until the page sets one', async () => {
+    const p = await launch('')
+    expect(wrapper!.find('.vsk-native-bar').exists()).toBe(false)
+    await p.router.open('/pages/a/two')
+    await settle()
+    expect(wrapper!.find('.vsk-native-bar').text()).toBe('‹Vaskor')
+    p.router.setTitle('实名认证')
+    await settle()
+    expect(wrapper!.find('.vsk-native-bar').text()).toBe('‹实名认证')
+    await wrapper!.find('.vsk-native-back').trigger('click')
+    await settle()
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index'])
   })
 
   it('shows a plain notice for a route without a page and logs it', async () => {

@@ -34,7 +34,7 @@ export interface BrowserRouterOptions {
   /** Lazy page modules keyed "/src/<route>.vue" (an `import.meta.glob` result). */
   pageModules: PageModules
   logger: LoggerService
-  /** Title of the document when a page has none. */
+  /** The document's title (pages draw their own bars; the title stays the app's name). */
   defaultTitle?: string
   window?: Window
 }
@@ -208,8 +208,6 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
       },
       changed(change) {
         mirror(change)
-        const top = stack.stack()[stack.stack().length - 1]
-        win.document.title = top?.title.trim() || opts.defaultTitle || win.document.title
       },
     },
   })
@@ -235,6 +233,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
   }
 
   win.addEventListener('popstate', onPopState)
+  if (opts.defaultTitle) win.document.title = opts.defaultTitle
   let started = false
   let attached = 0
 
@@ -273,10 +272,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     pages: () => stack.pages(),
     intercept: (kind, fn) => stack.intercept(kind, fn),
     hideTabBar: () => stack.hideTabBar(),
-    setTitle(title) {
-      stack.setTitle(title)
-      if (title) win.document.title = title
-    },
+    setTitle: (title) => stack.setTitle(title),
     view,
     topScroller() {
       const top = stack.stack()[stack.stack().length - 1]
