@@ -13,7 +13,9 @@ async function finishGuide(page: Page): Promise<void> {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] })
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(400)
+    // The next slide is current once its dot (or, on the last slide, the start button) shows it.
+    if (i < 2) await page.locator(`.guide-page__dot:nth-child(${i + 2}).is-active`).waitFor()
+    else await page.getByText('立即开启').waitFor()
   }
   await page.getByText('立即开启').click()
   await page.waitForURL((url) => url.hash.includes('pages/home/index'))
