@@ -43,7 +43,7 @@ function shotMotif(index: number, level: string, rank: string, seed: number): st
     return `<g transform="translate(300 205)">
 <path d="M0 -130 L110 -88 V10 C110 80 55 118 0 140 C-55 118 -110 80 -110 10 V-88 Z" fill="#fff" opacity=".22"/>
 <path d="M0 -104 L84 -72 V8 C84 62 42 92 0 110 C-42 92 -84 62 -84 8 V-72 Z" fill="#fff" opacity=".9"/>
-<text x="0" y="8" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="800" fill="#333">${level}</text>
+<text x="0" y="8" text-anchor="middle" font-family="${FONT}" font-size="${level.length > 3 ? 50 : 60}" font-weight="800" fill="#333">${level}</text>
 <text x="0" y="58" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="700" fill="#F56055">${rank}</text></g>`
   }
   if (kind === 1) {
