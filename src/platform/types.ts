@@ -24,7 +24,7 @@ export type InterceptKind = 'open' | 'switchTab'
 export type NavigationInterceptor = (url: string) => boolean
 
 export interface RouterService {
-  /** Push a page. Resolves true when opened, false when refused or failed. */
+  /** Push a page (a tab page is switched to instead). Resolves true when opened, false when refused or failed. */
   open(url: string): Promise<boolean>
   /** Replace the top page. */
   replace(url: string): Promise<boolean>
@@ -115,8 +115,9 @@ export interface SocketHandlers {
   close?: (code: number) => void
 }
 
+/** Each `on…` call sets that one callback (a later call replaces it). */
 export interface SocketService {
-  /** Opens the one app socket (closing a previous one). */
+  /** Opens the one app socket (closing a previous one, whose events no longer arrive). */
   connect(url: string): void
   /** Sends a text frame; false when the socket is not open. */
   send(text: string): boolean
