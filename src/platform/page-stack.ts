@@ -110,6 +110,8 @@ export interface PageStack extends RouterService {
    * mounts the page and drives its hooks itself (tests).
    */
   adopt(url: string): PageRecord
+  /** Takes an adopted page off the stack, again without events. */
+  discard(rec: PageRecord): void
 }
 
 export function createPageStack(opts: PageStackOptions): PageStack {
@@ -356,6 +358,13 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       stack.push(rec)
       refresh()
       return rec
+    },
+
+    discard(rec) {
+      const i = stack.indexOf(rec)
+      if (i >= 0) stack.splice(i, 1)
+      if (tabRecords.get(rec.entry.route) === rec) tabRecords.delete(rec.entry.route)
+      refresh()
     },
   }
 

@@ -75,6 +75,9 @@ describe('mountPage', () => {
     await platform.router.open('/pages/a/next')
     await platform.router.back(2)
     expect(log).toEqual(['load:1', 'show', 'child:show', 'ready', 'hide', 'unload', 'child:unload'])
+    const again = mountPage(Page, { route: 'pages/a/again' })
+    await again.unload()
+    expect(tp.router.routes()).toEqual(['pages/home/index'])
     expect(tp.router.calls).toEqual([
       { kind: 'open', url: '/pages/a/next' },
       { kind: 'back', delta: 2 },

@@ -125,7 +125,7 @@ export interface PageHelpers {
   /** Fires the page's hook and lets Vue re-render. */
   show(): Promise<void>
   hide(): Promise<void>
-  /** Fires onUnload, then unmounts the page. */
+  /** Fires onUnload, takes the page off the test router's stack and unmounts it. */
   unload(): Promise<void>
   scroll(scrollTop: number): Promise<void>
   reachBottom(): Promise<void>
@@ -169,6 +169,7 @@ export function mountPage<C extends Component>(
     hide: () => (context.fire('hide'), settle()),
     async unload() {
       if (context.loaded) context.fire('unload')
+      router?.engine.discard(record)
       wrapper.unmount()
       await settle()
     },
