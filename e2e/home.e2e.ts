@@ -15,11 +15,13 @@ async function throughGuide(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420 }] })
-  while (!(await page.getByText('立即开启').isVisible())) {
+  for (let slide = 1; slide <= 3; slide++) {
     await touch('touchStart', 340)
     for (const x of [290, 220, 150, 70]) await touch('touchMove', x)
     await touch('touchEnd')
-    await page.waitForTimeout(400)
+    // The next slide is current once its dot (on the last slide, the start button) shows it.
+    if (slide < 3) await page.locator(`.guide-page__dot:nth-child(${slide + 1}).is-active`).waitFor()
+    else await page.getByText('立即开启').waitFor()
   }
   await page.getByText('立即开启').click()
   await page.waitForURL((url) => url.hash.includes('pages/home/index'))
