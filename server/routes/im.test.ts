@@ -9,7 +9,7 @@ import { DEMO_USERS } from '../seed/users'
 import { SEED_ROOMS } from '../seed/im'
 import { call, login, testServer } from '../testing'
 import { WS_ENDPOINT } from '../ws'
-import { holdsContactNumber } from './im'
+import { ROOM_MEMBER_LIMIT, holdsContactNumber, postChatMessage } from './im'
 
 const C = serviceConfig.customerServiceAPi
 const { customer, merchant, staff, dual } = DEMO_USERS
@@ -268,5 +268,296 @@ describe('chat sync and rooms', () => {
     const card = app.ctx.state.chatMessages.filter((m) => m.roomNo === withMerchant.data.chatRoomNo).pop()!
     expect(card.messageType).toBe(11)
     expect(JSON.parse(card.textContent)).toMatchObject({ goodsNo: goods.goodsNo, goodsTitle: goods.title })
+  })
+})
+
+describe('chat room operations', () => {
+  type Who = 'customer' | 'merchant' | 'staff' | 'dual'
+  const phones: Record<Who, string> = {
+    customer: customer.phone,
+    merchant: merchant.phone,
+    staff: staff.phone,
+    dual: dual.phone,
+  }
+  const trade = () => app.ctx.state.chatRooms.get(SEED_ROOMS.trade)!
+  const roleOf = (userNo: string) => trade().members.find((m) => m.userNo === userNo)?.roleType
+  /** A fresh message in the trade room (the seed history is older than the tool windows). */
+  const fresh = (sender: string = customer.userId, ageMs = 0) => {
+    const msg = postChatMessage(app.ctx, SEED_ROOMS.trade, sender, { messageType: 1, textContent: 'x' })
+    msg.createdTime -= ageMs
+    return msg.messageNo
+  }
+  const noticesOf = (type: number) =>
+    app.ctx.state.chatNotices
+      .filter((n) => n.notifyType === type)
+      .map((n) => ({ userId: n.userId, roomNo: n.roomNo, content: JSON.parse(n.content) }))
+  const everyMember = (userIds: string[], content: object) =>
+    userIds.map((userId) => ({ userId, roomNo: SEED_ROOMS.trade, content }))
+  const roomPath = (path: string, extra: Record<string, string> = {}) =>
+    C + fillPath(path, { roomNo: SEED_ROOMS.trade, ...extra })
+  const tradeMembers = [staff.userId, customer.userId, merchant.userId]
+
+  it.each<{
+    label: string
+    who: Who
+    method: 'PUT' | 'DELETE'
+    path: () => string
+    body?: object
+    type: number
+    content: () => object
+    notified?: string[]
+    check: () => void
+  }>([
+    {
+      label: 'withdraws an own message',
+      who: 'customer',
+      method: 'PUT',
+      path: () => roomPath(IM_PATHS.withdrawMessage, { messageNo: fresh() }),
+      type: 7,
+      content: () => ({ messageNo: app.ctx.state.chatMessages.at(-1)!.messageNo }),
+      check: () => expect(app.ctx.state.chatMessages.at(-1)!.withdraw).toBe(1),
+    },
+    {
+      label: 'removes a message (staff)',
+      who: 'staff',
+      method: 'DELETE',
+      path: () => roomPath(IM_PATHS.removeMessage, { messageNo: fresh(merchant.userId) }),
+      type: 8,
+      content: () => ({ messageNo: app.ctx.state.chatMessages.at(-1)!.messageNo }),
+      check: () => expect(app.ctx.state.chatMessages.at(-1)!.remove).toBe(1),
+    },
+    {
+      label: 'adds a member by mobile number with a trade role (staff)',
+      who: 'staff',
+      method: 'PUT',
+      path: () => roomPath(IM_PATHS.supportAddUser),
+      body: { customerNoOrMobile: dual.phone, roleType: 2 },
+      type: 2,
+      content: () => ({ userNo: dual.userId }),
+      notified: [...tradeMembers, dual.userId],
+      check: () => expect(roleOf(dual.userId)).toBe(4),
+    },
+    {
+      label: 'adds a member by id as a plain member (customer)',
+      who: 'customer',
+      method: 'PUT',
+      path: () => roomPath(IM_PATHS.customerAddUser),
+      body: { customerNoOrMobile: dual.userId },
+      type: 2,
+      content: () => ({ userNo: dual.userId }),
+      notified: [...tradeMembers, dual.userId],
+      check: () => expect(roleOf(dual.userId)).toBe(2),
+    },
+    {
+      label: 'renames the room (staff)',
+      who: 'staff',
+      method: 'PUT',
+      path: () => roomPath(IM_PATHS.roomName),
+      body: { roomName: '新的交易群' },
+      type: 1,
+      content: () => ({ roomName: '新的交易群' }),
+      check: () => expect(trade().name).toBe('新的交易群'),
+    },
+    {
+      label: 'removes a member, who hears of it too (staff)',
+      who: 'staff',
+      method: 'PUT',
+      path: () => roomPath(IM_PATHS.kickCustomer, { customerNo: merchant.userId }),
+      type: 3,
+      content: () => ({ userNo: merchant.userId }),
+      check: () => expect(roleOf(merchant.userId)).toBeUndefined(),
+    },
+    {
+      label: 'changes a member’s trade role (staff)',
+      who: 'staff',
+      method: 'PUT',
+      path: () => roomPath(IM_PATHS.updateRole),
+      body: { userNo: customer.userId, roleType: 2 },
+      type: 4,
+      content: () => ({ userNo: customer.userId }),
+      check: () => expect(roleOf(customer.userId)).toBe(4),
+    },
+  ])(
+    '$label and notifies every member',
+    async ({ who, method, path, body, type, content, notified, check }) => {
+      const token = await login(app, phones[who])
+      const res = await call(app, method, path(), { token, body })
+      expect(res.code).toBe(200)
+      check()
+      expect(noticesOf(type)).toEqual(everyMember(notified ?? tradeMembers, content()))
+    },
+  )
+
+  it.each<[string, Who, 'PUT' | 'DELETE', () => string, object | undefined, number]>([
+    [
+      'withdrawal by a non-member',
+      'dual',
+      'PUT',
+      () => roomPath(IM_PATHS.withdrawMessage, { messageNo: fresh() }),
+      undefined,
+      501,
+    ],
+    [
+      'withdrawal of another’s message',
+      'merchant',
+      'PUT',
+      () => roomPath(IM_PATHS.withdrawMessage, { messageNo: fresh() }),
+      undefined,
+      501,
+    ],
+    [
+      'withdrawal after 24 hours',
+      'customer',
+      'PUT',
+      () => roomPath(IM_PATHS.withdrawMessage, { messageNo: fresh(customer.userId, 25 * 3600_000) }),
+      undefined,
+      501,
+    ],
+    [
+      'removal by a customer',
+      'customer',
+      'DELETE',
+      () => roomPath(IM_PATHS.removeMessage, { messageNo: fresh() }),
+      undefined,
+      403,
+    ],
+    [
+      'removal after 12 hours',
+      'staff',
+      'DELETE',
+      () => roomPath(IM_PATHS.removeMessage, { messageNo: fresh(customer.userId, 13 * 3600_000) }),
+      undefined,
+      501,
+    ],
+    [
+      'removal of an unknown message',
+      'staff',
+      'DELETE',
+      () => roomPath(IM_PATHS.removeMessage, { messageNo: 'nope' }),
+      undefined,
+      501,
+    ],
+    [
+      'staff invitation by a customer',
+      'customer',
+      'PUT',
+      () => roomPath(IM_PATHS.supportAddUser),
+      { customerNoOrMobile: dual.phone, roleType: 1 },
+      403,
+    ],
+    [
+      'invitation by a non-member',
+      'dual',
+      'PUT',
+      () => roomPath(IM_PATHS.customerAddUser),
+      { customerNoOrMobile: dual.phone },
+      501,
+    ],
+    [
+      'invitation of a member',
+      'customer',
+      'PUT',
+      () => roomPath(IM_PATHS.customerAddUser),
+      { customerNoOrMobile: merchant.phone },
+      501,
+    ],
+    [
+      'invitation of an unknown user',
+      'customer',
+      'PUT',
+      () => roomPath(IM_PATHS.customerAddUser),
+      { customerNoOrMobile: '13900000000' },
+      501,
+    ],
+    [
+      'invitation into a one-to-one room',
+      'customer',
+      'PUT',
+      () => C + fillPath(IM_PATHS.customerAddUser, { roomNo: SEED_ROOMS.checked }),
+      { customerNoOrMobile: dual.phone },
+      501,
+    ],
+    ['a blank room name', 'staff', 'PUT', () => roomPath(IM_PATHS.roomName), { roomName: '  ' }, 501],
+    ['renaming by a customer', 'customer', 'PUT', () => roomPath(IM_PATHS.roomName), { roomName: 'x' }, 403],
+    [
+      'removing the official member',
+      'staff',
+      'PUT',
+      () => roomPath(IM_PATHS.kickCustomer, { customerNo: staff.userId }),
+      undefined,
+      501,
+    ],
+    [
+      'removing by a customer',
+      'customer',
+      'PUT',
+      () => roomPath(IM_PATHS.kickCustomer, { customerNo: merchant.userId }),
+      undefined,
+      403,
+    ],
+    [
+      'a role that is no trade role',
+      'staff',
+      'PUT',
+      () => roomPath(IM_PATHS.updateRole),
+      { userNo: customer.userId, roleType: 3 },
+      501,
+    ],
+    [
+      'a role change of a non-member',
+      'staff',
+      'PUT',
+      () => roomPath(IM_PATHS.updateRole),
+      { userNo: dual.userId, roleType: 1 },
+      501,
+    ],
+  ])('refuses %s', async (_label, who, method, path, body, code) => {
+    const token = await login(app, phones[who])
+    const before = JSON.stringify(trade())
+    const res = await call(app, method, path(), { token, body })
+    expect(res.code).toBe(code)
+    expect(JSON.stringify(trade())).toBe(before)
+    expect(app.ctx.state.chatNotices).toEqual([])
+  })
+
+  it('refuses an invitation beyond the member limit', async () => {
+    const room = trade()
+    while (room.members.length < ROOM_MEMBER_LIMIT) {
+      room.members.push({ ...room.members[1], userNo: `filler-${room.members.length}` })
+    }
+    const token = await login(app, customer.phone)
+    const res = await call(app, 'PUT', roomPath(IM_PATHS.customerAddUser), {
+      token,
+      body: { customerNoOrMobile: dual.userId },
+    })
+    expect(res).toMatchObject({ code: 501, message: '群成员已达上限' })
+  })
+
+  it('pages the staff quick replies of the room type, and refuses customers', async () => {
+    const token = await login(app, staff.phone)
+    const page = (pageNo: number) =>
+      call<{ list: { content: string }[]; totalPage: number }>(app, 'GET', C + IM_PATHS.quickReplies, {
+        token,
+        query: { roomType: '2', pageNo: String(pageNo), pageSize: '5' },
+      })
+    const [first, second] = [await page(1), await page(2)]
+    expect(first.data.list).toHaveLength(5)
+    expect(first.data.totalPage).toBe(2)
+    const all = [...first.data.list, ...second.data.list].map((r) => r.content)
+    expect(new Set(all).size).toBe(all.length)
+    expect(all).toContain('请勿私下交易，平台担保更安全。')
+    expect(all).not.toContain('实名认证请在“我的”页面完成。')
+    const customerToken = await login(app, customer.phone)
+    const refused = await call(app, 'GET', C + IM_PATHS.quickReplies, { token: customerToken })
+    expect(refused.code).toBe(403)
+  })
+
+  it('answers no room orders and no filled transfer yet, to members only', async () => {
+    const token = await login(app, customer.phone)
+    expect((await call(app, 'GET', roomPath(IM_PATHS.ordersByRoomNo), { token })).data).toEqual([])
+    const outsider = await login(app, dual.phone)
+    expect((await call(app, 'GET', roomPath(IM_PATHS.ordersByRoomNo), { token: outsider })).code).toBe(501)
+    const filled = await call(app, 'GET', C + fillPath(IM_PATHS.filledTransfer, { orderNo: 'O1' }), { token })
+    expect(filled).toMatchObject({ code: 200, data: false })
   })
 })

@@ -8,8 +8,9 @@ import { gzipSync } from 'node:zlib'
 import { IM_PATHS } from '../../src/api/im'
 import { serviceConfig } from '../../src/config'
 import type { ChatNoticeInput, ServerContext } from '../state'
-import { ApiError, ok, requireUser, type Caller } from '../http'
+import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
 import type { Reply } from '../ws'
+import { QUICK_REPLIES } from '../seed/im'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -323,6 +324,65 @@ function privateRoomWith(ctx: ServerContext, caller: Caller, other: string): Ser
   return ensurePrivateRoom(ctx, caller.userId, other, caller.isStaff ? caller.userId : undefined)
 }
 
+/** Most members a group room takes. */
+export const ROOM_MEMBER_LIMIT = 20
+const WITHDRAW_WINDOW = 24 * 60 * 60 * 1000
+const REMOVE_WINDOW = 12 * 60 * 60 * 1000
+
+/** Member role of a trade role (1 buyer, 2 seller); no role chosen is a plain member. */
+function memberRoleOf(tradeRole: unknown): number {
+  const n = Number(tradeRole ?? 0)
+  if (n === 1) return 3
+  if (n === 2) return 4
+  if (n === 0) return 2
+  throw new ApiError(501, '交易角色不正确')
+}
+
+/** A group room of which the caller is a member. */
+function groupRoom(ctx: ServerContext, roomNo: string, userId: string): ServerChatRoom {
+  const room = memberRoom(ctx, roomNo, userId)
+  if (room.roomType !== 2) throw new ApiError(501, '仅交易群支持该操作')
+  return room
+}
+
+/** A message of a room the caller belongs to. */
+function roomMessage(ctx: ServerContext, roomNo: string, messageNo: string, userId: string) {
+  const room = memberRoom(ctx, roomNo, userId)
+  const msg = ctx.state.chatMessages.find((m) => m.messageNo === messageNo && m.roomNo === roomNo)
+  if (!msg || msg.remove === 1) throw new ApiError(501, '消息不存在')
+  return { room, msg }
+}
+
+/** Sends one notice to every member of the room (before a removal, the removed one too). */
+function notifyMembers(
+  ctx: ServerContext,
+  room: ServerChatRoom,
+  notifyType: number,
+  content: Record<string, unknown>,
+): void {
+  notify(
+    ctx,
+    room.members.map((m) => m.userNo),
+    { notifyType, roomNo: room.chatRoomNo, content },
+  )
+}
+
+/** A user named by id or mobile number. */
+function userByIdOrMobile(ctx: ServerContext, value: string) {
+  const key = value.trim()
+  if (!key) return undefined
+  return ctx.state.users.get(key) ?? [...ctx.state.users.values()].find((u) => u.mobile === key)
+}
+
+function addMember(ctx: ServerContext, room: ServerChatRoom, customerNoOrMobile: unknown, roleType: number) {
+  const user = userByIdOrMobile(ctx, text(customerNoOrMobile))
+  if (!user) throw new ApiError(501, '用户不存在')
+  if (isMember(room, user.userId)) throw new ApiError(501, '该用户已在群中')
+  if (room.members.length >= ROOM_MEMBER_LIMIT) throw new ApiError(501, '群成员已达上限')
+  room.members.push(newMember(ctx, user.userId, roleType))
+  notifyMembers(ctx, room, 2, { userNo: user.userId })
+}
+
 export default async function im(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.notify = (userIds, notice) => void notify(ctx, userIds, notice)
 
@@ -449,5 +509,124 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     const room = privateRoomWith(ctx, caller, goods.customerNo)
     postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
     return ok(null)
+  })
+
+  app.put<{ Params: { roomNo: string; messageNo: string } }>(
+    route(CUSTOMER, IM_PATHS.withdrawMessage),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const { room, msg } = roomMessage(ctx, req.params.roomNo, req.params.messageNo, caller.userId)
+      if (msg.senderNo !== caller.userId) throw new ApiError(501, '只能撤回自己的消息')
+      if (msg.withdraw !== 1) {
+        if (Date.now() - msg.createdTime > WITHDRAW_WINDOW) throw new ApiError(501, '消息已超过可撤回时间')
+        msg.withdraw = 1
+        notifyMembers(ctx, room, 7, { messageNo: msg.messageNo })
+      }
+      return ok(null)
+    },
+  )
+
+  app.delete<{ Params: { roomNo: string; messageNo: string } }>(
+    route(CUSTOMER, IM_PATHS.removeMessage),
+    async (req) => {
+      const caller = requireStaff(req, ctx)
+      const { room, msg } = roomMessage(ctx, req.params.roomNo, req.params.messageNo, caller.userId)
+      if (Date.now() - msg.createdTime > REMOVE_WINDOW) throw new ApiError(501, '消息已超过可删除时间')
+      msg.remove = 1
+      notifyMembers(ctx, room, 8, { messageNo: msg.messageNo })
+      return ok(null)
+    },
+  )
+
+  app.put<{ Params: { roomNo: string }; Body: { customerNoOrMobile?: unknown; roleType?: unknown } | null }>(
+    route(CUSTOMER, IM_PATHS.supportAddUser),
+    async (req) => {
+      const caller = requireStaff(req, ctx)
+      const room = groupRoom(ctx, req.params.roomNo, caller.userId)
+      addMember(ctx, room, req.body?.customerNoOrMobile, memberRoleOf(req.body?.roleType))
+      return ok(null)
+    },
+  )
+
+  app.put<{ Params: { roomNo: string }; Body: { customerNoOrMobile?: unknown } | null }>(
+    route(CUSTOMER, IM_PATHS.customerAddUser),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const room = groupRoom(ctx, req.params.roomNo, caller.userId)
+      addMember(ctx, room, req.body?.customerNoOrMobile, 2)
+      return ok(null)
+    },
+  )
+
+  app.put<{ Params: { roomNo: string }; Body: { roomName?: unknown } | null }>(
+    route(CUSTOMER, IM_PATHS.roomName),
+    async (req) => {
+      const caller = requireStaff(req, ctx)
+      const room = groupRoom(ctx, req.params.roomNo, caller.userId)
+      const roomName = text(req.body?.roomName)
+      if (!roomName.trim()) throw new ApiError(501, '请输入交易群名称')
+      if (roomName.length > 30) throw new ApiError(501, '群名称不能超过30个字')
+      room.name = roomName
+      notifyMembers(ctx, room, 1, { roomName })
+      return ok(null)
+    },
+  )
+
+  app.put<{ Params: { roomNo: string; customerNo: string } }>(
+    route(CUSTOMER, IM_PATHS.kickCustomer),
+    async (req) => {
+      const caller = requireStaff(req, ctx)
+      const room = groupRoom(ctx, req.params.roomNo, caller.userId)
+      const target = room.members.find((m) => m.userNo === req.params.customerNo)
+      if (!target) throw new ApiError(501, '该用户不在群中')
+      if (target.roleType === 1) throw new ApiError(501, '不能移出官方人员')
+      // The removed member hears of it too: the notice makes the app drop the room.
+      notifyMembers(ctx, room, 3, { userNo: target.userNo })
+      room.members = room.members.filter((m) => m !== target)
+      return ok(null)
+    },
+  )
+
+  app.put<{ Params: { roomNo: string }; Body: { userNo?: unknown; roleType?: unknown } | null }>(
+    route(CUSTOMER, IM_PATHS.updateRole),
+    async (req) => {
+      const caller = requireStaff(req, ctx)
+      const room = groupRoom(ctx, req.params.roomNo, caller.userId)
+      const target = room.members.find((m) => m.userNo === text(req.body?.userNo))
+      if (!target) throw new ApiError(501, '该用户不在群中')
+      if (target.roleType === 1) throw new ApiError(501, '不能修改官方人员的角色')
+      const tradeRole = Number(req.body?.roleType)
+      if (tradeRole !== 1 && tradeRole !== 2) throw new ApiError(501, '交易角色不正确')
+      target.roleType = memberRoleOf(tradeRole)
+      notifyMembers(ctx, room, 4, { userNo: target.userNo })
+      return ok(null)
+    },
+  )
+
+  app.get<{ Querystring: { roomType?: string; pageNo?: string; pageSize?: string } }>(
+    route(CUSTOMER, IM_PATHS.quickReplies),
+    async (req) => {
+      requireStaff(req, ctx)
+      const roomType = numberQuery(req.query.roomType)
+      const pageSize = Math.min(Math.max(numberQuery(req.query.pageSize, 10), 1), 50)
+      const pageNo = Math.max(numberQuery(req.query.pageNo, 1), 1)
+      const all = QUICK_REPLIES.filter((r) => !r.roomTypes || r.roomTypes.includes(roomType)).map(
+        ({ content }) => ({ content }),
+      )
+      const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      return ok({ list, total: all.length, totalPage: Math.ceil(all.length / pageSize) })
+    },
+  )
+
+  // Orders are not served by the chat area yet: a room answers no orders and no filled transfer.
+  app.get<{ Params: { roomNo: string } }>(route(CUSTOMER, IM_PATHS.ordersByRoomNo), async (req) => {
+    const caller = requireUser(req, ctx)
+    memberRoom(ctx, req.params.roomNo, caller.userId)
+    return ok([])
+  })
+
+  app.get<{ Params: { orderNo: string } }>(route(CUSTOMER, IM_PATHS.filledTransfer), async (req) => {
+    requireUser(req, ctx)
+    return ok(false)
   })
 }

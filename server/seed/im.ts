@@ -205,3 +205,19 @@ export function seedIm() {
     chatSeq: 1,
   }
 }
+
+/** Staff quick replies: `roomTypes` lists the room types a reply is offered in (all when absent). */
+export const QUICK_REPLIES: ReadonlyArray<{ content: string; roomTypes?: number[] }> = [
+  { content: '您好，请问有什么可以帮您？' },
+  { content: '请稍等，正在为您查询。' },
+  { content: '感谢您的耐心等待，还有其他问题吗？' },
+  { content: '请双方确认交易信息无误后再进行下一步。', roomTypes: [2] },
+  { content: '买家已付款，请卖家尽快提交账号信息。', roomTypes: [2] },
+  { content: '账号已验收，请买家及时修改密码和绑定信息。', roomTypes: [2] },
+  { content: '请勿私下交易，平台担保更安全。', roomTypes: [2] },
+  { content: '卖号请点击首页“卖”发布账号回收。', roomTypes: [1] },
+  { content: '实名认证请在“我的”页面完成。', roomTypes: [1] },
+  { content: '订单问题请提供订单编号。', roomTypes: [1] },
+  { content: '本群将在交易完成后解散。', roomTypes: [2] },
+  { content: '如有疑问可随时联系官方客服。' },
+]

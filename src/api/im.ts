@@ -36,6 +36,22 @@ export const IM_PATHS = {
   supportChatRoom: '/chatRooms/privateChatRoom/support',
   /** GET customer ?roomNo&pageNo&pageSize&lastMessageTime: one page of a room's history, newest first. */
   roomHistory: '/chatMessage/roomHistory',
+  /** PUT customer: withdraw an own message (within 24 hours). */
+  withdrawMessage: '/chatMessages/{roomNo}/withdraw/{messageNo}',
+  /** DELETE customer, staff: remove a message (within 12 hours). */
+  removeMessage: '/chatMessages/{roomNo}/{messageNo}',
+  /** PUT customer, staff: add a member to a group room {customerNoOrMobile, roleType}. */
+  supportAddUser: '/chatRooms/{roomNo}/support/addUser',
+  /** PUT customer: a member invites another user into a group room {customerNoOrMobile}. */
+  customerAddUser: '/chatRooms/{roomNo}/customer/addUser',
+  /** PUT customer, staff: rename a group room {roomName}. */
+  roomName: '/chatRooms/{roomNo}/support/roomName',
+  /** PUT customer, staff: remove a member from a group room. */
+  kickCustomer: '/chatRooms/{roomNo}/kickCustomer/{customerNo}',
+  /** PUT customer, staff: change a member's trade role {userNo, roleType}. */
+  updateRole: '/chatRooms/{roomNo}/support/updateRole',
+  /** GET customer, staff ?roomType&pageNo&pageSize: one page of quick replies. */
+  quickReplies: '/chatAssistants/support/quickResp',
 } as const
 
 /** Fills the "{name}" segments of a path, each value URI-encoded. */
@@ -112,3 +128,40 @@ export const getSupportChatRoomApi = (query: { supportNo: string }) =>
 
 export const getRoomHistoryApi = (query: RoomHistoryQuery) =>
   http.get<PageAnswer<ChatMessage>>(customer(IM_PATHS.roomHistory), query, { noTip: true })
+
+/** Trade role of an invitation or a role change: 1 buyer, 2 seller, 0 none chosen. */
+export type TradeRoleValue = 0 | 1 | 2
+
+export interface QuickReply {
+  content: string
+}
+
+export const withdrawMessageApi = (roomNo: string, messageNo: string) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.withdrawMessage, { roomNo, messageNo })), undefined, {
+    showLoading: true,
+  })
+
+export const removeMessageApi = (roomNo: string, messageNo: string) =>
+  http.delete<unknown>(customer(fillPath(IM_PATHS.removeMessage, { roomNo, messageNo })), undefined, {
+    showLoading: true,
+  })
+
+export const supportAddRoomMemberApi = (
+  roomNo: string,
+  body: { customerNoOrMobile: string; roleType: TradeRoleValue },
+) => http.put<unknown>(customer(fillPath(IM_PATHS.supportAddUser, { roomNo })), body)
+
+export const customerAddRoomMemberApi = (roomNo: string, body: { customerNoOrMobile: string }) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.customerAddUser, { roomNo })), body)
+
+export const renameRoomApi = (roomNo: string, roomName: string) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.roomName, { roomNo })), { roomName })
+
+export const kickMemberApi = (roomNo: string, customerNo: string) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.kickCustomer, { roomNo, customerNo })))
+
+export const changeMemberRoleApi = (roomNo: string, body: { userNo: string; roleType: TradeRoleValue }) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.updateRole, { roomNo })), body)
+
+export const getQuickRepliesApi = (query: { roomType: number; pageNo: number; pageSize: number }) =>
+  http.get<PageAnswer<QuickReply>>(customer(IM_PATHS.quickReplies), query, { noTip: true })
