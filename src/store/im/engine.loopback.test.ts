@@ -19,6 +19,7 @@ import { SEED_ROOMS } from '../../../server/seed/im'
 import { DEMO_USERS } from '../../../server/seed/users'
 import { useImStore } from './index'
 import type { ChatMessage, ChatSession } from './types'
+import { isTimeTag } from './frames'
 
 const { customer, merchant } = DEMO_USERS
 const realSetImmediate = globalThis.setImmediate
@@ -96,12 +97,17 @@ function loopbackSocket(): SocketService & { dropNextAck: boolean; cut(): void; 
 
 /** Message pulls answered so far. */
 let messagePulls = 0
+/** While set, message syncs wait for it before the server reads its messages. */
+let messageSyncGate: Promise<void> | null = null
 
 /** Routes the kit's HTTP to the server in process. */
 function injectHttp(p: TestPlatform) {
   p.http.request = async (req) => {
     const u = new URL(req.url)
-    if (u.pathname.endsWith('/chatMessage/sync')) messagePulls++
+    if (u.pathname.endsWith('/chatMessage/sync')) {
+      if (messageSyncGate) await messageSyncGate
+      messagePulls++
+    }
     const res = await server.inject({
       method: req.method,
       url: u.pathname + u.search,
@@ -136,6 +142,7 @@ let p: TestPlatform
 let socket: ReturnType<typeof loopbackSocket>
 
 beforeEach(async () => {
+  messageSyncGate = null
   server.ctx.reset()
   p = testPlatform()
   socket = loopbackSocket()
@@ -175,6 +182,22 @@ const tradeSession = () =>
 
 function countOf(list: string[], messageNo: string): number {
   return list.filter((n) => n === messageNo).length
+}
+
+/** Message numbers of the open room's list (newest first), time tags left out. */
+const openList = () =>
+  useImStore()
+    .currentRoomMsgs.filter((item) => !isTimeTag(item))
+    .map((m) => m.messageNo)
+
+/** Lets the work started by the last answers run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i++) await new Promise<void>((r) => realSetImmediate(r))
+}
+
+/** Every room has one session at most. */
+function sessionRooms(): string[] {
+  return (useUserStore().chatSessionListData as unknown as ChatSession[]).map((s) => s.chatRoomNo)
 }
 
 describe('chat engine on loopback', () => {
@@ -268,5 +291,80 @@ describe('chat engine on loopback', () => {
     )
     expect(row.status).toBe(200)
     expect(countOf(await stored(), msg.messageNo)).toBe(1)
+  })
+
+  it('a full sync and a pull that overlap socket frames store and list each message once', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const im = useImStore()
+    const user = useUserStore()
+    im.currentChatRoomNo = SEED_ROOMS.trade
+    // A first login on this device: no history, so the full sync runs; its message sync is held
+    // while the peer's messages arrive through the socket.
+    im.clearPullSyncImTimer()
+    await SQLite.dropChatTable()
+    await SQLite.createChatTable()
+    let release!: () => void
+    messageSyncGate = new Promise<void>((r) => (release = r))
+    const pulls = messagePulls
+    await im.initChatDB({ scene: 'login' })
+    const during = [other.say('during one'), other.say('during two')]
+    await until(async () => {
+      const list = await stored()
+      return during.every((n) => list.includes(n)) && openList().length === 2
+    })
+    release()
+    messageSyncGate = null
+    // the full sync, then the first pull of the task it starts
+    await until(() => messagePulls >= pulls + 2 && im.pullSyncImTaskTimer !== null)
+    await settle()
+    const afterFull = await stored()
+    for (const n of during) expect(countOf(afterFull, n)).toBe(1)
+    expect(openList()).toEqual([during[1], during[0]])
+    expect(new Set(sessionRooms()).size).toBe(sessionRooms().length)
+    expect(tradeSession()?.lastMessage.messageNo).toBe(during[1])
+    const unread = tradeSession()?.unreadCount
+
+    // A pull from before the peer's messages brings them again, beside one said meanwhile.
+    const later = other.say('after the full sync')
+    await until(async () => (await stored()).includes(later) && openList().includes(later))
+    const unreadWithLater = tradeSession()?.unreadCount
+    const firstDuring = server.ctx.state.chatMessages.find((m) => m.messageNo === during[0])!
+    user.pullImMessageSyncTime = firstDuring.createdTime - 1
+    const before = messagePulls
+    vi.advanceTimersByTime(30000)
+    await until(() => messagePulls > before)
+    await settle()
+    const list = await stored()
+    for (const n of [...during, later]) expect(countOf(list, n)).toBe(1)
+    expect(openList()).toEqual([later, during[1], during[0]])
+    expect(unreadWithLater).toBe((unread ?? 0) + 1)
+    expect(tradeSession()?.unreadCount).toBe(unreadWithLater)
+    expect(tradeSession()?.lastMessage.messageNo).toBe(later)
+    expect(new Set(sessionRooms()).size).toBe(sessionRooms().length)
+    other.ws.close()
+  })
+
+  it('the open room’s list neither loses nor repeats a message across a cut socket', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const ws = useWebSocketStore()
+    useImStore().currentChatRoomNo = SEED_ROOMS.trade
+    const first = other.say('before the cut')
+    await until(() => openList().includes(first))
+    socket.cut()
+    await until(() => !ws.connected)
+    const meanwhile = other.say('while cut')
+    await until(() => server.ctx.state.chatMessages.some((m) => m.messageNo === meanwhile))
+    vi.advanceTimersByTime(5000)
+    await until(() => ws.connected)
+    const after = other.say('after the cut')
+    await until(() => openList().includes(after))
+    const pulls = messagePulls
+    vi.advanceTimersByTime(30000)
+    await until(() => messagePulls > pulls)
+    await settle()
+    expect(openList().sort()).toEqual([first, meanwhile, after].sort())
+    const list = await stored()
+    for (const n of [first, meanwhile, after]) expect(countOf(list, n)).toBe(1)
+    other.ws.close()
   })
 })
