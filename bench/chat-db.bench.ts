@@ -61,13 +61,13 @@ function rooms(count: number): ChatRoom[] {
   }))
 }
 
-function resetTables(db: Database): void {
+export function resetTables(db: Database): void {
   for (const table of CHAT_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`)
   for (const table of CHAT_TABLES) db.exec(CREATE_TABLE_SQL[table])
 }
 
 /** One transaction, one prepared statement stepped once per row. */
-function bareInsertLoop(db: Database, sql: string, rows: SqlValue[][]): void {
+export function bareInsertLoop(db: Database, sql: string, rows: SqlValue[][]): void {
   const stmt = db.prepare(sql)
   db.exec('BEGIN TRANSACTION;')
   try {
@@ -82,7 +82,7 @@ function bareInsertLoop(db: Database, sql: string, rows: SqlValue[][]): void {
   }
 }
 
-const insertSql = (verb: string, table: string, columns: readonly string[]) =>
+export const insertSql = (verb: string, table: string, columns: readonly string[]) =>
   `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
 
 const MESSAGE_INSERT = insertSql('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS)

@@ -10,8 +10,14 @@ import { createMemorySqlite, loadSqlite } from '@/platform/common/sqlite-memory'
 
 const silent: LoggerService = { log() {}, info() {}, error() {} }
 
-export function installBenchPlatform(): void {
-  const services: Partial<Platform> = { sqlite: createMemorySqlite(), clock: createClock(), logger: silent }
+/** `extra` adds the services a benchmark needs beyond these (e.g. http to a backend in process). */
+export function installBenchPlatform(extra: Partial<Platform> = {}): void {
+  const services: Partial<Platform> = {
+    sqlite: createMemorySqlite(),
+    clock: createClock(),
+    logger: silent,
+    ...extra,
+  }
   setPlatform(
     new Proxy(services, {
       get(target, key: string) {

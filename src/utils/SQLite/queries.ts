@@ -97,10 +97,14 @@ function sessionFromRow(row: SqlRow): ChatSession {
   }
 }
 
+/** The bound values of `SESSIONS_SQL` for an owner. */
+export function sessionsParams(owner: string): SqlValue[] {
+  return [owner, NOTICE, DELIVERED, FLAG_SET, ...ONE_TO_ONE_ROOM_TYPES]
+}
+
 /** The owner's conversations: rooms with their own member row and a countable message. */
 export async function getChatSessions(): Promise<ChatSession[]> {
-  const owner = currentOwner()
-  const rows = await select(SESSIONS_SQL, [owner, NOTICE, DELIVERED, FLAG_SET, ...ONE_TO_ONE_ROOM_TYPES])
+  const rows = await select(SESSIONS_SQL, sessionsParams(currentOwner()))
   return rows.map(sessionFromRow)
 }
 

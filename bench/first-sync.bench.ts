@@ -1,0 +1,235 @@
+/**
+ * A first login's synchronisation: `initChatDB` with scene "login" on an empty chat database,
+ * from the call until the conversations are in `chatSessionListData`, against the development
+ * backend in process (its HTTP through `inject`) holding 200 rooms and 10,000 messages of the
+ * user. The baseline fetches the same two compressed answers the same way, writes the same rows
+ * with bare prepared inserts on the same engine and runs the same session query.
+ */
+import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm'
+import type { FastifyInstance } from 'fastify'
+import type { UserInfo } from '@/api/user'
+import { IM_PATHS } from '@/api/im'
+import { serviceConfig } from '@/config'
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { createCrypto } from '@/platform/common/crypto'
+import { useImStore } from '@/store/im'
+import type { ChatMessage, ChatRoom } from '@/store/im/types'
+import { useSystemStore } from '@/store/system'
+import { useUserStore } from '@/store/user'
+import SQLite from '@/utils/SQLite'
+import { SESSIONS_SQL, sessionsParams } from '@/utils/SQLite/queries'
+import {
+  MEMBER_COLUMNS,
+  MESSAGE_COLUMNS,
+  ROOM_COLUMNS,
+  memberRow,
+  messageRow,
+  roomRow,
+} from '@/utils/SQLite/schema'
+import { API_BASE } from '../server/http'
+import type { ServerChatMember, ServerChatMessage, ServerChatRoom } from '../server/seed/im'
+import { DEMO_USERS } from '../server/seed/users'
+import { login, testServer } from '../server/testing'
+import { bareInsertLoop, insertSql, resetTables } from './chat-db.bench'
+import { figure, timeMedian, type Figure } from './figures'
+import { bareDatabase, installBenchPlatform } from './platform'
+
+export const title = 'First-login chat synchronisation'
+
+const ROOMS = 200
+const MESSAGES = 10_000
+const ORIGIN = 'http://bench.local'
+const { customer, merchant, staff } = DEMO_USERS
+
+function member(user: { userId: string; nickname: string }, roleType: number): ServerChatMember {
+  return {
+    userNo: user.userId,
+    userName: user.nickname,
+    avatar: '',
+    roleType,
+    readTime: 0,
+    idAuthLevel: 2,
+    joinedTime: 0,
+  }
+}
+
+/** Replaces the backend's chat rooms and messages: every room has the user, nothing is read yet. */
+function seedChat(server: FastifyInstance): void {
+  const state = server.ctx.state
+  const rooms: ServerChatRoom[] = Array.from({ length: ROOMS }, (_, i) => ({
+    chatRoomNo: `bench-room-${i}`,
+    name: `交易群 ${i}`,
+    roomType: [1, 2, 3, 4][i % 4],
+    icon: '',
+    topTime: 0,
+    sessionRemovedTime: 0,
+    members:
+      i % 4 === 1
+        ? [member(staff, 1), member(customer, 3), member(merchant, 4)]
+        : [member(customer, i % 4 === 0 ? 0 : 2), i % 4 === 0 ? member(staff, 1) : member(merchant, 2)],
+  }))
+  const start = Date.now() - MESSAGES * 1000
+  const messages: ServerChatMessage[] = Array.from({ length: MESSAGES }, (_, i) => {
+    const sender = i % 3 === 0 ? customer : merchant
+    return {
+      messageNo: `bench-msg-${i}`,
+      roomNo: `bench-room-${i % ROOMS}`,
+      senderNo: sender.userId,
+      senderAvatar: '',
+      senderNickname: sender.nickname,
+      mentionNos: '',
+      messageType: i % 47 === 0 ? 7 : 1,
+      textContent: `第${i}条消息: it's a "quote" and a \\ backslash`,
+      fileUrl: '',
+      fileName: '',
+      thumbnail: '',
+      createdTime: start + i * 1000,
+      status: 200,
+      orderNo: '',
+      remove: 0,
+      withdraw: 0,
+      messageNoticeType: 0,
+      extraData: '',
+    }
+  })
+  state.chatRooms = new Map(rooms.map((r) => [r.chatRoomNo, r]))
+  state.chatMessages = messages
+  state.chatNotices = []
+}
+
+/** The kit's HTTP answered by the backend in process; counts the calls still under way. */
+function injectHttp(server: FastifyInstance) {
+  let inFlight = 0
+  const http = {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      inFlight++
+      try {
+        const u = new URL(req.url)
+        const res = await server.inject({
+          method: req.method,
+          url: u.pathname + u.search,
+          headers: req.headers,
+          payload: req.method === 'GET' ? undefined : req.body,
+        })
+        if (req.responseType === 'arraybuffer') {
+          const bytes = new Uint8Array(res.rawPayload)
+          return { status: res.statusCode, data: bytes.byteLength ? bytes.slice().buffer : null }
+        }
+        return { status: res.statusCode, data: res.payload }
+      } finally {
+        inFlight--
+      }
+    },
+  }
+  return { http, idle: () => inFlight === 0 }
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await turn()
+}
+
+/** The user logged in on a device whose chat database is empty. */
+async function freshLogin(token: string, idle: () => boolean): Promise<void> {
+  const im = useImStore()
+  im.clearPullSyncImTimer()
+  await until(idle) // the pull the last run started
+  await turn()
+  const user = useUserStore()
+  user.token = token
+  user.userInfo = { userId: customer.userId, nickname: customer.nickname, avatar: '' } as UserInfo
+  user.isLogin = true
+  user.chatSessionListData = []
+  user.pullImMessageSyncTime = 0
+  user.pullImEventSyncTime = 0
+  await SQLite.dropChatTable()
+  await SQLite.createChatTable()
+}
+
+async function appSync(): Promise<void> {
+  const user = useUserStore()
+  await useImStore().initChatDB({ scene: 'login' })
+  await until(() => user.chatSessionListData.length > 0)
+}
+
+/** The same two answers fetched and read as the app does, then bare SQL on the same engine. */
+async function bareSync(server: FastifyInstance, token: string, db: Database): Promise<number> {
+  const crypto = createCrypto()
+  const fetchList = async <T>(path: string): Promise<T[]> => {
+    const res = await server.inject({
+      method: 'GET',
+      url: API_BASE + serviceConfig.customerServiceAPi + path,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    })
+    return JSON.parse(crypto.utf8Decode(crypto.inflate(new Uint8Array(res.rawPayload)))) as T[]
+  }
+  const owner = customer.userId
+  const rooms = await fetchList<ChatRoom>(IM_PATHS.syncRoomData)
+  const readTimes = rooms.flatMap((r) =>
+    (r.chatRoomUserVoList ?? []).filter((m) => m.userNo === owner).map((m) => Number(m.readTime) || 0),
+  )
+  const messages = await fetchList<ChatMessage>(`${IM_PATHS.syncMessage}?syncTime=${Math.min(...readTimes)}`)
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR REPLACE', 'chat_room', ROOM_COLUMNS),
+    rooms.map((r) => roomRow(owner, r)),
+  )
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR REPLACE', 'chat_member', MEMBER_COLUMNS),
+    rooms.flatMap((r) => (r.chatRoomUserVoList ?? []).map((m) => memberRow(owner, r.chatRoomNo, m))),
+  )
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS),
+    messages.map((m) => messageRow(owner, m)),
+  )
+  const sessions = db.exec({
+    sql: SESSIONS_SQL,
+    bind: sessionsParams(owner) as EngineValue[],
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  })
+  return sessions.length
+}
+
+export async function run(): Promise<Figure[]> {
+  const server = await testServer()
+  try {
+    seedChat(server)
+    const token = await login(server, customer.phone)
+    const { http, idle } = injectHttp(server)
+    installBenchPlatform({ http, crypto: createCrypto() })
+    useSystemStore().envConfig = { env: 'dev', baseURL: ORIGIN + API_BASE } as never
+    await SQLite.openDB()
+
+    const app = await timeMedian(appSync, { setup: () => freshLogin(token, idle) })
+    const user = useUserStore()
+    const stored = await SQLite.getHistoryRoomMsg({ roomNo: 'bench-room-0', pageSize: 100 })
+    if (user.chatSessionListData.length !== ROOMS || stored.length !== MESSAGES / ROOMS) {
+      throw new Error(
+        `synchronised ${user.chatSessionListData.length} sessions, ${stored.length} messages in a room`,
+      )
+    }
+    useImStore().clearPullSyncImTimer()
+    await until(idle)
+
+    const db = await bareDatabase()
+    let sessions = 0
+    const bare = await timeMedian(
+      async () => {
+        sessions = await bareSync(server, token, db)
+      },
+      { setup: () => resetTables(db) },
+    )
+    db.close()
+    if (sessions !== ROOMS) throw new Error(`the bare sync found ${sessions} sessions`)
+    await SQLite.closeDB()
+    return [
+      figure(`initChatDB first login, ${ROOMS} rooms / ${MESSAGES} messages vs fetch + bare SQL`, app, bare),
+    ]
+  } finally {
+    await server.close()
+  }
+}
