@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { IM_PATHS } from '../src/api/im'
+import { serviceConfig } from '../src/config'
+import { SEED_ROOMS, seedIm } from '../server/seed/im'
+import { DEMO_USERS } from '../server/seed/users'
+import { consoleErrors, injectFault, loginAs, newPage, requestsSince } from './support'
+
+const { customer } = DEMO_USERS
+const C = serviceConfig.customerServiceAPi
+/** Every chat call the engine makes at start: held a while, then dropped unanswered. */
+const CHAT_CALLS = [
+  IM_PATHS.syncRoomData,
+  IM_PATHS.syncMessage,
+  IM_PATHS.notifiesAfterSyncTime,
+  IM_PATHS.roomWithUser.replace('{roomNo}', '*'),
+].map((path) => C + path)
+
+interface SavedSession {
+  chatRoomNo: string
+  lastMessage: { messageNo: string }
+}
+
+/** The conversations the app keeps in its saved "user" store. */
+function savedSessions(page: Page): Promise<SavedSession[]> {
+  return page.evaluate(() => {
+    const saved = JSON.parse(localStorage.getItem('store:user') ?? '{}') as {
+      chatSessionListData?: SavedSession[]
+    }
+    return saved.chatSessionListData ?? []
+  })
+}
+
+/** Files of the chat database's storage pool in the origin's private file system. */
+function poolFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const names: string[] = []
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`)
+        else names.push(prefix + name)
+      }
+    }
+    await walk(root, '')
+    return names
+  })
+}
+
+/** The newest message of each of the customer's rooms in the backend's seed. */
+function newestSeedMessages(): Record<string, string> {
+  const { chatRooms, chatMessages } = seedIm()
+  const newest: Record<string, string> = {}
+  for (const room of chatRooms.values()) {
+    if (!room.members.some((m) => m.userNo === customer.userId)) continue
+    const list = chatMessages.filter((m) => m.roomNo === room.chatRoomNo && m.messageType !== 7)
+    newest[room.chatRoomNo] = list[list.length - 1].messageNo
+  }
+  return newest
+}
+
+const byRoom = (sessions: SavedSession[]) =>
+  Object.fromEntries(sessions.map((s) => [s.chatRoomNo, s.lastMessage.messageNo]))
+
+describe('local chat database in the browser', () => {
+  it('the first sync fills the persistent database; after a restart the conversations come from it before any chat answer', async () => {
+    const expected = newestSeedMessages()
+    expect(Object.keys(expected).sort()).toEqual(
+      [SEED_ROOMS.support, SEED_ROOMS.trade, SEED_ROOMS.checked].sort(),
+    )
+    const page = await newPage()
+    // A device that has shown the first-run guide before.
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('store:user'))
+        localStorage.setItem('store:user', JSON.stringify({ finishAppGuide: true }))
+    })
+    await loginAs(page, customer.phone)
+    await expect.poll(async () => byRoom(await savedSessions(page)), { timeout: 15_000 }).toEqual(expected)
+    // The database lives in the storage pool of the private file system, not in memory.
+    expect((await poolFiles(page)).some((f) => f.startsWith('.vaskor-chat/'))).toBe(true)
+
+    // Leave the app for another page of the origin (its database worker ends with it) and drop
+    // the saved conversations, so that only the database can bring them back.
+    await page.goto('/__dev/requests?since=' + Date.now())
+    await page.evaluate(() => {
+      const saved = JSON.parse(localStorage.getItem('store:user') ?? '{}') as Record<string, unknown>
+      saved.chatSessionListData = []
+      localStorage.setItem('store:user', JSON.stringify(saved))
+    })
+    expect(await savedSessions(page)).toEqual([])
+
+    for (const path of CHAT_CALLS) await injectFault({ path, delayMs: 3000, drop: true, times: 20 })
+    const restarted = Date.now()
+    await page.goto('/#/pages/home/index')
+    await expect.poll(async () => byRoom(await savedSessions(page)), { timeout: 15_000 }).toEqual(expected)
+    // The engine is running (its pull is out); no chat call is ever answered.
+    await expect
+      .poll(async () => (await requestsSince(restarted)).some((r) => r.path.endsWith(IM_PATHS.syncMessage)))
+      .toBe(true)
+    expect((await requestsSince(restarted)).some((r) => r.path.endsWith(IM_PATHS.syncRoomData))).toBe(false)
+    expect(consoleErrors(page)).toEqual([])
+  })
+})
