@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { GAME_CATEGORIES, SEED_GAMES } from '../server/seed/goods'
-import { consoleErrors, currentRoute, newPage } from './support'
+import { consoleErrors, currentRoute, finishGuide, newPage } from './support'
 
 const HOT_NAMES = SEED_GAMES.filter((g) => g.hotRank > 0)
   .sort((a, b) => a.hotRank - b.hotRank)
   .map((g) => g.name)
-
-/** A first run: the guide shows; swiping to its last slide and "立即开启" lead to the home tab. */
-async function throughGuide(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.locator('.guide-page').waitFor()
-  expect(currentRoute(page)).toBe('pages/home/app-guide')
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420 }] })
-  for (let slide = 1; slide <= 3; slide++) {
-    await touch('touchStart', 340)
-    for (const x of [290, 220, 150, 70]) await touch('touchMove', x)
-    await touch('touchEnd')
-    // The next slide is current once its dot (on the last slide, the start button) shows it.
-    if (slide < 3) await page.locator(`.guide-page__dot:nth-child(${slide + 1}).is-active`).waitFor()
-    else await page.getByText('立即开启').waitFor()
-  }
-  await page.getByText('立即开启').click()
-  await page.waitForURL((url) => url.hash.includes('pages/home/index'))
-}
 
 /** Whether every picture matched by `selector` has loaded with real pixels. */
 function picturesLoaded(page: Page, selector: string): Promise<boolean> {
@@ -42,7 +22,7 @@ const texts = (page: Page, selector: string) => page.locator(selector).allInnerT
 describe('home and category tabs', () => {
   it('first run: guide, then the home tab with the seeded hot games and listings', async () => {
     const page = await newPage()
-    await throughGuide(page)
+    await finishGuide(page)
 
     await page.locator('.home__hot-name').first().waitFor()
     expect(await texts(page, '.home__hot-name')).toEqual(HOT_NAMES)
@@ -73,7 +53,7 @@ describe('home and category tabs', () => {
 
   it('the category tab lists the games of each category', async () => {
     const page = await newPage()
-    await throughGuide(page)
+    await finishGuide(page)
     await page.locator('.tab-bar').getByText('分类', { exact: true }).click()
     await page.waitForURL((url) => url.hash.includes('pages/product/cate/cate-index'))
     expect(await texts(page, '.cate-grid__tab')).toEqual(['全部', ...GAME_CATEGORIES.map((c) => c.name)])
@@ -91,7 +71,7 @@ describe('home and category tabs', () => {
 
   it('a logged-out tap on "消息" opens the login page', async () => {
     const page = await newPage()
-    await throughGuide(page)
+    await finishGuide(page)
     await page.locator('.tab-bar').getByText('消息', { exact: true }).click()
     await page.waitForURL((url) => url.hash.includes('pages/login/login'))
     expect(currentRoute(page)).toBe('pages/login/login')

@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { consoleErrors, currentRoute, injectFault, loginAs, newPage, openRoute, smsCode } from './support'
-
-/** Swipes the guide to its last slide with touch, as a phone user does, and taps "立即开启". */
-async function finishGuide(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.locator('.guide-page').waitFor()
-  const cdp = await page.context().newCDPSession(page)
-  for (let i = 0; i < 3; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y: 420 }] })
-    for (const x of [280, 200, 120, 60]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    // The next slide is current once its dot (or, on the last slide, the start button) shows it.
-    if (i < 2) await page.locator(`.guide-page__dot:nth-child(${i + 2}).is-active`).waitFor()
-    else await page.getByText('立即开启').waitFor()
-  }
-  await page.getByText('立即开启').click()
-  await page.waitForURL((url) => url.hash.includes('pages/home/index'))
-}
+import {
+  consoleErrors,
+  currentRoute,
+  finishGuide,
+  injectFault,
+  loginAs,
+  newPage,
+  openRoute,
+  smsCode,
+} from './support'
 
 describe('login', () => {
   it('a visitor logs in by phone and SMS code and lands on the home tab', async () => {

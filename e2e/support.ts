@@ -155,6 +155,29 @@ export function currentRoute(page: Page): string {
 }
 
 /**
+ * A first run: opens the app, which shows the first-run guide, swipes it to its last slide with
+ * touch as a phone user does, and taps "立即开启", which lands on the home tab.
+ */
+export async function finishGuide(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('.guide-page').waitFor()
+  expect(currentRoute(page)).toBe('pages/home/app-guide')
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 420 }] })
+  for (let slide = 1; slide <= 3; slide++) {
+    await touch('touchStart', 340)
+    for (const x of [290, 220, 150, 70]) await touch('touchMove', x)
+    await touch('touchEnd')
+    // The next slide is current once its dot (on the last slide, the start button) shows it.
+    if (slide < 3) await page.locator(`.guide-page__dot:nth-child(${slide + 1}).is-active`).waitFor()
+    else await page.getByText('立即开启').waitFor()
+  }
+  await page.getByText('立即开启').click()
+  await page.waitForURL((url) => url.hash.includes('pages/home/index'))
+}
+
+/**
  * Logs a seeded user in through the login page: number, "获取验证码", the code the backend
  * sent, consent, "登录/注册"; a number with several roles then picks `role` on the role page
  * ("顾客" for the customer card, "客服" for the staff card, matched by the card's text).
