@@ -360,8 +360,7 @@ function notifyMembers(
   notifyType: number,
   content: Record<string, unknown>,
 ): void {
-  notify(
-    ctx,
+  ctx.notify(
     room.members.map((m) => m.userNo),
     { notifyType, roomNo: room.chatRoomNo, content },
   )

@@ -12,16 +12,18 @@ import { useUserStore } from '@/store/user'
 import { useSystemStore } from '@/store/system'
 import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
-import { login, testServer } from '../../../server/testing'
+import { call, login, testServer } from '../../../server/testing'
 import { API_BASE } from '../../../server/http'
 import { WS_ENDPOINT } from '../../../server/ws'
 import { SEED_ROOMS } from '../../../server/seed/im'
+import { IM_PATHS, fillPath } from '@/api/im'
+import { serviceConfig } from '@/config'
 import { DEMO_USERS } from '../../../server/seed/users'
 import { useImStore } from './index'
 import type { ChatMessage, ChatSession } from './types'
 import { isTimeTag } from './frames'
 
-const { customer, merchant } = DEMO_USERS
+const { customer, merchant, staff } = DEMO_USERS
 const realSetImmediate = globalThis.setImmediate
 
 let server: FastifyInstance
@@ -365,6 +367,50 @@ describe('chat engine on loopback', () => {
     expect(openList().sort()).toEqual([first, meanwhile, after].sort())
     const list = await stored()
     for (const n of [first, meanwhile, after]) expect(countOf(list, n)).toBe(1)
+    other.ws.close()
+  })
+
+  it('room tools used on the backend reach the app as notices: rename, withdrawal, removal of the user', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const staffToken = await login(server, staff.phone)
+    const C = serviceConfig.customerServiceAPi
+    const answered = () =>
+      server.ctx.state.chatNotices.filter((n) => n.userId === customer.userId && n.answered)
+
+    await call(server, 'PUT', C + fillPath(IM_PATHS.roomName, { roomNo: SEED_ROOMS.trade }), {
+      token: staffToken,
+      body: { roomName: '改名后的交易群' },
+    })
+    await until(() => tradeSession()?.roomName === '改名后的交易群' && answered().length === 1)
+
+    const said = other.say('wrong room, sorry')
+    await until(async () => (await stored()).includes(said) && tradeSession()?.lastMessage.messageNo === said)
+    const merchantToken = await login(server, merchant.phone)
+    await call(
+      server,
+      'PUT',
+      C + fillPath(IM_PATHS.withdrawMessage, { roomNo: SEED_ROOMS.trade, messageNo: said }),
+      {
+        token: merchantToken,
+      },
+    )
+    await until(() => answered().length === 2 && tradeSession()?.lastMessage.messageNo !== said)
+    await settle()
+    const [row] = (await SQLite.getHistoryRoomMsg({ roomNo: SEED_ROOMS.trade, pageSize: 500 })).filter(
+      (m) => m.messageNo === said,
+    )
+    expect(row.withdraw).toBe(1)
+    expect(tradeSession()?.lastMessage.textContent).toBe('已提交，请平台审核')
+
+    await call(
+      server,
+      'PUT',
+      C + fillPath(IM_PATHS.kickCustomer, { roomNo: SEED_ROOMS.trade, customerNo: customer.userId }),
+      { token: staffToken },
+    )
+    await until(() => answered().length === 3)
+    expect(tradeSession()).toBeUndefined()
+    expect(await stored()).toEqual([])
     other.ws.close()
   })
 })
