@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { APP_PATHS } from '../src/api/app'
+import { GOODS_PATHS } from '../src/api/goods'
 import { USER_PATHS } from '../src/api/user'
+import { API_BASE, LOGIN_EXPIRED_MESSAGE } from './http'
+import { GOODS_MEDIA_PATH } from './seed/goods'
 import { DEMO_USERS } from './seed/users'
 import { call, login, testServer } from './testing'
 
@@ -29,6 +32,63 @@ const open: Array<[Method, string]> = [
   ['POST', APP_PATHS.appUpdateInfo],
   ['POST', USER_PATHS.sendSmsCode],
 ]
+
+/**
+ * The operations a logged-out visitor reaches. Every other operation of the backend must answer
+ * 401 without a live token; a new route is guarded unless it is added here.
+ */
+const VISITOR_ROUTES = new Set([
+  `GET ${APP_PATHS.dictData}:type`,
+  `GET ${APP_PATHS.agreement}:code`,
+  `POST ${APP_PATHS.appUpdateInfo}`,
+  `POST ${USER_PATHS.sendSmsCode}`,
+  `POST ${USER_PATHS.login}`,
+  `GET ${GOODS_MEDIA_PATH}:file`,
+  `GET ${GOODS_PATHS.getGameCategory}`,
+  `GET ${GOODS_PATHS.getHotGameList}`,
+  `GET ${GOODS_PATHS.getCategoryGames}`,
+  `GET ${GOODS_PATHS.getGameAttrConfig}`,
+  `GET ${GOODS_PATHS.getAllGoodsList}`,
+  `GET ${GOODS_PATHS.getGoodsDetail}`,
+  `GET ${GOODS_PATHS.getMerchantInfo}`,
+  `GET ${GOODS_PATHS.getPriceSheetList}:goodsNo`,
+])
+
+describe('the login check over every operation', () => {
+  it('knows each visitor operation as a registered route', () => {
+    const registered = new Set(app.registeredRoutes.map((r) => `${r.method} ${r.url.slice(API_BASE.length)}`))
+    expect([...VISITOR_ROUTES].filter((r) => !registered.has(r))).toEqual([])
+  })
+
+  it('answers 401 over HTTP 200 to an empty or unknown token on every other operation, never to a visitor', async () => {
+    const operations = app.registeredRoutes.filter((r) => r.url.startsWith(API_BASE + '/') && !r.websocket)
+    expect(operations.length).toBeGreaterThan(VISITOR_ROUTES.size)
+    const wrong: string[] = []
+    for (const r of operations) {
+      const key = `${r.method} ${r.url.slice(API_BASE.length)}`
+      const url = r.url.replace(/:\w+/g, 'x1')
+      for (const token of ['', 'no-such-token']) {
+        const res = await app.inject({
+          method: r.method as 'GET',
+          url,
+          headers: { authorization: token ? `Bearer ${token}` : '' },
+          ...(r.method === 'GET' || r.method === 'DELETE' ? {} : { payload: {} }),
+        })
+        const body = res.headers['content-type']?.includes('json') ? res.json() : null
+        const is401 = res.statusCode === 401 || body?.code === 401
+        if (VISITOR_ROUTES.has(key)) {
+          if (is401) wrong.push(`${key} (visitor) answered 401`)
+        } else if (
+          res.statusCode !== 200 ||
+          JSON.stringify(body) !== JSON.stringify({ code: 401, message: LOGIN_EXPIRED_MESSAGE, data: null })
+        ) {
+          wrong.push(`${key} with token "${token}": HTTP ${res.statusCode} ${res.body.slice(0, 80)}`)
+        }
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+})
 
 describe('the backend contract', () => {
   it.each(guarded)(

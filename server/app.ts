@@ -26,7 +26,15 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The shared state and hub of this server (tests read and change it directly). */
     ctx: ServerContext
+    /** Every route registered on this server, in order (checks that must cover each operation). */
+    registeredRoutes: ReadonlyArray<RegisteredRoute>
   }
+}
+
+export interface RegisteredRoute {
+  method: string
+  url: string
+  websocket: boolean
 }
 
 /** "/test-api/..." reaches the same routes as "/dev-api/..."; likewise the companion pages. */
@@ -58,6 +66,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
     bodyLimit: 2 * 1024 * 1024,
   })
+
+  const routes: RegisteredRoute[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url, websocket: route.websocket === true })
+    }
+  })
+  app.decorate('registeredRoutes', routes)
 
   const hub = createHub()
   const ctx = createContext(opts, hub)

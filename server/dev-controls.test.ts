@@ -1,10 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { APP_PATHS } from '../src/api/app'
+import { GOODS_PATHS } from '../src/api/goods'
+import { IM_PATHS } from '../src/api/im'
 import { USER_PATHS } from '../src/api/user'
+import { serviceConfig } from '../src/config'
 import { buildServer } from './app'
 import { faultMatches } from './dev-controls'
 import { maskUrl } from './mask'
+import { createState } from './state'
 import { DEMO_USERS } from './seed/users'
 import { call, login, testServer } from './testing'
 
@@ -28,12 +32,78 @@ describe('test controls', () => {
     expect(remote.statusCode).toBe(404)
   })
 
+  it('refuses every control to a caller off loopback', async () => {
+    const controls = app.registeredRoutes.filter((r) => r.url.startsWith('/__dev/'))
+    expect(controls.length).toBeGreaterThanOrEqual(7)
+    app.ctx.state.users.get('10001')!.nickname = 'kept'
+    for (const { method, url } of controls) {
+      for (const remoteAddress of ['192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1']) {
+        const res = await app.inject({
+          method: method as 'GET',
+          url: url + '?telephone=13800000001',
+          remoteAddress,
+          ...(method === 'POST' ? { payload: { path: '/x', userId: '10001', frame: 'x' } } : {}),
+        })
+        expect(res.statusCode, `${method} ${url} from ${remoteAddress}`).toBe(404)
+      }
+    }
+    expect(app.ctx.state.users.get('10001')!.nickname).toBe('kept')
+    expect(app.ctx.state.faults).toEqual([])
+    await post('/__dev/reset')
+  })
+
   it('reset goes back to the seed and ends every login', async () => {
     const token = await login(app, DEMO_USERS.customer.phone)
     app.ctx.state.users.get('10001')!.nickname = 'changed'
     expect((await post('/__dev/reset')).json()).toEqual({ ok: true })
     expect(app.ctx.state.users.get('10001')!.nickname).toBe('小明')
     expect((await call(app, 'GET', USER_PATHS.getUserDetail, { token })).code).toBe(401)
+  })
+
+  it('reset restores every area, and the routes then work on the restored state', async () => {
+    await post('/__dev/reset')
+    const seed = createState()
+    const changeAreas = async () => {
+      const token = await login(app, DEMO_USERS.newcomer.phone)
+      const room = await call(app, 'POST', serviceConfig.customerServiceAPi + IM_PATHS.enterPrivateChatRoom, {
+        token,
+      })
+      expect(room.code).toBe(200)
+      const collect = await call(app, 'POST', GOODS_PATHS.addCollect, {
+        token,
+        body: { targetNo: '30001', collectType: 2 },
+      })
+      expect(collect.code).toBe(200)
+      await post('/__dev/app-update', { versionCode: 200 })
+      await post('/__dev/fault', { path: '/nothing/here', code: 500 })
+    }
+    await changeAreas()
+    expect(app.ctx.state.chatRooms.size).toBe(seed.chatRooms.size + 1)
+    expect(app.ctx.state.goodsCollects.get(DEMO_USERS.newcomer.userId)?.shops).toEqual(['30001'])
+    await post('/__dev/reset')
+    expect(app.ctx.state).toEqual(seed)
+    // No route keeps a collection of the state before the reset.
+    await changeAreas()
+    expect(app.ctx.state.chatRooms.size).toBe(seed.chatRooms.size + 1)
+    expect(app.ctx.state.goodsCollects.get(DEMO_USERS.newcomer.userId)?.shops).toEqual(['30001'])
+    await post('/__dev/reset')
+  })
+
+  it('two seeds share no object, so a change never survives a reset', () => {
+    const objects = (root: unknown) => {
+      const found = new Map<object, string>()
+      const walk = (v: unknown, path: string) => {
+        if (v === null || typeof v !== 'object' || found.has(v)) return
+        found.set(v, path)
+        const entries = v instanceof Map ? [...v.entries()] : Object.entries(v)
+        for (const [k, child] of entries) walk(child, `${path}.${String(k)}`)
+      }
+      walk(root, 'state')
+      return found
+    }
+    const first = objects(createState())
+    const shared = [...objects(createState())].filter(([o]) => first.has(o)).map(([, path]) => path)
+    expect(shared).toEqual([])
   })
 
   it('sms answers the last code sent to a number, 404 when none', async () => {
@@ -59,11 +129,16 @@ describe('test controls', () => {
     await app.inject({
       method: 'POST',
       url: '/dev-api/customer-all-service/orders/x/submitDelivery',
-      payload: { account: 'game-id', password: 'p@ss', nested: { token: 'abc' } },
+      payload: {
+        account: 'game-id',
+        password: 'p@ss',
+        nested: { token: 'abc' },
+        returnAddress: 'http://127.0.0.1:5170/app-h5-dev/personal-operation-auth/c9/tok-in-url/1',
+      },
     })
     const { requests } = (await app.inject({ url: `/__dev/requests?since=${since}` })).json()
     const text = JSON.stringify(requests)
-    for (const secret of ['123456', '110101199001011234', 'p@ss', 'abc', token])
+    for (const secret of ['123456', '110101199001011234', 'p@ss', 'abc', 'tok-in-url', token])
       expect(text).not.toContain(secret)
     expect(requests.map((r: { path: string }) => r.path)).toEqual([
       '/dev-api' + USER_PATHS.login,
@@ -72,6 +147,9 @@ describe('test controls', () => {
     ])
     expect(requests[0]).toMatchObject({ method: 'POST', body: { telephone: '13800000001', authCode: '***' } })
     expect(requests[1].query).toEqual({ certName: '王小明', certNo: '***' })
+    expect(requests[2].body.returnAddress).toBe(
+      'http://127.0.0.1:5170/app-h5-dev/personal-operation-auth/c9/***/1',
+    )
   })
 
   it('masks tokens in socket and companion page addresses', () => {
@@ -160,6 +238,7 @@ describe('test controls', () => {
     expect((await call(app, 'GET', APP_PATHS.agreement + 'Clause-002')).code).toBe(200)
     expect((await post('/__dev/fault', { path: 'no-slash' })).statusCode).toBe(400)
     expect((await post('/__dev/fault', { path: '/x', times: 0 })).statusCode).toBe(400)
+    expect((await post('/__dev/fault', { path: '/x?goodsNo=1' })).statusCode).toBe(400)
   })
 
   it('push answers how many sockets got the frame', async () => {

@@ -460,7 +460,7 @@ export function seedGoods() {
   ])
 
   return {
-    goodsGames: SEED_GAMES.map((g) => ({ ...g })),
+    goodsGames: SEED_GAMES.map((g) => structuredClone(g)),
     goodsCategories: GAME_CATEGORIES.map((c) => ({ ...c })),
     goodsAttrTrees: new Map(SEED_GAMES.map((g) => [g.gameNo, attrTreeOf(g.gameNo)])),
     goods,
