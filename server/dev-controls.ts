@@ -99,6 +99,8 @@ function isInt(v: unknown): v is number {
 
 function parseFault(body: FaultBody): FaultRule | string {
   if (typeof body.path !== 'string' || !body.path.startsWith('/')) return 'path must start with "/"'
+  // Rules match the path alone: a query would make a rule that never matches.
+  if (/[?#]/.test(body.path)) return 'path must not carry a query'
   if (body.status !== undefined && !(isInt(body.status) && body.status >= 100 && body.status <= 599))
     return 'status must be an HTTP status'
   if (body.code !== undefined && !isInt(body.code)) return 'code must be a whole number'

@@ -9,6 +9,7 @@ const SECRET_KEY =
 export const MASK = '***'
 
 export function maskValue(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskAddress(value)
   if (depth > 8 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1))
   const out: Record<string, unknown> = {}
@@ -55,4 +56,12 @@ export function maskUrl(url: string): string {
     shown.push(`${k}=${secret ? MASK : encodeURIComponent(v)}`)
   }
   return `${path}?${shown.join('&')}`
+}
+
+/** A value that is an address (absolute, or a path) is shown as `maskUrl` shows it, whatever its key. */
+function maskAddress(text: string): string {
+  if (!/^\S+$/.test(text)) return text
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(text)?.[0]
+  if (origin) return origin + maskUrl(text.slice(origin.length))
+  return text.startsWith('/') ? maskUrl(text) : text
 }
