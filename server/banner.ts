@@ -26,11 +26,19 @@ export function settingsFromEnv(): Settings {
 }
 
 export function banner(appAddress: string, backendAddress: string, settings: Settings): string {
-  const smsLine = settings.smsCode
-    ? 'SMS codes: every code is the value of DEV_SMS_CODE.'
-    : settings.devControls
-      ? `SMS codes: random; read the last one sent to a number with\n  curl '${backendAddress}/__dev/sms?telephone=13800000001'\n  or start with DEV_SMS_CODE=<6 digits> to fix them.`
-      : 'SMS codes: random; start with DEV_SMS_CODE=<6 digits> to fix them.'
+  // The codes themselves are never printed: a console is a log, and codes are secrets.
+  const smsLines = settings.smsCode
+    ? ['SMS codes: every code is the DEV_SMS_CODE you started with (codes are never printed here).']
+    : [
+        'SMS codes: random, and never printed here (this console only notes that a code was sent).',
+        ...(settings.devControls
+          ? [
+              'Read the last code sent to a number with',
+              `  curl '${backendAddress}/__dev/sms?telephone=${DEMO_USERS.customer.phone}'`,
+            ]
+          : ['Start with DEV_CONTROLS=1 to read them at /__dev/sms?telephone=<number>.']),
+        'Start with DEV_SMS_CODE=<6 digits> to make every code that one.',
+      ]
   return [
     '',
     `Vaskor is running at ${appAddress}`,
@@ -41,7 +49,7 @@ export function banner(appAddress: string, backendAddress: string, settings: Set
     ),
     '  any other number registers a new customer',
     '',
-    smsLine,
+    ...smsLines,
     settings.devControls ? `Test controls: ${backendAddress}/__dev/ (loopback only)` : '',
     '',
   ].join('\n')
