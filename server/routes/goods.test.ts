@@ -11,6 +11,7 @@ import { call, login, testServer } from '../testing'
 import { DEMO_USERS } from '../seed/users'
 import { attrTreeOf, goodsMedia } from '../seed/goods'
 import { isAdult, missingRequired } from './goods'
+import { ensurePrivateRoom } from './im'
 
 type Page<T> = { list: T[]; totalPage: number; total: number }
 
@@ -334,6 +335,15 @@ describe('favourites, shops and bids', () => {
     expect(full[0].actualAmount).toBe(full[0].bidPrice! - full[0].feeAmount! - full[0].serviceAmount!)
     expect((await sheet(tokens.merchant)).data).toEqual([])
     expect((await sheet('')).data).toEqual([])
+
+    // An entry names the one-to-one room of the owner and that merchant once one exists.
+    const roomless = full.find((e) => !e.chatRoomOnly)!
+    expect(full.some((e) => e.chatRoomOnly?.chatRoomNo)).toBe(true)
+    const room = ensurePrivateRoom(app.ctx, DEMO_USERS.customer.userId, roomless.customerNo)
+    const again = (await sheet(tokens.customer)).data
+    expect(again.find((e) => e.customerNo === roomless.customerNo)?.chatRoomOnly).toEqual({
+      chatRoomNo: room.chatRoomNo,
+    })
 
     const quote = (token: string, price: unknown) =>
       call(app, 'PUT', GOODS_PATHS.submitPriceQuote, { token, body: { price, goodsNo: sheetOwner } })

@@ -98,6 +98,15 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const user = s().users.get(customerNo)
     return { nickname: user?.nickname || shop?.nickname || '', avatar: user?.avatar || shop?.avatar || '' }
   }
+  /** The existing one-to-one room of the listing's owner and a merchant (no room is made here). */
+  const roomBetween = (owner: string, merchant: string) => {
+    for (const room of s().chatRooms.values()) {
+      if (room.roomType !== 3 || room.members.length !== 2) continue
+      const members = room.members.map((m) => m.userNo)
+      if (members.includes(owner) && members.includes(merchant)) return { chatRoomNo: room.chatRoomNo }
+    }
+    return null
+  }
   const accountSourceLabel = (value: string) =>
     s().dictionaries.account_source?.find((d) => d.dictValue === value)?.dictLabel ?? value
 
@@ -481,7 +490,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
         feeAmount: e.bidPrice ? feeAmount : 0,
         serviceAmount,
         actualAmount: e.bidPrice ? Math.max(0, e.bidPrice - feeAmount - serviceAmount) : 0,
-        chatRoomOnly: null,
+        chatRoomOnly: roomBetween(g.customerNo, e.customerNo),
       }
     })
     return ok(sheet)
