@@ -207,6 +207,21 @@ describe('home page', () => {
   })
 
   it.each([
+    ['.home__float', 'switchTab', '/message/chat-list'],
+    ['.search-bar', 'open', '/pages/product/product-list'],
+    ['.home__trade', 'switchTab', '/pages/product/cate/cate-index'],
+    ['.home__banner', 'open', '/pages/marketing/invite-new'],
+    ['.home__hot .home__more', 'switchTab', '/pages/product/cate/cate-index'],
+    ['.home__recommend .home__more', 'switchTab', '/pages/product/cate/cate-index'],
+  ])('a tap on %s does %s to %s', async (selector, kind, url) => {
+    scriptListings({ G1: [rows('G1', 1, 1)] })
+    const page = await open([game(1)])
+    expect(page.find('.home__hot .home__more').text()).toBe('更多游戏')
+    await page.find(selector).trigger('click')
+    expect(testPlatform().router.calls.at(-1)).toEqual({ kind, url })
+  })
+
+  it.each([
     [1, '/pages/product/product-form/select-cate?goodsCatNo=3'],
     [0, '/pages/product/recycling/sales-entry'],
   ])('the buy-back picture for accountMerchant %s opens %s', async (accountMerchant, url) => {
