@@ -1,6 +1,6 @@
 /**
  * `npm run dev`: the development backend on 127.0.0.1:BACKEND_PORT (default 5171), then the
- * Vite dev server, whose proxy forwards the backend's paths to it.
+ * Vite dev server (on PORT when set), whose proxy forwards the backend's paths to it.
  */
 import { createServer } from 'vite'
 import { fileURLToPath } from 'node:url'
@@ -15,7 +15,11 @@ const settings = settingsFromEnv()
 const backend = await buildServer({ ...settings, logger: process.env.LOG === '1' })
 const backendAddress = await backend.listen({ host: '127.0.0.1', port: backendPort })
 
-const vite = await createServer({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
+const vite = await createServer({
+  configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+  // PORT picks the dev server's port as it picks `npm start`'s; Vite's own default otherwise.
+  server: process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {},
+})
 await vite.listen()
 const appAddress = vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`
 console.info(banner(appAddress, backendAddress, settings))
