@@ -238,7 +238,10 @@ describe('test controls', () => {
     expect((await call(app, 'GET', APP_PATHS.agreement + 'Clause-002')).code).toBe(200)
     expect((await post('/__dev/fault', { path: 'no-slash' })).statusCode).toBe(400)
     expect((await post('/__dev/fault', { path: '/x', times: 0 })).statusCode).toBe(400)
-    expect((await post('/__dev/fault', { path: '/x?goodsNo=1' })).statusCode).toBe(400)
+    expect((await post('/__dev/fault', { path: '/x?goodsNo=1', code: 500 })).statusCode).toBe(400)
+    const noEffect = await post('/__dev/fault', { path: '/x', message: 'nothing else' })
+    expect(noEffect.json()).toEqual({ error: 'a fault needs status, code, delayMs or drop' })
+    expect(app.ctx.state.faults).toEqual([])
   })
 
   it('push answers how many sockets got the frame', async () => {

@@ -106,6 +106,9 @@ function parseFault(body: FaultBody): FaultRule | string {
   if (body.code !== undefined && !isInt(body.code)) return 'code must be a whole number'
   if (body.delayMs !== undefined && !(isInt(body.delayMs) && body.delayMs >= 0)) return 'delayMs must be >= 0'
   if (body.times !== undefined && !(isInt(body.times) && body.times >= 1)) return 'times must be >= 1'
+  // A rule that changes nothing would only use up matching calls.
+  if (body.status === undefined && body.code === undefined && !body.delayMs && body.drop !== true)
+    return 'a fault needs status, code, delayMs or drop'
   return {
     method: typeof body.method === 'string' && body.method ? body.method : '*',
     path: body.path,
