@@ -74,9 +74,10 @@ describe('browser socket', () => {
     send(t: string) {
       this.sent.push(t)
     }
-    close() {
+    // As a browser does: a close without a code comes back as 1005.
+    close(code = 1005) {
       this.readyState = 3
-      this.onclose?.({ code: 1000 })
+      this.onclose?.({ code })
     }
   }
 

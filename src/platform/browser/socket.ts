@@ -56,7 +56,9 @@ export function createBrowserSocket(logger: LoggerService, connectTimeout = 6000
     },
     close() {
       globalThis.clearTimeout(timer)
-      ws?.close()
+      // A close without a code is reported back as 1005, which the app treats as a failure
+      // and answers with a reconnect; the app's own close is a normal one.
+      ws?.close(1000)
     },
     onOpen: (fn) => void (handlers.open = fn),
     onMessage: (fn) => void (handlers.message = fn),

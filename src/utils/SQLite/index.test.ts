@@ -62,39 +62,74 @@ describe('connection and schema', () => {
   })
 
   it('creates the three tables with their columns in order and no index beyond the keys', async () => {
+    // name, type, "!" for NOT NULL, "=" and the default, "#" for the primary key
     const columns = async (table: string) =>
-      (await rows(`SELECT name, "notnull" AS nn, dflt_value AS dflt FROM pragma_table_info(?)`, [table])).map(
-        (c) => `${c.name}${c.nn ? '!' : ''}${c.dflt === null ? '' : '=' + c.dflt}`,
+      (
+        await rows(`SELECT name, type, "notnull" AS nn, dflt_value AS dflt, pk FROM pragma_table_info(?)`, [
+          table,
+        ])
+      ).map(
+        (c) =>
+          `${c.name} ${c.type}${c.pk ? '#' : ''}${c.nn ? '!' : ''}${c.dflt === null ? '' : '=' + c.dflt}`,
       )
     expect(await columns('chat_room')).toEqual([
-      'room_id',
-      'user_id!',
-      'chat_room_no!',
-      "name!=''",
-      'room_type!',
-      "icon=''",
-      'top_time!=0',
-      'session_removed_time!=0',
+      'room_id INTEGER#',
+      'user_id TEXT!',
+      'chat_room_no TEXT!',
+      "name TEXT!=''",
+      'room_type INTEGER!',
+      "icon TEXT=''",
+      'top_time INTEGER!=0',
+      'session_removed_time INTEGER!=0',
     ])
     expect(await columns('chat_member')).toEqual([
-      'member_id',
-      'user_id!',
-      'chat_room_no!',
-      'user_no!',
-      "user_name=''",
-      "avatar!=''",
-      'role_type!=0',
-      'read_time!=0',
-      'id_auth_level!=0',
-      'joined_time!',
+      'member_id INTEGER#',
+      'user_id TEXT!',
+      'chat_room_no TEXT!',
+      'user_no TEXT!',
+      "user_name TEXT=''",
+      "avatar TEXT!=''",
+      'role_type INTEGER!=0',
+      'read_time INTEGER!=0',
+      'id_auth_level INTEGER!=0',
+      'joined_time INTEGER!',
     ])
-    const messageColumns = await columns('chat_message')
-    expect(messageColumns).toHaveLength(22)
-    expect(messageColumns.slice(0, 3)).toEqual(['message_id', 'user_id!', 'message_no!'])
-    expect(messageColumns).toContain('status!=200')
-    const indexes = await rows(`SELECT name FROM sqlite_master WHERE type = 'index'`)
-    expect(indexes.map((i) => i.name).every((n) => String(n).startsWith('sqlite_autoindex_'))).toBe(true)
-    expect(indexes).toHaveLength(3)
+    expect(await columns('chat_message')).toEqual([
+      'message_id INTEGER#',
+      'user_id TEXT!',
+      'message_no TEXT!',
+      'room_no TEXT!',
+      'sender_no TEXT!',
+      "sender_avatar TEXT!=''",
+      "sender_nickname TEXT!=''",
+      "mention_nos TEXT!=''",
+      'message_type INTEGER!',
+      "text_content TEXT!=''",
+      "file_url TEXT!=''",
+      "file_name TEXT!=''",
+      'created_time INTEGER!',
+      'status INTEGER!=200',
+      "thumbnail TEXT!=''",
+      "order_no TEXT!=''",
+      'remove INTEGER!=0',
+      'withdraw INTEGER!=0',
+      'message_notice_type INTEGER!=0',
+      "ref_message TEXT!=''",
+      "ref_message_no TEXT!=''",
+      "extra_data TEXT!=''",
+    ])
+    // The only indexes are those of the UNIQUE keys (primary keys are the row numbers).
+    const uniqueKeys = await rows(
+      `SELECT m.tbl_name AS tbl, group_concat(c.name, ',') AS cols FROM sqlite_master m,
+         pragma_index_info(m.name) c WHERE m.type = 'index' GROUP BY m.name ORDER BY m.tbl_name`,
+    )
+    expect(uniqueKeys).toEqual([
+      { tbl: 'chat_member', cols: 'user_id,chat_room_no,user_no' },
+      { tbl: 'chat_message', cols: 'user_id,message_no' },
+      { tbl: 'chat_room', cols: 'user_id,chat_room_no' },
+    ])
+    const autoincrement = await rows(`SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'`)
+    expect(autoincrement.map((t) => t.name).sort()).toEqual(['chat_member', 'chat_message', 'chat_room'])
   })
 
   it('keeps existing tables and their rows when asked to create them again', async () => {
@@ -404,6 +439,10 @@ describe('queries', () => {
       message({ createdTime: 100 }),
       message({ createdTime: 101 }),
       message({ createdTime: 102, messageType: 7 }),
+      message({ createdTime: 103, status: 413 }),
+      message({ createdTime: 104, status: 101 }),
+      message({ createdTime: 105, withdraw: 1 }),
+      message({ createdTime: 106, remove: 1 }),
       message({ roomNo: 'r2', createdTime: 500 }),
     ])
     const unread = await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })
