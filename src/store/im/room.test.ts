@@ -89,4 +89,29 @@ describe('room loading', () => {
     const stored = await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })
     expect(stored.chatRoomUserVoList?.map((m) => m.userNo).sort()).toEqual([ME, OTHER])
   })
+  it('a refresh from the server stores the room, keeps the own read time and shows it when open', async () => {
+    await SQLite.batchInsertRoomData({
+      data: [room({ chatRoomUserVoList: [member(ME, { readTime: 500 }), member(OTHER)] })],
+      event: 'insertAllMemberData',
+    })
+    p.http.respond(
+      'GET',
+      '/chatRooms/r1/roomWithUser',
+      ok(
+        room({
+          name: 'Renamed',
+          chatRoomUserVoList: [member(ME, { readTime: 1 }), member(OTHER), member(STAFF, { roleType: 1 })],
+        }),
+      ),
+    )
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    await im.getServeRoomInfo({ roomNo: 'r1' })
+    await settle()
+    expect(im.currentRoomInfo.name).toBe('Renamed')
+    expect(im.currentRoomMembers.map((m) => m.userNo)).toEqual([STAFF, ME, OTHER])
+    const stored = await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })
+    expect(stored.chatRoomUserVoList?.find((m) => m.userNo === ME)?.readTime).toBe(500)
+    expect(stored.chatRoomUserVoList).toHaveLength(3)
+  })
 })

@@ -129,9 +129,12 @@ describe('sending', () => {
     const { socket } = await chatReady()
     socket.fireOpen()
     const im = useImStore()
-    const stored = text({ textContent: "it''s C:\\\\x", status: 101 })
+    // as typed: two quotes in a row and a backslash; the failed copy is all that outlived a restart
+    const typed = "it''s C:\\x"
+    await SQLite.batchInsertMessageData([text({ messageNo: 'failed-1', textContent: typed, status: 101 })])
+    const [stored] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
     im.resendMsg(stored)
-    expect(JSON.parse(socket.sent[0]).textContent).toBe("it's C:\\x")
+    expect(JSON.parse(socket.sent[0])).toMatchObject({ messageNo: 'failed-1', textContent: typed })
   })
 
   it('a picture is uploaded first; an upload failure fails it without a frame', async () => {

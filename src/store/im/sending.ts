@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { setRoomReadApi } from '@/api/im'
 import { uploadFile } from '@/utils/http/request'
 import * as SQLite from '@/utils/SQLite'
-import { unescapeChatText } from '@/utils/SQLite/textForm'
+import { unescapeStoredChatText } from '@/utils/SQLite/textForm'
 import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
 import { useImStore } from './index'
@@ -198,8 +198,9 @@ export function createSending(s: ImState) {
 
   /**
    * Sends a failed message again under the same number. What goes out is the message as the
-   * user wrote it (kept in the failed map), not the list's copy, which may be masked or, when
-   * it was read back from the database, in the stored text form.
+   * user wrote it (kept in the failed map), not the list's copy, which may be masked. A failed
+   * message known only from the database (read back after a restart) is in the stored text form:
+   * only its backslashes are doubled, so only those are undone.
    */
   function resendMsg(item: ChatMessage): void {
     const messageNo = item.messageNo
@@ -207,7 +208,7 @@ export function createSending(s: ImState) {
     delete s.failMsgMap.value[messageNo]
     const msg: ChatMessage = original ?? {
       ...item,
-      textContent: item.textContent ? unescapeChatText(item.textContent) : item.textContent,
+      textContent: item.textContent ? unescapeStoredChatText(item.textContent) : item.textContent,
     }
     sendMessage({ msg, event: 'resend' })
   }

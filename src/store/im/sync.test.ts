@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { gzipSync, strToU8 } from 'fflate'
 import type { TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import * as SQLite from '@/utils/SQLite'
@@ -161,6 +162,15 @@ describe('pull task', () => {
     await im.syncChatMessage()
     expect(sessions()[0].unreadCount).toBe(2)
     expect((await SQLite.getHistoryRoomMsg({ roomNo: 'r1', pageSize: 50 })).length).toBe(2)
+  })
+  it('an answer that does not parse is logged without its text and changes nothing', async () => {
+    p.http.respond('GET', '/chatMessage/sync', { data: gzipSync(strToU8('hunter2 is my pw, not a list')) })
+    const user = useUserStore()
+    user.pullImMessageSyncTime = 77
+    await useImStore().syncChatMessage()
+    expect(p.logger.text()).toContain('同步IM消息失败')
+    p.logger.assertNotLogged('hunter2')
+    expect(user.pullImMessageSyncTime).toBe(77)
   })
 })
 

@@ -21,9 +21,19 @@ export const PULL_SYNC_INTERVAL_MS = 30000
 
 export type InitScene = 'login' | 'reload'
 
-/** A sync answer: the JSON text of a bare array. */
+/**
+ * A sync answer: the JSON text of a bare array. A parse error is replaced by one that names the
+ * answer only: the engine's error message quotes the text, which is chat text.
+ */
 function parseList<T>(text: unknown, what: string): T[] {
-  const list: unknown = typeof text === 'string' ? JSON.parse(text) : text
+  let list: unknown = text
+  if (typeof text === 'string') {
+    try {
+      list = JSON.parse(text)
+    } catch {
+      throw new Error(`${what} answer is not JSON`)
+    }
+  }
   if (!Array.isArray(list)) throw new Error(`${what} answer is not a list`)
   return list as T[]
 }
