@@ -155,6 +155,22 @@ export function batchInsertMessageData(data: ChatMessage[] | string): Promise<st
   return runBatch(label, MESSAGE_TEXTS, statements, buildError)
 }
 
+/** Rows of a table written whole, columns in the table's order, every value bound. */
+function buildInsertOrReplaceSql(
+  table: string,
+  columns: readonly string[],
+  rows: SqlValue[][],
+): SqlStatement[] {
+  return packInserts('INSERT OR REPLACE', table, columns, rows)
+}
+
+/** The room's row (replaced whole when stored); its record keeps the escaped name afterwards. */
+function upsertChatRoom(owner: string, room: ChatRoom): SqlValue[] {
+  const row = roomRow(owner, room)
+  room.name = room.name && typeof room.name === 'string' ? escapeChatText(room.name) : ''
+  return row
+}
+
 export interface RoomBatch {
   data: ChatRoom[] | string
   /** "insertAllMemberData" writes the user's own member row in full, read mark included. */
@@ -190,8 +206,7 @@ export function batchInsertRoomData({ data, event = '' }: RoomBatch): Promise<st
       continue
     }
     try {
-      roomRows.push(roomRow(owner, room))
-      room.name = room.name && typeof room.name === 'string' ? escapeChatText(room.name) : ''
+      roomRows.push(upsertChatRoom(owner, room))
       for (const member of room.chatRoomUserVoList) {
         if (!allMembers && member.userNo === owner) {
           ownUpdates.push({
@@ -208,8 +223,8 @@ export function batchInsertRoomData({ data, event = '' }: RoomBatch): Promise<st
   }
   platform.logger.info(LOG_TAG, label, `${roomRows.length} rooms, ${memberRows.length} members`)
   const statements = [
-    ...packInserts('INSERT OR REPLACE', 'chat_room', ROOM_COLUMNS, roomRows),
-    ...packInserts('INSERT OR REPLACE', 'chat_member', MEMBER_COLUMNS, memberRows),
+    ...buildInsertOrReplaceSql('chat_room', ROOM_COLUMNS, roomRows),
+    ...buildInsertOrReplaceSql('chat_member', MEMBER_COLUMNS, memberRows),
     ...ownUpdates,
   ]
   return runBatch(label, ROOM_TEXTS, statements, buildError)

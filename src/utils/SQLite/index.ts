@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import { ChatDbError, LOG_TAG, errorText, exec, jsonText } from './db'
 import { enqueueWrite } from './queue'
-import { CHAT_TABLES, CREATE_TABLE_SQL, DB_NAME, DB_PATH, isChatTable } from './schema'
+import { CHAT_TABLES, CREATE_TABLE_SQL, DB_NAME, DB_PATH, isChatTable, type ChatTable } from './schema'
 import { batchInsertMessageData, batchInsertRoomData } from './batch'
 import {
   getChatSessions,
@@ -64,17 +64,17 @@ export async function dropChatTable(): Promise<void> {
   for (const table of CHAT_TABLES) await dropTable(table)
 }
 
+function createTableIfMissing(table: ChatTable): Promise<void> {
+  return exec(CREATE_TABLE_SQL[table]).catch((err: unknown) => {
+    platform.logger.error(LOG_TAG, `createTableIfMissing ${table} failed`, errorText(err))
+    throw err
+  })
+}
+
 /** Creates the three tables where missing; an existing table is used as it is. */
 export function createChatTable(): Promise<void> {
   return enqueueWrite(async () => {
-    await Promise.all(
-      CHAT_TABLES.map((table) =>
-        exec(CREATE_TABLE_SQL[table]).catch((err: unknown) => {
-          platform.logger.error(LOG_TAG, `createTableIfMissing ${table} failed`, errorText(err))
-          throw err
-        }),
-      ),
-    )
+    await Promise.all(CHAT_TABLES.map(createTableIfMissing))
   })
 }
 

@@ -304,15 +304,23 @@ export function updateRoomReadTime({ roomNo, userNo, readTimeMills }: ReadTimeUp
   )
 }
 
+const deleteLocalRoom = (owner: string, roomNo: string) =>
+  exec('DELETE FROM chat_room WHERE user_id = ?1 AND chat_room_no = ?2', [owner, roomNo])
+
+const deleteLocalRoomMembers = (owner: string, roomNo: string) =>
+  exec('DELETE FROM chat_member WHERE user_id = ?1 AND chat_room_no = ?2', [owner, roomNo])
+
+const deleteLocalRoomMessages = (owner: string, roomNo: string) =>
+  exec('DELETE FROM chat_message WHERE user_id = ?1 AND room_no = ?2', [owner, roomNo])
+
 /** Deletes the room, its members and its messages; rejects with no value when any part failed. */
 export function removeChatRoomAllInfo({ roomNo }: { roomNo: string }): Promise<void> {
   const owner = currentOwner()
-  const params = [owner, roomNo]
   return enqueueWrite(async () => {
     const results = await Promise.allSettled([
-      exec('DELETE FROM chat_room WHERE user_id = ?1 AND chat_room_no = ?2', params),
-      exec('DELETE FROM chat_member WHERE user_id = ?1 AND chat_room_no = ?2', params),
-      exec('DELETE FROM chat_message WHERE user_id = ?1 AND room_no = ?2', params),
+      deleteLocalRoom(owner, roomNo),
+      deleteLocalRoomMembers(owner, roomNo),
+      deleteLocalRoomMessages(owner, roomNo),
     ])
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
     if (failed) {
