@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testPlatform, type TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { useLoadingStore } from '@/store/loading'
 import { useChat } from './useChat'
 
 let p: TestPlatform
@@ -77,13 +78,27 @@ describe('useChat', () => {
 
   it('without a room asks for the support room with the loading overlay and sends the goods card', async () => {
     await p.router.setStack(['/pages/home/index'])
-    p.http.respond('POST', '/chatRooms/consumer/enterPrivateChatRoom', ok({ chatRoomNo: 'S1' }))
+    let overlayShown = false
+    p.http.respond('POST', '/chatRooms/consumer/enterPrivateChatRoom', () => {
+      overlayShown = useLoadingStore().loading
+      return ok({ chatRoomNo: 'S1' })
+    })
     p.http.respond('POST', '/chatGoods/sendGoodsCardToSupport/g1', ok(null))
     await useChat().goChatRoom({ event: 'sendProductCard', goodsNo: 'g1' })
     expect(lastNavigation()).toMatchObject({ kind: 'open', url: '/message/chat?chatRoomNo=S1' })
+    expect(overlayShown).toBe(true)
     expect(p.http.requestsTo('POST', '/chatGoods/sendGoodsCardToSupport/g1')[0].json).toEqual({
       goodsNo: 'g1',
     })
+  })
+
+  it('a support answer without a room number explains itself; a failed request rejects and opens nothing', async () => {
+    p.http.respondOnce('POST', '/chatRooms/consumer/enterPrivateChatRoom', ok({}))
+    await useChat().goChatRoom()
+    expect(p.ui.toasts.map((t) => t.title)).toContain('聊天室不存在')
+    p.http.fail('POST', '/chatRooms/consumer/enterPrivateChatRoom')
+    await expect(useChat().goChatRoom()).rejects.toBeTruthy()
+    expect(p.router.calls).toEqual([])
   })
 
   it('chatByUserNo sends the goods card before the lookup, even when the lookup fails', async () => {

@@ -172,6 +172,23 @@ describe('notices', () => {
     expect(answered()).toBe(2)
   })
 
+  it('4 refreshes the room without reading its content; an unknown type changes nothing and is not answered', async () => {
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    p.http.respond('GET', '/chatRooms/r1/roomWithUser', ok(room({ name: 'Changed' })))
+    await im.handleNoticeMessage({ notice: notice(4, '') })
+    await settle()
+    expect(im.currentRoomInfo.name).toBe('Changed')
+    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).name).toBe('Changed')
+    expect(answered()).toBe(1)
+
+    await im.handleNoticeMessage({ notice: notice(42, { roomName: 'x' }) })
+    await settle()
+    expect(p.http.requestsTo('GET', /roomWithUser/)).toHaveLength(1)
+    expect(answered()).toBe(1)
+    expect(im.cachedNotifyNos).toHaveLength(1)
+  })
+
   it('5 and 6 emit only for the open room and are not answered by the store', async () => {
     const im = useImStore()
     await im.handleNoticeMessage({ notice: notice(5, '', { orderNo: 'o1' }) })
