@@ -119,7 +119,15 @@ function runBatch(
 
 /** The list a batch was given, parsed when it came as JSON text. */
 function parseList<T>(data: T[] | string, what: string): T[] {
-  const list: unknown = typeof data === 'string' ? JSON.parse(data) : data
+  let list: unknown = data
+  if (typeof data === 'string') {
+    try {
+      list = JSON.parse(data)
+    } catch {
+      // The parser's own message quotes the text, which may hold chat content.
+      throw new ChatDbError(`${what} is not valid JSON`)
+    }
+  }
   if (!Array.isArray(list)) throw new ChatDbError(`${what} is not a list`)
   return list as T[]
 }

@@ -180,6 +180,13 @@ describe('batchInsertMessageData', () => {
     ])
   })
 
+  it('refuses text that is not JSON without logging the text', async () => {
+    await expect(SQLite.batchInsertMessageData('[{"textContent":"hunter2 pw"')).rejects.toThrow(
+      'message data is not valid JSON',
+    )
+    expect(() => testPlatform().logger.assertNotLogged('hunter2')).not.toThrow()
+  })
+
   it('commits an empty list', async () => {
     await expect(SQLite.batchInsertMessageData([])).resolves.toBe('所有聊天记录数据插入成功')
   })
