@@ -1,16 +1,13 @@
 /** The composition root: the browser kit, the stores with persistence, the global components. */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { setPlatform } from '@/platform'
+import { platform, setPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
-import { appConfig, routeTable } from '@/config'
+import { appConfig, defaultEnv, routeTable } from '@/config'
 import { setPageOrigin } from '@/config/origin'
 import { createPersistPlugin } from '@/store/persist'
 import { registerGlobalComponents } from '@/components'
 import App from './App.vue'
-
-// Environments without an origin of their own address the server that delivered the page.
-setPageOrigin(new URL(document.baseURI).origin)
 
 setPlatform(
   createBrowserPlatform({
@@ -21,8 +18,13 @@ setPlatform(
     defaultTitle: appConfig.name,
     socketTimeout: appConfig.networkTimeout.connectSocket,
     downloadTimeout: appConfig.networkTimeout.downloadFile,
+    // Development and test builds let the browser tests drive the router.
+    testHook: defaultEnv !== 'prod',
   }),
 )
+
+// Environments without an origin of their own address the server that delivered the page.
+setPageOrigin(platform.device.origin())
 
 const app = createApp(App)
 const pinia = createPinia()

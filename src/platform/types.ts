@@ -250,6 +250,8 @@ export interface DeviceService {
   networkType(): Promise<string>
   onNetworkChange(fn: (type: string) => void): void
   appVersion(): { name: string; code: number }
+  /** The origin (scheme, host, port) the app was served from. */
+  origin(): string
   closeSplash(): void
   quit(): void
   /** The app comes to the foreground / goes to the background. */

@@ -77,6 +77,7 @@ export function createBrowserDevice(opts: {
     },
     onNetworkChange: (fn) => void net.push(fn),
     appVersion: () => ({ ...opts.appVersion }),
+    origin: () => new URL(document.baseURI).origin,
     closeSplash() {
       // A browser shows no splash screen.
     },

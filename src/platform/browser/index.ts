@@ -41,6 +41,20 @@ export interface BrowserPlatformOptions {
   /** Socket connection and download time-outs (ms). */
   socketTimeout?: number
   downloadTimeout?: number
+  /** Exposes the router as `window.__vaskorTest` for the browser tests (never in a release build). */
+  testHook?: boolean
+}
+
+/** The chat database waits this long at most for the first paint (a hidden tab never paints). */
+const FIRST_PAINT_BOUND_MS = 3000
+
+/** Settles once the first page has rendered and the browser has painted it, or after the bound. */
+function afterFirstPaint(rendered: Promise<void>): Promise<void> {
+  const painted = rendered.then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  )
+  const bound = new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAINT_BOUND_MS))
+  return Promise.race([painted, bound])
 }
 
 export interface BrowserPlatform extends Platform {
@@ -74,6 +88,9 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     }
   }
   document.addEventListener('visibilitychange', onVisibility)
+  if (opts.testHook) {
+    ;(window as Window & { __vaskorTest?: unknown }).__vaskorTest = { router }
+  }
 
   return {
     router,
@@ -81,7 +98,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     http: createBrowserHttp(),
     upload: createBrowserUpload((path) => media.lookup(path)),
     socket: createBrowserSocket(logger, opts.socketTimeout),
-    sqlite: createBrowserSqlite(logger),
+    sqlite: createBrowserSqlite(logger, afterFirstPaint(router.view.firstRendered)),
     events: createEvents((name, err) => logger.error('events', `a listener of "${name}" failed`, err)),
     ui: createBrowserUi(() => router.topScroller()),
     clipboard: createBrowserClipboard(),

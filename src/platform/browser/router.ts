@@ -65,6 +65,8 @@ export interface RouterView {
   /** `PageStack` is drawn / removed. */
   attach(): void
   detach(): void
+  /** Resolves once the first page has rendered. */
+  readonly firstRendered: Promise<void>
 }
 
 export interface BrowserRouter extends RouterService {
@@ -101,6 +103,8 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
   const components = shallowReactive(new Map<number, Component>())
   const scrollers = new Map<number, HTMLElement>()
   const waiting = new Map<number, () => void>()
+  let firstRendered!: () => void
+  const firstRender = new Promise<void>((resolve) => (firstRendered = resolve))
 
   const sid = typeof win.crypto?.randomUUID === 'function' ? win.crypto.randomUUID() : String(Math.random())
   let epoch = 0
@@ -199,6 +203,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
         }, 10000)
         await mounted
         win.clearTimeout(timer)
+        firstRendered()
       },
       unmount(rec: PageRecord) {
         waiting.get(rec.entry.id)?.()
@@ -252,6 +257,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     },
     attach: () => void attached++,
     detach: () => void attached--,
+    firstRendered: firstRender,
     start() {
       if (started) return
       started = true

@@ -4,10 +4,14 @@ import type { LoggerService, SqliteService } from '../types'
 import type { WorkerMessage, WorkerRequest } from './sqlite.worker'
 
 /**
- * The chat database in a worker. The worker (and with it the wasm) starts on the first call,
- * which the app makes after its first paint; a list of statements is one message.
+ * The chat database in a worker. The worker (and with it the wasm) starts on the first call
+ * once `startAfter` has settled (the first paint), so it never competes with the first page;
+ * calls made before wait, in order. A list of statements is one message.
  */
-export function createBrowserSqlite(logger: LoggerService): SqliteService {
+export function createBrowserSqlite(
+  logger: LoggerService,
+  startAfter: Promise<void> = Promise.resolve(),
+): SqliteService {
   let worker: Worker | null = null
   let nextId = 1
   const pending = new Map<number, (a: SqliteAnswer) => void>()
@@ -35,10 +39,13 @@ export function createBrowserSqlite(logger: LoggerService): SqliteService {
   return createSqliteService(
     (req) =>
       new Promise((resolve) => {
-        worker ??= start()
-        const id = nextId++
-        pending.set(id, resolve)
-        worker.postMessage({ id, req } satisfies WorkerRequest)
+        // Callbacks on one promise run in registration order: requests keep their issue order.
+        void startAfter.then(() => {
+          worker ??= start()
+          const id = nextId++
+          pending.set(id, resolve)
+          worker.postMessage({ id, req } satisfies WorkerRequest)
+        })
       }),
   )
 }

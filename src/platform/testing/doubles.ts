@@ -618,6 +618,8 @@ export function createTestPayment(): TestPayment {
 export interface TestDevice extends DeviceService {
   info: SystemInfo
   version: { name: string; code: number }
+  /** What `origin()` answers. */
+  pageOrigin: string
   readonly splashClosed: number
   readonly quits: number
   /** Changes the network type and tells the listeners. */
@@ -641,6 +643,7 @@ export function createTestDevice(router?: PageStack): TestDevice {
       statusBarHeight: 24,
     },
     version: { name: '1.0.5', code: 105 },
+    pageOrigin: 'http://127.0.0.1:5170',
     get splashClosed() {
       return s.splashClosed
     },
@@ -655,6 +658,7 @@ export function createTestDevice(router?: PageStack): TestDevice {
     },
     onNetworkChange: (fn) => void netFns.push(fn),
     appVersion: () => ({ ...d.version }),
+    origin: () => d.pageOrigin,
     closeSplash() {
       s.splashClosed++
     },

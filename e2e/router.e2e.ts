@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { consoleErrors, currentRoute, finishGuide, newPage } from './support'
+
+/** The router as the development and test builds expose it to these tests. */
+interface TestHook {
+  router: { open(url: string): Promise<boolean>; pages(): { route: string }[] }
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.pages().map((p) => p.route),
+  )
+
+const open = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.open(u), url)
+
+describe('router and login guard in the browser', () => {
+  it('a logged-out open of a page that needs a login shows the login page, and back returns', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    expect(await stack(page)).toEqual(['pages/home/index'])
+
+    expect(await open(page, '/pages/user/collect')).toBe(false)
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/login/login'))
+    await expect.poll(() => stack(page)).toEqual(['pages/home/index', 'pages/login/login'])
+
+    await page.goBack()
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/home/index'))
+    await expect.poll(() => stack(page)).toEqual(['pages/home/index'])
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('an address opened directly relaunches at its page, unguarded, with its query', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+
+    // Typed into the address bar of the running app.
+    await page.goto('/#/pages/product/product-form/select-cate?from=address')
+    await page.getByText('游戏分类').first().waitFor()
+    await expect.poll(() => stack(page)).toEqual(['pages/product/product-form/select-cate'])
+
+    // A fresh load of the same address.
+    await page.reload()
+    await page.getByText('游戏分类').first().waitFor()
+    expect(currentRoute(page)).toBe('pages/product/product-form/select-cate')
+    expect(new URL(page.url()).hash).toBe('#/pages/product/product-form/select-cate?from=address')
+    await expect.poll(() => stack(page)).toEqual(['pages/product/product-form/select-cate'])
+  })
+})
