@@ -10,6 +10,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './state'
+import { COMPANION_MESSAGE_SOURCE } from '../src/platform/common/webview'
 import { callerOfToken } from './http'
 
 export const H5_BASE = '/app-h5-dev'
@@ -36,7 +37,7 @@ background:#ff6a1a;color:#fff;text-decoration:none;font-size:16px;border:0}</sty
 /** Goes back `delta` pages of the app: asks the hosting web-view page, else the browser. */
 function backScript(delta: number): string {
   return `document.getElementById('back').addEventListener('click',function(){
-var msg={source:'vaskor-h5',action:'navigateBack',delta:${delta}};
+var msg={source:${JSON.stringify(COMPANION_MESSAGE_SOURCE)},action:'navigateBack',delta:${delta}};
 if(window.parent!==window){window.parent.postMessage(msg,'*')}else{history.go(-${Math.max(1, delta)})}});`
 }
 

@@ -276,6 +276,24 @@ export interface DownloadService {
   onPackageInstalled(fn: () => void): void
 }
 
+// ---------- webview ----------
+
+/** What the web-view page hears from the outside page it hosts. */
+export interface WebViewHandlers {
+  /** The app's companion pages ask to close `delta` pages of the app (their "返回"). */
+  navigateBack(delta: number): void
+  /** Any other message the hosted page posts, as posted. */
+  message(data: unknown): void
+}
+
+export interface WebViewService {
+  /**
+   * Listens to what the page shown in `frame` posts to the app, taking only messages that come
+   * from that frame and from one of `origins`. Returns a function that stops listening.
+   */
+  listen(frame: HTMLIFrameElement, origins: readonly string[], handlers: WebViewHandlers): () => void
+}
+
 // ---------- stats ----------
 
 export interface StatsService {
@@ -325,6 +343,7 @@ export interface Platform {
   payment: PaymentService
   device: DeviceService
   download: DownloadService
+  webview: WebViewService
   stats: StatsService
   crypto: CryptoService
   clock: ClockService

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { mountPage, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
+import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import AppWebview from './app-webview.vue'
 
@@ -60,4 +61,70 @@ describe('web-view page', () => {
       if (reads) expect(useUserStore().userInfo).toMatchObject({ realNameAuthFlag: 1 })
     },
   )
+
+  describe('messages of the shown page', () => {
+    const H5 = 'https://h5.example.com'
+    const VERIFY = 'https://verify.example.com'
+    const back = (delta: unknown) => ({ source: 'vaskor-h5', action: 'navigateBack', delta })
+
+    async function openVerification() {
+      useSystemStore().envConfig = {
+        env: 'dev',
+        baseURL: '',
+        backupbBseURL: '',
+        ws: '',
+        appH5Url: H5 + '/app-h5-dev',
+      }
+      const user = useUserStore()
+      user.isLogin = true
+      user.token = 'secret-token'
+      await testPlatform().router.setStack(['/pages/product/detail', '/pages/user/real-name'])
+      const page = open({ event: 'authRealName', url: encodeURIComponent(VERIFY + '/face?callbackUrl=x') })
+      await nextTick()
+      return page
+    }
+
+    it.each([
+      ['the real-name form page', 2, ['pages/product/detail']],
+      ['the real-name popup', 1, ['pages/product/detail', 'pages/user/real-name']],
+      ['a delta of 0', 0, ['pages/product/detail', 'pages/user/real-name']],
+    ])(
+      'a companion page’s back request from %s closes that many pages and re-reads the profile',
+      async (_n, delta, routes) => {
+        const page = await openVerification()
+        expect(testPlatform().webview.listening[0].origins).toEqual([VERIFY, H5])
+        testPlatform().webview.post(back(delta), H5)
+        await flushPromises()
+        expect(testPlatform().router.calls.at(-1)).toEqual({ kind: 'back', delta: Math.max(1, delta) })
+        expect(testPlatform().router.routes()).toEqual(routes)
+        expect(testPlatform().http.requestsTo('GET', USER_PATHS.getUserDetail)).toHaveLength(1)
+        page.wrapper.unmount()
+        expect(testPlatform().webview.listening).toHaveLength(0)
+      },
+    )
+
+    it.each([
+      ['another origin', back(1), 'https://evil.example.com'],
+      ['another source', { source: 'other', action: 'navigateBack', delta: 1 }, H5],
+      ['a delta that is no whole number', back('2'), H5],
+      ['a negative delta', back(-1), H5],
+      ['plain text', 'hello', VERIFY],
+    ])('%s goes nowhere; what the page posts is logged without the token', async (_n, data, origin) => {
+      await openVerification()
+      testPlatform().webview.post(data, origin)
+      testPlatform().webview.post({ note: 'secret-token' }, VERIFY)
+      await flushPromises()
+      expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([])
+      const logged = testPlatform()
+        .logger.lines.filter((l) => l.text.startsWith('message from the web page'))
+        .map((l) => l.text)
+      expect(logged).toEqual([
+        ...(origin === 'https://evil.example.com'
+          ? []
+          : ['message from the web page ' + (typeof data === 'string' ? data : JSON.stringify(data))]),
+        'message from the web page {"note":"***"}',
+      ])
+      testPlatform().logger.assertNotLogged('secret-token')
+    })
+  })
 })

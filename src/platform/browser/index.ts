@@ -22,6 +22,7 @@ import { createBrowserStats } from './stats'
 import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import { createBrowserUpload } from './upload'
+import { createBrowserWebView } from './webview'
 
 export { default as PageStack } from './PageStack.vue'
 export type { PageModules, RouteInfo } from './router'
@@ -107,6 +108,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     payment: createBrowserPayment(),
     device,
     download: createBrowserDownload(opts.downloadTimeout),
+    webview: createBrowserWebView(),
     stats: createBrowserStats(logger),
     crypto: createCrypto(),
     clock: createClock(),

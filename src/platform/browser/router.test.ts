@@ -159,6 +159,31 @@ describe('browser router', () => {
     expect(wrapper!.findAll('.vsk-page').map((w) => w.text())).toEqual(['home', 'center'])
   })
 
+  it('passes over a history entry that a hosted frame added when going back', async () => {
+    const p = await launch('')
+    await p.router.open('/pages/a/two')
+    await settle()
+    // The outside page in the web view moved on: the first step back only takes the frame
+    // back, and the browser reports no move.
+    const go = vi.spyOn(history, 'go').mockImplementationOnce(() => {})
+    let steps: unknown[]
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await p.router.back()
+      await settle()
+      expect(location.hash).toBe('#/pages/a/two')
+      await vi.advanceTimersByTimeAsync(1500)
+      await settle()
+    } finally {
+      steps = go.mock.calls.map(([delta]) => delta)
+      vi.useRealTimers()
+      go.mockRestore()
+    }
+    expect(steps).toEqual([-1, -1])
+    expect(location.hash).toBe('#/pages/home/index')
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index'])
+  })
+
   it('draws the platform bar only on the native page, with its route title until the page sets one', async () => {
     const p = await launch('')
     expect(wrapper!.find('.vsk-native-bar').exists()).toBe(false)

@@ -121,8 +121,11 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     chain = chain.then(task).catch((err) => log('history update failed', err))
   }
 
+  /** Frame entries passed over at most while moving back (see `go`). */
+  const FRAME_ENTRIES_MAX = 10
+
   /** Moves the browser by `delta` entries and waits until it got there. */
-  function go(delta: number): Promise<void> {
+  function go(delta: number, retries = FRAME_ENTRIES_MAX): Promise<void> {
     return new Promise((resolve) => {
       const target = position + delta
       const done = () => {
@@ -132,8 +135,19 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
         resolve()
       }
       waiter = { idx: target, resolve: done }
-      // A browser that never reports the move must not stall the mirror.
-      const timer = win.setTimeout(done, 1500)
+      // A browser that never reports the move must not stall the mirror. Entries that a page
+      // hosted in a frame added (the web-view page's outside page moving on) are traversed
+      // without a report, leaving the browser on our entry still: go on from there.
+      const timer = win.setTimeout(() => {
+        const state: unknown = win.history.state
+        if (retries > 0 && waiter?.resolve === done && isOurs(state) && state.idx > target) {
+          position = state.idx
+          waiter = null
+          void go(target - state.idx, retries - 1).then(resolve)
+          return
+        }
+        done()
+      }, 1500)
       win.history.go(delta)
     })
   }

@@ -4,6 +4,7 @@
  * SQLite engine in memory) are the real implementations.
  */
 import { createEvents } from '../common/events'
+import { deliverWebViewMessage } from '../common/webview'
 import { createMemorySqlite } from '../common/sqlite-memory'
 import { createPageStack, type PageRecord, type PageStack } from '../page-stack'
 import {
@@ -38,6 +39,8 @@ import {
   type UiService,
   type UploadRequest,
   type UploadService,
+  type WebViewHandlers,
+  type WebViewService,
 } from '../types'
 
 // ---------- router ----------
@@ -749,6 +752,33 @@ export function createTestDownload(): TestDownload {
     },
   }
   return d
+}
+
+// ---------- webview ----------
+
+export interface TestWebView extends WebViewService {
+  /** The frames listened to now, with the origins each accepts. */
+  readonly listening: { frame: HTMLIFrameElement; origins: readonly string[] }[]
+  /** Posts `data` from `origin` as the page hosted in every listened frame would. */
+  post(data: unknown, origin: string): void
+}
+
+export function createTestWebView(): TestWebView {
+  const listening: { frame: HTMLIFrameElement; origins: readonly string[]; handlers: WebViewHandlers }[] = []
+  return {
+    listening,
+    listen(frame, origins, handlers) {
+      const entry = { frame, origins: [...origins], handlers }
+      listening.push(entry)
+      return () => {
+        const i = listening.indexOf(entry)
+        if (i >= 0) listening.splice(i, 1)
+      }
+    },
+    post(data, origin) {
+      for (const l of [...listening]) if (l.origins.includes(origin)) deliverWebViewMessage(l.handlers, data)
+    },
+  }
 }
 
 // ---------- stats, logger ----------

@@ -28,6 +28,7 @@ import {
   createTestStorage,
   createTestUi,
   createTestUpload,
+  createTestWebView,
   type TestClipboard,
   type TestDevice,
   type TestDownload,
@@ -44,6 +45,7 @@ import {
   type TestStorage,
   type TestUi,
   type TestUpload,
+  type TestWebView,
 } from './doubles'
 
 export * from './doubles'
@@ -63,6 +65,7 @@ export interface TestPlatform extends Platform {
   payment: TestPayment
   device: TestDevice
   download: TestDownload
+  webview: TestWebView
   stats: TestStats
   logger: TestLogger
 }
@@ -91,6 +94,7 @@ export function installTestPlatform(opts: TestPlatformOptions = {}): TestPlatfor
     payment: createTestPayment(),
     device: createTestDevice(router.engine),
     download: createTestDownload(),
+    webview: createTestWebView(),
     stats: createTestStats(),
     crypto: createCrypto(),
     clock: createClock(),
