@@ -1,13 +1,9 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import 'vant/es/style/base.css'
 import './base.css'
 import CommonCard from './CommonCard.vue'
 import CommonInfoItem from './CommonInfoItem.vue'
-import CommonPicker from './CommonPicker.vue'
-import CommonModal from './CommonModal.vue'
 import CommonFixedFooter from './CommonFixedFooter.vue'
-import Popup from './Popup.vue'
-import FormItem from './FormItem.vue'
 import CommonButton from './CommonButton.vue'
 import PageLoading from './PageLoading.vue'
 import CustomTabBar from './CustomTabBar.vue'
@@ -18,10 +14,18 @@ import SearchBar from './SearchBar.vue'
 import GlobalNotice from './GlobalNotice.vue'
 import Line from './Line.vue'
 import LoadMore from './LoadMore.vue'
-import PermissionModal from './PermissionModal.vue'
-import SwitchEnv from './SwitchEnv.vue'
-import Upload from './Upload.vue'
-import AgreementDetail from './AgreementDetail.vue'
+
+// Dialogs, sheets, pickers, form rows, the upload grid and the agreement body are never part of
+// a page's first paint: they load on first use, which keeps their controls and the HTML
+// sanitiser out of the entry. Pages that import one directly get it at once.
+const CommonPicker = defineAsyncComponent(() => import('./CommonPicker.vue'))
+const CommonModal = defineAsyncComponent(() => import('./CommonModal.vue'))
+const Popup = defineAsyncComponent(() => import('./Popup.vue'))
+const FormItem = defineAsyncComponent(() => import('./FormItem.vue'))
+const PermissionModal = defineAsyncComponent(() => import('./PermissionModal.vue'))
+const SwitchEnv = defineAsyncComponent(() => import('./SwitchEnv.vue'))
+const Upload = defineAsyncComponent(() => import('./Upload.vue'))
+const AgreementDetail = defineAsyncComponent(() => import('./AgreementDetail.vue'))
 
 export type { ModalInfo, PickerEntry, SelectOption } from './types'
 export { hiddenModal } from './types'
