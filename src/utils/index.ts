@@ -1,0 +1,2 @@
+/** The shared helpers, also importable as `@/utils`. */
+export * from './utils'
