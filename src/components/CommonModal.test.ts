@@ -79,7 +79,6 @@ describe('CommonModal', () => {
     expect(wrapper.find('.common-modal__content').text()).toBe('已提交')
   })
 
-  // The sanitiser itself is checked in a real browser: happy-dom's DOM trips DOMPurify up.
   it('falls back to "确定" and "取消" and renders the body as markup', () => {
     const wrapper = mount(CommonModal, {
       props: { showCancelButton: true, textAlign: 'left', content: '<span>第一行</span><br>第二行' },
@@ -89,6 +88,13 @@ describe('CommonModal', () => {
     expect(body.attributes('style')).toContain('text-align: left')
     expect(body.find('br').exists()).toBe(true)
     expect(body.text()).toBe('第一行第二行')
+  })
+
+  it('renders no script or handler that reaches the body', () => {
+    const wrapper = mount(CommonModal, {
+      props: { content: '<img src="x" onerror="alert(1)">已退款<script>alert(2)</script>' },
+    })
+    expect(wrapper.find('.common-modal__content').element.innerHTML).toBe('<img src="x">已退款')
   })
 
   it("stays open on a tap on the background and takes the page's own body", async () => {

@@ -1,5 +1,7 @@
 // Shared set-up of the app's unit and component tests: a fresh test platform and a fresh
 // active store container before each test.
+// First, so that the DOM fixes are in place before any library captures the DOM's methods.
+import './domShims'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach } from 'vitest'
 import { installTestPlatform } from './index'
