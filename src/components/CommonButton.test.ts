@@ -41,5 +41,7 @@ describe('CommonButton', () => {
     await wrapper.find('button').trigger('click')
     expect([plainTap.mock.calls.length, handleClick.mock.calls.length]).toEqual([2, 1])
     expect(around).not.toHaveBeenCalled()
+    // The plain tap is a declared event, so typed templates may listen to it.
+    expect(wrapper.findComponent(CommonButton).emitted('click')).toHaveLength(2)
   })
 })
