@@ -43,6 +43,7 @@ describe('useAuth', () => {
     [{ code: '10000', match: 'T', sub_msg: '' }, { code: 200 }, '认证成功'],
     [{ code: '10000', match: 'F', sub_msg: '' }, { code: -1 }, '姓名与身份证匹配失败，请检查填写信息'],
     [{ code: '40004', match: '', sub_msg: '参数错误' }, { code: 40004 }, '40004参数错误'],
+    [{ code: '40004', match: '' }, { code: 40004 }, '40004'],
   ])('two-element check answer %o gives %o', async (data, result, toast) => {
     testPlatform().http.respond('GET', USER_PATHS.twoMetaCheck, ok(data))
     const auth = useAuth()

@@ -54,7 +54,7 @@ export function useAuth({ successBackDelta = 0, faceId = false }: UseAuthOptions
   async function twoElementCheck(form: RealNameForm): Promise<AuthResult> {
     const { data } = await twoMetaCheck(form)
     if (data.code !== PROVIDER_OK) {
-      toast(data.code + data.sub_msg)
+      toast(data.code + (data.sub_msg ?? ''))
       return { code: providerCode(data.code) }
     }
     if (data.match === 'T') {
@@ -72,7 +72,7 @@ export function useAuth({ successBackDelta = 0, faceId = false }: UseAuthOptions
     }
     const { data } = await authInitialize(form)
     if (data.code !== PROVIDER_OK) {
-      toast(data.code + data.sub_msg)
+      toast(data.code + (data.sub_msg ?? ''))
       return { code: providerCode(data.code) }
     }
     // The companion page needs the token in its path; this address is never logged.
