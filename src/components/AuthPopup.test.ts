@@ -56,4 +56,34 @@ describe('AuthPopup', () => {
     expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', ''])
     expect(wrapper.find('.auth-popup__submit').classes()).toContain('is-inactive')
   })
+
+  it('face verification asks for the camera, then submits again once it is granted', async () => {
+    testPlatform().http.respond(
+      'POST',
+      USER_PATHS.authInitialize,
+      answer(200, {
+        code: '10000',
+        sub_msg: '',
+        web_url: 'https://verify.example.com/face',
+        certify_id: 'C1',
+      }),
+    )
+    const wrapper = mount(AuthPopup, { props: { visible: true, faceId: true } })
+    await submitWith(wrapper, '张三', '11010519491231002X')
+    const modal = wrapper.findComponent({ name: 'PermissionModal' })
+    expect(modal.props('visible')).toBe(true)
+    expect(testPlatform().http.requestsTo('POST', USER_PATHS.authInitialize)).toHaveLength(0)
+
+    await modal.findComponent({ name: 'CommonModal' }).vm.$emit('confirm')
+    await flushPromises()
+    expect(modal.props('visible')).toBe(false)
+    expect(testPlatform().http.requestsTo('POST', USER_PATHS.authInitialize)).toHaveLength(1)
+    const opened = testPlatform().router.calls.at(-1)
+    expect(opened).toMatchObject({ kind: 'open' })
+    expect(opened && 'url' in opened && opened.url).toMatch(
+      /^\/pages\/webview\/app-webview\?title=实名认证&event=authRealName&url=https%3A%2F%2Fverify\.example\.com/,
+    )
+    // The sheet stays open beneath the web-view page.
+    expect(wrapper.emitted('close')).toBeUndefined()
+  })
 })
