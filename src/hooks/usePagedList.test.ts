@@ -158,6 +158,31 @@ describe('usePagedList', () => {
     expect(l.backend.last().query.pageNo).toBe(2)
   })
 
+  it('after a failed first page asks no page twice and skips none', async () => {
+    const l = setup()
+    void l.load('reload')
+    await l.backend.last().answer(page(['a'], 3))
+    void l.load()
+    await l.backend.last().answer(page(['b'], 3))
+
+    // A failed "refresh" keeps pages 1 and 2 and their paging: the next page is 3.
+    void l.load('refresh')
+    await l.backend.last().fail()
+    expect([l.query.pageNo, l.hasMore.value, l.list.value]).toEqual([2, true, ['a', 'b']])
+    void l.load()
+    expect(l.backend.last().query.pageNo).toBe(3)
+    await l.backend.last().answer(page(['c'], 3))
+    expect(l.list.value).toEqual(['a', 'b', 'c'])
+
+    // After a failed "reload" nothing is shown, so no page 2 is asked before page 1.
+    void l.load('reload')
+    await l.backend.last().fail()
+    await l.load()
+    expect(l.backend.request).toHaveBeenCalledTimes(5)
+    void l.load('reload')
+    expect(l.backend.last().query.pageNo).toBe(1)
+  })
+
   it("follows a page's own has-more rule and page-number key", async () => {
     const hasMore = vi.fn((result: PageResult<string>) => result.list.length === 2)
     const l = setup({ hasMore, pageNoKey: 'pageNum', showLoading: false })

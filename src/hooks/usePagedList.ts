@@ -4,7 +4,8 @@
  *
  * Only the answer of the latest `load` is applied, so a late answer for an earlier tab or
  * filter never overwrites the current list; a next page is asked only while no load is
- * running; a failed next page leaves `pageNo` where it was, so no page is skipped.
+ * running; a failed load leaves the paging matching the list, so no page is skipped or asked
+ * twice.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
@@ -66,6 +67,7 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
     if (!firstPage && (!hasMore.value || loading.value)) return
 
     const previousPageNo = query.pageNo
+    const previousHasMore = hasMore.value
     if (firstPage) {
       query.pageNo = 1
       hasMore.value = true
@@ -94,7 +96,14 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
         'list request failed',
         err instanceof Error ? err.message : String(err),
       )
-      if (!firstPage) query.pageNo = previousPageNo
+      // The paging keeps matching the list that is kept: a failed next page or "refresh" puts
+      // `pageNo` and `hasMore` back; after a failed "reload" nothing is loaded, so no next page
+      // is asked until page 1 has come.
+      if (mode === 'reload') hasMore.value = false
+      else {
+        query.pageNo = previousPageNo
+        hasMore.value = previousHasMore
+      }
       status.value = 'error'
     } finally {
       if (ticket === latest) {
