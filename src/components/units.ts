@@ -3,14 +3,22 @@
  * root (components/base.css), so a size in rpx is `calc(n * var(--rpx))`.
  */
 const NUMERIC = /^\d+(\.\d+)?$/
+/** A size written with the layout unit, such as "646rpx". */
+const IN_RPX = /^(\d+(?:\.\d+)?)rpx$/
 
 export function rpx(n: number): string {
   return `calc(${n} * var(--rpx))`
 }
 
-/** A number, or numeric text, is taken in rpx; any other text ("100%", "auto") is used as given. */
+/**
+ * A number, or numeric text, is taken in rpx, as is text that names the unit ("80rpx"); any
+ * other text ("100%", "auto", "44px") is used as given.
+ */
 export function cssSize(value: number | string | undefined | null): string | undefined {
   if (value === undefined || value === null || value === '') return undefined
   if (typeof value === 'number') return rpx(value)
-  return NUMERIC.test(value.trim()) ? rpx(Number(value)) : value
+  const text = value.trim()
+  if (NUMERIC.test(text)) return rpx(Number(text))
+  const inRpx = IN_RPX.exec(text)
+  return inRpx ? rpx(Number(inRpx[1])) : value
 }
