@@ -31,6 +31,15 @@ describe('SearchBar', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('the clear icon shows while the field has the focus and text, and reports the empty text once', async () => {
+    const wrapper = mount(SearchBar, { props: { keyword: '原神' } })
+    expect(wrapper.find('.van-field__clear').exists()).toBe(false)
+    await wrapper.find('input').trigger('focus')
+    expect(wrapper.emitted('focus')).toHaveLength(1)
+    await wrapper.find('.van-field__clear').trigger('touchstart')
+    expect(wrapper.emitted('update:keyword')).toEqual([['']])
+  })
+
   it('a blank search is reported but sends no statistics event', async () => {
     const wrapper = mount(SearchBar, { props: { keyword: '  ', umeng: true } })
     await wrapper.find('.search-bar__btn').trigger('click')
