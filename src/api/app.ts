@@ -62,11 +62,15 @@ export function watchPackageAdded(callback: () => void): void {
   platform.download.onPackageInstalled(callback)
 }
 
-/** Hands the local package to the installer; "安装失败" when it cannot be started. */
-export async function installApp(path: string, onInstalled: () => void = () => {}): Promise<void> {
+/**
+ * Hands the local package to the installer; "安装失败" when it cannot be started. Resolves with
+ * whether the installer started, so the upgrade popup can offer its choices again.
+ */
+export async function installApp(path: string, onInstalled: () => void = () => {}): Promise<boolean> {
   watchPackageAdded(onInstalled)
   try {
     await platform.download.install(path)
+    return true
   } catch (err) {
     platform.logger.error(
       'api/app',
@@ -74,6 +78,7 @@ export async function installApp(path: string, onInstalled: () => void = () => {
       err instanceof Error ? err.message : String(err),
     )
     platform.ui.toast({ title: '安装失败', icon: 'none', duration: 1500 })
+    return false
   }
 }
 

@@ -128,4 +128,15 @@ describe('popup flow', () => {
     await flushPromises()
     expect(testPlatform().ui.lastToast()).toBe('安装失败')
   })
+
+  it('after a download an installer that cannot start leaves the popup with its buttons again', async () => {
+    const { system, flow, download } = setup()
+    download.script(URL, { md5: 'abcdef0123', progress: [{ written: 3, total: 3 }] })
+    download.installFailure = 'no package installer'
+    await flow.upgradeNow()
+    await flushPromises()
+    expect(testPlatform().ui.lastToast()).toBe('安装失败')
+    expect(flow.state).toMatchObject({ downloading: false, downloaded: false, filePath: '' })
+    expect(system.showUpgradeAppPop).toBe(true)
+  })
 })

@@ -113,9 +113,12 @@ export function useUpgradeDownload() {
     if (!state.downloaded || !state.filePath) return
     const md5 = system.upgradeAppInfo?.md5 ?? ''
     if (await digestMatches(state.filePath, md5)) {
-      await installApp(state.filePath, () => {
+      const started = await installApp(state.filePath, () => {
         system.showUpgradeAppPop = false
       })
+      // Where no installer can start (a browser), the popup offers its two buttons again
+      // rather than a bar that can only fail.
+      if (!started) reset()
       return
     }
     platform.ui.toast({
