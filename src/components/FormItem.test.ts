@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { Picker } from 'vant'
 import FormItem from './FormItem.vue'
 
 function leaveWith(props: Record<string, unknown>, typed: string) {
@@ -66,6 +67,36 @@ describe('FormItem', () => {
     })
     expect(wrapper.find('.form-item__choice').text()).toBe('自己注册')
     expect(wrapper.emitted('update:value')).toEqual([[0]])
+  })
+
+  it('"select" opens a picker titled by its label at the chosen option; confirming reports the id', async () => {
+    const options = [
+      { id: 0, label: '自己注册' },
+      { id: 1, label: '购买所得' },
+    ]
+    const wrapper = mount(FormItem, { props: { label: '来源', type: 'select', value: 0, options } })
+    await wrapper.find('.form-item__choice').trigger('click')
+    const picker = wrapper.findComponent(Picker)
+    expect(picker.props('title')).toBe('来源')
+    expect(picker.props('modelValue')).toEqual([0])
+    picker.vm.$emit('confirm', { selectedValues: [1] })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.emitted('update:value')?.at(-1)).toEqual([1])
+    expect(wrapper.find('.form-item__choice').text()).toBe('购买所得')
+
+    const locked = mount(FormItem, { props: { label: '来源', type: 'select', options, disabled: true } })
+    await locked.find('.form-item__choice').trigger('click')
+    expect(locked.findComponent(Picker).exists()).toBe(false)
+  })
+
+  it('"popup" shows its value or the grey placeholder and leaves the tap to the page', async () => {
+    const wrapper = mount(FormItem, { props: { label: '区服', type: 'popup', placeholder: '请选择区服' } })
+    expect(wrapper.find('.form-item__choice--empty').text()).toBe('请选择区服')
+    await wrapper.find('.form-item__choice').trigger('click')
+    expect(wrapper.emitted('click')).toHaveLength(1)
+    await wrapper.setProps({ value: '微信1区' })
+    expect(wrapper.find('.form-item__choice').text()).toBe('微信1区')
+    expect(wrapper.find('.form-item__choice--empty').exists()).toBe(false)
   })
 
   it('"text" shows the value read-only; no type shows the label alone', () => {

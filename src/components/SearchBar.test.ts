@@ -17,6 +17,13 @@ describe('SearchBar', () => {
     expect(testPlatform().router.calls).toEqual([{ kind: 'open', url: '/pages/product/product-list' }])
   })
 
+  it('read-only without jumpUrl: reports the tap to the page and opens nothing', async () => {
+    const wrapper = mount(SearchBar, { props: { readonly: true, placeholder: '搜索商品' } })
+    await wrapper.find('.search-bar__box').trigger('click')
+    expect(wrapper.emitted('click')).toHaveLength(1)
+    expect(testPlatform().router.calls).toEqual([])
+  })
+
   it('editable: reports edits, follows the keyword and searches with the bar’s text', async () => {
     const wrapper = mount(SearchBar, { props: { keyword: '原', umeng: true } })
     const input = wrapper.find('input')
