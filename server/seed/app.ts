@@ -1,26 +1,13 @@
 /** App-wide data: dictionaries, agreement texts and the update service's offer. */
+import type { Agreement, AppUpdateInfo, DictEntry } from '../../src/api/app'
 
-export interface DictEntry {
-  dictLabel: string
-  dictValue: string
-}
-
-export interface Agreement {
-  title: string
-  content: string
-}
-
-export interface AppUpdateInfo {
-  version: string
-  desc: string
+/**
+ * What the update service offers; the package's `downloadUrl` and `md5` are added per answer.
+ * The app reads `forceUpdate` as anything; the service only ever sends 0 or 1.
+ */
+export type AppUpdateOffer = Omit<AppUpdateInfo, 'downloadUrl' | 'md5' | 'forceUpdate'> & {
   forceUpdate: 0 | 1
-  downloadUrl: string
-  md5: string
-  versionCode: number
 }
-
-/** What the update service offers; the package's `downloadUrl` and `md5` are added per answer. */
-export type AppUpdateOffer = Omit<AppUpdateInfo, 'downloadUrl' | 'md5'>
 
 /** The package the app is built as; the update service offers nothing newer unless told to. */
 export const CURRENT_PACKAGE = { version: '1.0.5', versionCode: 105 }
