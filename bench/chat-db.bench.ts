@@ -8,7 +8,7 @@ import type { UserInfo } from '@/api/user'
 import type { SqlValue } from '@/platform'
 import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom } from '@/store/im/types'
-import SQLite from '@/utils/SQLite'
+import * as SQLite from '@/utils/SQLite'
 import { HISTORY_SQL, SESSIONS_SQL } from '@/utils/SQLite/queries'
 import {
   CHAT_TABLES,

@@ -2,27 +2,12 @@
  * The local chat database "chat": the logged-in user's rooms, members and messages, kept so the
  * session list and a room's history show at once and offline. The only code that issues SQL.
  * Every row carries its owner (`user_id`); rows of several users can share the file.
+ * Used as a namespace: `import * as SQLite from '@/utils/SQLite'`.
  */
 import { platform } from '@/platform'
 import { ChatDbError, LOG_TAG, errorText, exec, jsonText } from './db'
 import { enqueueWrite } from './queue'
 import { CHAT_TABLES, CREATE_TABLE_SQL, DB_NAME, DB_PATH, isChatTable, type ChatTable } from './schema'
-import { batchInsertMessageData, batchInsertRoomData } from './batch'
-import {
-  getChatSessions,
-  getDBLastMessage,
-  getHistoryRoomMsg,
-  getLocalChatRoomInfo,
-  getLocalChatRoomUnreadCount,
-  getLocalChatroomLatsMessage,
-  removeChatRoomAllInfo,
-  removeChatRoomMember,
-  removeLocalMessage,
-  updateLocalMessageStatus,
-  updateLoaclRoomName,
-  updateRoomReadTime,
-  withdrawLocalMessage,
-} from './queries'
 
 export async function openDB(): Promise<string> {
   try {
@@ -78,35 +63,8 @@ export function createChatTable(): Promise<void> {
   })
 }
 
-export const SQLite = {
-  openDB,
-  closeDB,
-  isOpenDB,
-  dropTable,
-  dropChatTable,
-  createChatTable,
-  getChatSessions,
-  getDBLastMessage,
-  getHistoryRoomMsg,
-  updateRoomReadTime,
-  batchInsertMessageData,
-  batchInsertRoomData,
-  getLocalChatRoomInfo,
-  getLocalChatroomLatsMessage,
-  removeLocalMessage,
-  withdrawLocalMessage,
-  updateLocalMessageStatus,
-  updateLoaclRoomName,
-  getLocalChatRoomUnreadCount,
-  removeChatRoomAllInfo,
-  removeChatRoomMember,
-}
-
-export default SQLite
-
+export { batchInsertMessageData, batchInsertRoomData } from './batch'
 export {
-  batchInsertMessageData,
-  batchInsertRoomData,
   getChatSessions,
   getDBLastMessage,
   getHistoryRoomMsg,
@@ -120,7 +78,7 @@ export {
   updateLoaclRoomName,
   updateRoomReadTime,
   withdrawLocalMessage,
-}
+} from './queries'
 export type { RoomBatch } from './batch'
 export type { HistoryQuery, MessageStatusUpdate, ReadTimeUpdate } from './queries'
 export { ChatDbError } from './db'
