@@ -16,7 +16,7 @@ import { useImStore } from '@/store/im'
 import type { ChatMessage, ChatRoom } from '@/store/im/types'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
-import SQLite from '@/utils/SQLite'
+import * as SQLite from '@/utils/SQLite'
 import { SESSIONS_SQL, sessionsParams } from '@/utils/SQLite/queries'
 import {
   MEMBER_COLUMNS,
@@ -27,9 +27,9 @@ import {
   roomRow,
 } from '@/utils/SQLite/schema'
 import { API_BASE } from '../server/http'
-import type { ServerChatMember, ServerChatMessage, ServerChatRoom } from '../server/seed/im'
+import { chatMessage, memberOf, type ServerChatMessage, type ServerChatRoom } from '../server/seed/im'
 import { DEMO_USERS } from '../server/seed/users'
-import { login, testServer } from '../server/testing'
+import { injectHttpRequest, login, testServer } from '../server/testing'
 import { bareInsertLoop, insertSql, resetTables } from './chat-db.bench'
 import { figure, timeMedian, type Figure } from './figures'
 import { bareDatabase, installBenchPlatform } from './platform'
@@ -41,17 +41,8 @@ const MESSAGES = 10_000
 const ORIGIN = 'http://bench.local'
 const { customer, merchant, staff } = DEMO_USERS
 
-function member(user: { userId: string; nickname: string }, roleType: number): ServerChatMember {
-  return {
-    userNo: user.userId,
-    userName: user.nickname,
-    avatar: '',
-    roleType,
-    readTime: 0,
-    idAuthLevel: 2,
-    joinedTime: 0,
-  }
-}
+const member = (user: { userId: string; nickname: string }, roleType: number) =>
+  memberOf(user, roleType, 0, 0)
 
 /** Replaces the backend's chat rooms and messages: every room has the user, nothing is read yet. */
 function seedChat(server: FastifyInstance): void {
@@ -71,26 +62,15 @@ function seedChat(server: FastifyInstance): void {
   const start = Date.now() - MESSAGES * 1000
   const messages: ServerChatMessage[] = Array.from({ length: MESSAGES }, (_, i) => {
     const sender = i % 3 === 0 ? customer : merchant
-    return {
+    return chatMessage({
       messageNo: `bench-msg-${i}`,
       roomNo: `bench-room-${i % ROOMS}`,
       senderNo: sender.userId,
-      senderAvatar: '',
       senderNickname: sender.nickname,
-      mentionNos: '',
       messageType: i % 47 === 0 ? 7 : 1,
       textContent: `第${i}条消息: it's a "quote" and a \\ backslash`,
-      fileUrl: '',
-      fileName: '',
-      thumbnail: '',
       createdTime: start + i * 1000,
-      status: 200,
-      orderNo: '',
-      remove: 0,
-      withdraw: 0,
-      messageNoticeType: 0,
-      extraData: '',
-    }
+    })
   })
   state.chatRooms = new Map(rooms.map((r) => [r.chatRoomNo, r]))
   state.chatMessages = messages
@@ -104,18 +84,7 @@ function injectHttp(server: FastifyInstance) {
     async request(req: HttpRequest): Promise<HttpResponse> {
       inFlight++
       try {
-        const u = new URL(req.url)
-        const res = await server.inject({
-          method: req.method,
-          url: u.pathname + u.search,
-          headers: req.headers,
-          payload: req.method === 'GET' ? undefined : req.body,
-        })
-        if (req.responseType === 'arraybuffer') {
-          const bytes = new Uint8Array(res.rawPayload)
-          return { status: res.statusCode, data: bytes.byteLength ? bytes.slice().buffer : null }
-        }
-        return { status: res.statusCode, data: res.payload }
+        return await injectHttpRequest(server, req)
       } finally {
         inFlight--
       }

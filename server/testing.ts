@@ -1,6 +1,10 @@
-/** Helpers for the backend's own tests: a server with controls and logins through the real flow. */
+/**
+ * Helpers for tests and benchmarks against the backend: a server with controls, logins through
+ * the real flow, and the app's HTTP answered in process.
+ */
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { USER_PATHS } from '../src/api/user'
+import type { HttpRequest, HttpResponse } from '../src/platform'
 import { buildServer, type ServerOptions } from './app'
 import { API_BASE, type ApiResponse } from './http'
 
@@ -40,4 +44,20 @@ export async function login(app: FastifyInstance, phone: string, roleId?: 1 | 2)
   const token = res.data.token
   if (roleId) await call(app, 'POST', USER_PATHS.changeIdentity, { token, body: { roleId } })
   return token
+}
+
+/** Answers a request of the app's HTTP kit from the server in process, as the browser would. */
+export async function injectHttpRequest(app: FastifyInstance, req: HttpRequest): Promise<HttpResponse> {
+  const u = new URL(req.url)
+  const res = await app.inject({
+    method: req.method,
+    url: u.pathname + u.search,
+    headers: req.headers,
+    payload: req.method === 'GET' ? undefined : req.body,
+  })
+  if (req.responseType === 'arraybuffer') {
+    const bytes = new Uint8Array(res.rawPayload)
+    return { status: res.statusCode, data: bytes.byteLength ? bytes.slice().buffer : null }
+  }
+  return { status: res.statusCode, data: res.payload }
 }

@@ -10,7 +10,7 @@ import { serviceConfig } from '../../src/config'
 import type { ChatNoticeInput, ServerContext } from '../state'
 import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
 import type { Reply } from '../ws'
-import { QUICK_REPLIES } from '../seed/im'
+import { QUICK_REPLIES, chatMessage } from '../seed/im'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -117,26 +117,15 @@ export function postChatMessage(
 ): ServerChatMessage {
   const room = ctx.state.chatRooms.get(roomNo)
   if (!room) throw new ApiError(501, '聊天室不存在')
-  const msg: ServerChatMessage = {
+  const msg = chatMessage({
     messageNo: nextId(ctx, 'msg'),
     roomNo,
     senderNo,
     senderAvatar: ctx.state.users.get(senderNo)?.avatar ?? '',
     senderNickname: displayName(ctx, senderNo),
-    mentionNos: '',
-    textContent: '',
-    fileUrl: '',
-    fileName: '',
-    thumbnail: '',
-    status: 200,
-    orderNo: '',
-    remove: 0,
-    withdraw: 0,
-    messageNoticeType: 0,
-    extraData: '',
     ...fields,
     createdTime: nextTime(),
-  }
+  })
   ctx.state.chatMessages.push(msg)
   pushToMembers(ctx, room, msg)
   return msg
@@ -277,7 +266,7 @@ function handleClientFrame(ctx: ServerContext, userId: string, raw: string, repl
     return answer(ACK.sensitive, nextTime())
   }
   const user = ctx.state.users.get(userId)
-  const msg: ServerChatMessage = {
+  const msg = chatMessage({
     messageNo,
     roomNo,
     senderNo: userId,
@@ -290,13 +279,7 @@ function handleClientFrame(ctx: ServerContext, userId: string, raw: string, repl
     fileName: text(frame.fileName),
     thumbnail: text(frame.thumbnail),
     createdTime: nextTime(),
-    status: 200,
-    orderNo: '',
-    remove: 0,
-    withdraw: 0,
-    messageNoticeType: 0,
-    extraData: '',
-  }
+  })
   ctx.state.chatMessages.push(msg)
   answer(ACK.delivered, msg.createdTime)
   pushToMembers(ctx, room, msg, userId)

@@ -51,6 +51,35 @@ export interface ServerChatMessage {
   extraData: string
 }
 
+const BLANK_MESSAGE: ServerChatMessage = {
+  messageNo: '',
+  roomNo: '',
+  senderNo: '',
+  senderAvatar: '',
+  senderNickname: '',
+  mentionNos: '',
+  messageType: 1,
+  textContent: '',
+  fileUrl: '',
+  fileName: '',
+  thumbnail: '',
+  createdTime: 0,
+  status: 200,
+  orderNo: '',
+  remove: 0,
+  withdraw: 0,
+  messageNoticeType: 0,
+  extraData: '',
+}
+
+/** A delivered message, neither removed nor withdrawn; fields not given are empty. */
+export function chatMessage(
+  fields: Pick<ServerChatMessage, 'messageNo' | 'roomNo' | 'senderNo' | 'messageType' | 'createdTime'> &
+    Partial<ServerChatMessage>,
+): ServerChatMessage {
+  return { ...BLANK_MESSAGE, ...fields }
+}
+
 /** One notice to one user; re-sent on every new connection until answered. */
 export interface ServerChatNotice {
   notifyNo: string
@@ -81,7 +110,7 @@ export const SEED_ROOMS = {
   plain: 'CR-PLAIN-10002-10003',
 } as const
 
-function memberOf(
+export function memberOf(
   user: { userId: string; nickname: string },
   roleType: number,
   readTime: number,
@@ -152,26 +181,17 @@ export function seedIm() {
     messageType = 1,
   ) => {
     seq += 1
-    messages.push({
-      messageNo: `seed-msg-${String(seq).padStart(4, '0')}`,
-      roomNo,
-      senderNo: sender.userId,
-      senderAvatar: '',
-      senderNickname: sender.nickname,
-      mentionNos: '',
-      messageType,
-      textContent,
-      fileUrl: '',
-      fileName: '',
-      thumbnail: '',
-      createdTime: SEED_NOW - minutesBeforeNow * MINUTE,
-      status: 200,
-      orderNo: '',
-      remove: 0,
-      withdraw: 0,
-      messageNoticeType: 0,
-      extraData: '',
-    })
+    messages.push(
+      chatMessage({
+        messageNo: `seed-msg-${String(seq).padStart(4, '0')}`,
+        roomNo,
+        senderNo: sender.userId,
+        senderNickname: sender.nickname,
+        messageType,
+        textContent,
+        createdTime: SEED_NOW - minutesBeforeNow * MINUTE,
+      }),
+    )
   }
 
   say(SEED_ROOMS.support, customer, '你好，请问怎么卖号？', 180)

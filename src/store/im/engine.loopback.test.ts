@@ -12,7 +12,7 @@ import { useUserStore } from '@/store/user'
 import { useSystemStore } from '@/store/system'
 import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
-import { call, login, testServer } from '../../../server/testing'
+import { call, injectHttpRequest, login, testServer } from '../../../server/testing'
 import { API_BASE } from '../../../server/http'
 import { WS_ENDPOINT } from '../../../server/ws'
 import { SEED_ROOMS } from '../../../server/seed/im'
@@ -105,22 +105,11 @@ let messageSyncGate: Promise<void> | null = null
 /** Routes the kit's HTTP to the server in process. */
 function injectHttp(p: TestPlatform) {
   p.http.request = async (req) => {
-    const u = new URL(req.url)
-    if (u.pathname.endsWith('/chatMessage/sync')) {
+    if (new URL(req.url).pathname.endsWith('/chatMessage/sync')) {
       if (messageSyncGate) await messageSyncGate
       messagePulls++
     }
-    const res = await server.inject({
-      method: req.method,
-      url: u.pathname + u.search,
-      headers: req.headers,
-      payload: req.method === 'GET' ? undefined : req.body,
-    })
-    if (req.responseType === 'arraybuffer') {
-      const bytes = new Uint8Array(res.rawPayload)
-      return { status: res.statusCode, data: bytes.byteLength ? bytes.slice().buffer : null }
-    }
-    return { status: res.statusCode, data: res.payload }
+    return injectHttpRequest(server, req)
   }
 }
 
