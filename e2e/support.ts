@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeEach, expect, inject, onTestFinished } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import type { FaultRequest } from '../server/state'
 
 export const baseURL = inject('baseURL')
 const artifacts = fileURLToPath(new URL('./artifacts', import.meta.url))
@@ -108,20 +109,8 @@ export async function smsCode(phone: string): Promise<string> {
   return ((await res.json()) as { code: string }).code
 }
 
-export interface Fault {
-  method?: string
-  /** The operation's path, with or without "/dev-api"; "*" stands for one segment. */
-  path: string
-  status?: number
-  code?: number
-  message?: string
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
-
 /** The next `times` (default 1) matching calls answer as the fault says. */
-export async function injectFault(fault: Fault): Promise<void> {
+export async function injectFault(fault: FaultRequest): Promise<void> {
   const res = await control('POST', '/__dev/fault', fault)
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`)
 }

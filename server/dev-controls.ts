@@ -3,7 +3,7 @@
  * they read and the fault rules they set.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { FaultRule, ServerContext } from './state'
+import type { FaultRequest, FaultRule, ServerContext } from './state'
 import { maskPath, maskValue } from './mask'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -82,16 +82,8 @@ export function registerFaults(app: FastifyInstance, ctx: ServerContext): void {
   })
 }
 
-interface FaultBody {
-  method?: string
-  path?: string
-  status?: number
-  code?: number
-  message?: string
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
+/** A fault body before it is checked. */
+type FaultBody = Partial<FaultRequest>
 
 function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v)

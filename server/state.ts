@@ -31,14 +31,23 @@ export interface SmsRecord {
   tries: number
 }
 
-export interface FaultRule {
-  method: string
+/** A fault as the `/__dev/fault` control takes it. */
+export interface FaultRequest {
+  /** Default "*": any method. */
+  method?: string
+  /** The operation's path, with or without "/dev-api"; "*" stands for one segment. */
   path: string
   status?: number
   code?: number
   message?: string
   delayMs?: number
   drop?: boolean
+  /** Matching calls it answers; default 1. */
+  times?: number
+}
+
+export interface FaultRule extends FaultRequest {
+  method: string
   /** Calls left that this rule answers. */
   times: number
 }
