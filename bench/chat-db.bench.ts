@@ -87,6 +87,33 @@ export const insertSql = (verb: string, table: string, columns: readonly string[
 
 const MESSAGE_INSERT = insertSql('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS)
 
+/** The rooms, their members and the messages written with bare inserts, in the app's row form. */
+export function bareInsertChat(
+  db: Database,
+  owner: string,
+  rooms: ChatRoom[],
+  messages: ChatMessage[],
+): void {
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR REPLACE', 'chat_room', ROOM_COLUMNS),
+    rooms.map((r) => roomRow(owner, r)),
+  )
+  bareInsertLoop(
+    db,
+    insertSql('INSERT OR REPLACE', 'chat_member', MEMBER_COLUMNS),
+    rooms.flatMap((r) => (r.chatRoomUserVoList ?? []).map((m) => memberRow(owner, r.chatRoomNo, m))),
+  )
+  bareInsertLoop(
+    db,
+    MESSAGE_INSERT,
+    messages.map((m) => messageRow(owner, m)),
+  )
+}
+
+export const bareSelect = (db: Database, sql: string, bind: SqlValue[]) =>
+  db.exec({ sql, bind: bind as EngineValue[], rowMode: 'object', returnValue: 'resultRows' })
+
 async function resetAppTables(): Promise<void> {
   await SQLite.dropChatTable()
   await SQLite.createChatTable()
@@ -117,37 +144,20 @@ async function queries(roomCount: number, messageCount: number): Promise<Figure[
   // The same rows in the app's database and in a bare one.
   const db = await bareDatabase()
   resetTables(db)
-  bareInsertLoop(
-    db,
-    insertSql('INSERT OR REPLACE', 'chat_room', ROOM_COLUMNS),
-    roomList.map((r) => roomRow(OWNER, r)),
-  )
-  bareInsertLoop(
-    db,
-    insertSql('INSERT OR REPLACE', 'chat_member', MEMBER_COLUMNS),
-    roomList.flatMap((r) => (r.chatRoomUserVoList ?? []).map((m) => memberRow(OWNER, r.chatRoomNo, m))),
-  )
-  bareInsertLoop(
-    db,
-    MESSAGE_INSERT,
-    messageList.map((m) => messageRow(OWNER, m)),
-  )
+  bareInsertChat(db, OWNER, roomList, messageList)
   await resetAppTables()
   await SQLite.batchInsertRoomData({ data: roomList, event: 'insertAllMemberData' })
   await SQLite.batchInsertMessageData(messageList)
 
-  const bareSelect = (sql: string, bind: SqlValue[]) =>
-    db.exec({ sql, bind: bind as EngineValue[], rowMode: 'object', returnValue: 'resultRows' })
-
   const sessionsApp = await timeMedian(() => SQLite.getChatSessions())
-  const sessionsBare = await timeMedian(() => bareSelect(SESSIONS_SQL, [OWNER, 7, 200, 1, 1, 3, 4]))
+  const sessionsBare = await timeMedian(() => bareSelect(db, SESSIONS_SQL, [OWNER, 7, 200, 1, 1, 3, 4]))
   const sessions = await SQLite.getChatSessions()
   if (sessions.length !== roomCount) throw new Error(`expected ${roomCount} sessions, got ${sessions.length}`)
 
   const historyApp = await timeMedian(() => SQLite.getHistoryRoomMsg({ roomNo: 'room-0', pageSize: 50 }), {
     repeats: 20,
   })
-  const historyBare = await timeMedian(() => bareSelect(HISTORY_SQL, [OWNER, 'room-0', 1, 50]), {
+  const historyBare = await timeMedian(() => bareSelect(db, HISTORY_SQL, [OWNER, 'room-0', 1, 50]), {
     repeats: 20,
   })
   db.close()

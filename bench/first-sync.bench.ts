@@ -5,7 +5,7 @@
  * user. The baseline fetches the same two compressed answers the same way, writes the same rows
  * with bare prepared inserts on the same engine and runs the same session query.
  */
-import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm'
+import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { FastifyInstance } from 'fastify'
 import type { UserInfo } from '@/api/user'
 import { IM_PATHS } from '@/api/im'
@@ -18,19 +18,11 @@ import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import * as SQLite from '@/utils/SQLite'
 import { SESSIONS_SQL, sessionsParams } from '@/utils/SQLite/queries'
-import {
-  MEMBER_COLUMNS,
-  MESSAGE_COLUMNS,
-  ROOM_COLUMNS,
-  memberRow,
-  messageRow,
-  roomRow,
-} from '@/utils/SQLite/schema'
 import { API_BASE } from '../server/http'
 import { chatMessage, memberOf, type ServerChatMessage, type ServerChatRoom } from '../server/seed/im'
 import { DEMO_USERS } from '../server/seed/users'
 import { injectHttpRequest, login, testServer } from '../server/testing'
-import { bareInsertLoop, insertSql, resetTables } from './chat-db.bench'
+import { bareInsertChat, bareSelect, resetTables } from './chat-db.bench'
 import { figure, timeMedian, type Figure } from './figures'
 import { bareDatabase, installBenchPlatform } from './platform'
 
@@ -139,27 +131,8 @@ async function bareSync(server: FastifyInstance, token: string, db: Database): P
     (r.chatRoomUserVoList ?? []).filter((m) => m.userNo === owner).map((m) => Number(m.readTime) || 0),
   )
   const messages = await fetchList<ChatMessage>(`${IM_PATHS.syncMessage}?syncTime=${Math.min(...readTimes)}`)
-  bareInsertLoop(
-    db,
-    insertSql('INSERT OR REPLACE', 'chat_room', ROOM_COLUMNS),
-    rooms.map((r) => roomRow(owner, r)),
-  )
-  bareInsertLoop(
-    db,
-    insertSql('INSERT OR REPLACE', 'chat_member', MEMBER_COLUMNS),
-    rooms.flatMap((r) => (r.chatRoomUserVoList ?? []).map((m) => memberRow(owner, r.chatRoomNo, m))),
-  )
-  bareInsertLoop(
-    db,
-    insertSql('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS),
-    messages.map((m) => messageRow(owner, m)),
-  )
-  const sessions = db.exec({
-    sql: SESSIONS_SQL,
-    bind: sessionsParams(owner) as EngineValue[],
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  })
+  bareInsertChat(db, owner, rooms, messages)
+  const sessions = bareSelect(db, SESSIONS_SQL, sessionsParams(owner))
   return sessions.length
 }
 
