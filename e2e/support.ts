@@ -115,10 +115,6 @@ export async function injectFault(fault: FaultRequest): Promise<void> {
   if (!res.ok) throw new Error(`fault refused: ${await res.text()}`)
 }
 
-export async function clearFaults(): Promise<void> {
-  await control('POST', '/__dev/fault/clear')
-}
-
 /** Sends a frame over the user's open sockets; answers how many got it. */
 export async function push(userId: string, frame: string | object): Promise<number> {
   const res = await control('POST', '/__dev/push', { userId, frame })

@@ -1,7 +1,6 @@
 /** The open room's list: time tags between messages and the masking of phone-like numbers. */
 import { platform } from '@/platform'
 import { chatDetailTime } from '@/utils/utils'
-import type { ChatMessage } from './types'
 import { isTimeTag, type RoomListItem, type TimeTag } from './frames'
 
 /** More than this between two tagged messages gives the later one a new time tag. */
@@ -41,9 +40,4 @@ const SENSITIVE_NUMBER = /\d{3}[-\s]\d{3}[-\s]\d{4}|\d{3}[-\s]\d{4}[-\s]\d{4}|\d
 
 export function maskSensitiveNumbers(text: string): string {
   return text.replace(SENSITIVE_NUMBER, '***')
-}
-
-/** The message items of the list (no time tags). */
-export function messagesOf(list: RoomListItem[]): ChatMessage[] {
-  return list.filter((item): item is ChatMessage => !isTimeTag(item))
 }
