@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seedGoods } from '../server/seed/goods'
+import { SEED_GAMES, seedGoods } from '../server/seed/goods'
 import { consoleErrors, currentRoute, finishGuide, newPage } from './support'
 
 const KEYWORD = '段位'
@@ -48,6 +48,24 @@ describe('listing search', () => {
     expect(currentRoute(page)).toBe('pages/product/product-detail/account-product')
     const goodsNo = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('goodsNo')
     expect(inRange.find((g) => g.goodsNo === goodsNo)?.title).toBe(title)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('a hot game on the home tab opens the listings of that game', async () => {
+    const game = SEED_GAMES.filter((g) => g.hotRank > 0).sort((a, b) => a.hotRank - b.hotRank)[1]
+    const page = await newPage()
+    await finishGuide(page)
+    await page.locator('.home__hot-game', { hasText: game.name }).click()
+    await page.waitForURL((url) => url.hash.includes('pages/product/product-list?'))
+    expect(await page.locator('.nav-bar__title').innerText()).toBe(game.name)
+    const ofGame = onSale.filter((g) => g.gameNo === game.gameNo)
+    await expect.poll(() => page.locator('.product-item').count()).toBe(Math.min(10, ofGame.length))
+    const labels = await page.locator('.product-item__game').allInnerTexts()
+    expect(labels.every((l) => l.startsWith(game.name + '|'))).toBe(true)
+    await page.locator('.product-list__sticky .search-bar').click()
+    expect(await page.locator('.product-list__layer input').getAttribute('placeholder')).toBe(
+      `搜索${game.name}的商品`,
+    )
     expect(consoleErrors(page)).toEqual([])
   })
 })
