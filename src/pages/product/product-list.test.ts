@@ -107,7 +107,9 @@ describe('listing search of one game', () => {
     const page = await open()
 
     await page.find('.search-bar').trigger('click')
+    await flushPromises()
     expect(page.find('.product-list__layer').exists()).toBe(true)
+    expect(document.activeElement).toBe(page.find('.product-list__layer input').element)
     expect(page.find('.filter-bar').isVisible()).toBe(false)
     expect(page.findAll('.search-history__item').map((n) => n.text())).toEqual(['旧词'])
     await typeAndSearch(page, '王者')
@@ -230,8 +232,13 @@ describe('listing search of one game', () => {
       '发布时间最早',
     ])
     expect(page.find('.filter-bar__sort.is-current').text()).toBe('综合排序')
+    // The other head switches panels.
+    await page.find('.filter-bar__head--price').trigger('click')
+    expect(page.find('.filter-bar__sorts').exists()).toBe(false)
+    expect(page.find('.filter-bar__price').exists()).toBe(true)
+    await page.find('.filter-bar__head--sort').trigger('click')
     // The current sort only closes the menu.
-    await entries[0].trigger('click')
+    await page.findAll('.filter-bar__sort')[0].trigger('click')
     expect(page.find('.filter-bar__sorts').exists()).toBe(false)
     expect(sent()).toHaveLength(1)
 
