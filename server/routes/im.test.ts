@@ -561,3 +561,51 @@ describe('chat room operations', () => {
     expect(filled).toMatchObject({ code: 200, data: false })
   })
 })
+
+describe('system notifications', () => {
+  type Inform = { informNo: string; title: string; createdTime: number; read: boolean }
+  const page = (token: string, pageNum: number) =>
+    call<{ list: Inform[]; totalPage: number }>(app, 'GET', C + IM_PATHS.customerInformList, {
+      token,
+      query: { pageNum: String(pageNum), pageSize: '10' },
+    })
+  const unread = (token: string) =>
+    call<number>(app, 'GET', C + IM_PATHS.customerInformUnreadCount, { token })
+
+  it('pages by pageNum, newest first, and marks read up to a notification for that user alone', async () => {
+    const me = await login(app, customer.phone)
+    const other = await login(app, merchant.phone)
+    const first = await page(me, 1)
+    const second = await page(me, 2)
+    expect(first.data.totalPage).toBe(2)
+    expect(first.data.list).toHaveLength(10)
+    expect(second.data.list).toHaveLength(2)
+    const all = [...first.data.list, ...second.data.list]
+    expect(all.map((n) => n.createdTime)).toEqual([...all.map((n) => n.createdTime)].sort((a, b) => b - a))
+    // The seeded customer has read the nine oldest.
+    expect(all.map((n) => n.read)).toEqual([false, false, false, ...Array(9).fill(true)])
+    expect((await unread(me)).data).toBe(3)
+    expect((await unread(other)).data).toBe(12)
+
+    await call(app, 'PUT', C + fillPath(IM_PATHS.customerInformRead, { informNo: all[1].informNo }), {
+      token: me,
+    })
+    expect((await unread(me)).data).toBe(1)
+    expect((await page(me, 1)).data.list.map((n) => n.read).slice(0, 3)).toEqual([false, true, true])
+    // An older mark never takes the read ones back.
+    await call(app, 'PUT', C + fillPath(IM_PATHS.customerInformRead, { informNo: all[5].informNo }), {
+      token: me,
+    })
+    expect((await unread(me)).data).toBe(1)
+    expect((await unread(other)).data).toBe(12)
+  })
+
+  it('refuses an unknown notification and a caller without login', async () => {
+    const me = await login(app, customer.phone)
+    const res = await call(app, 'PUT', C + fillPath(IM_PATHS.customerInformRead, { informNo: 'nope' }), {
+      token: me,
+    })
+    expect(res.code).toBe(501)
+    expect((await call(app, 'GET', C + IM_PATHS.customerInformUnreadCount)).code).toBe(401)
+  })
+})

@@ -1,7 +1,8 @@
 /**
  * The chat side of the backend: the socket's message frames and acknowledgements, notices with
  * re-delivery until answered, the two compressed sync answers, rooms, read receipts, history
- * pages, the private support and customer rooms and goods cards.
+ * pages, the private support and customer rooms and goods cards, and the platform's system
+ * notifications with each user's read mark.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { gzipSync } from 'node:zlib'
@@ -599,6 +600,38 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
       return ok({ list, total: all.length, totalPage: Math.ceil(all.length / pageSize) })
     },
   )
+
+  // The platform's notifications: one list for everyone, read per user up to a mark.
+  const informReadTime = (userId: string) => ctx.state.informReadTimes.get(userId) ?? 0
+
+  app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
+    route(CUSTOMER, IM_PATHS.customerInformList),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const readTime = informReadTime(caller.userId)
+      const pageSize = Math.min(Math.max(numberQuery(req.query.pageSize, 10), 1), 50)
+      const pageNum = Math.max(numberQuery(req.query.pageNum, 1), 1)
+      const all = [...ctx.state.customerInforms].reverse()
+      const list = all
+        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+        .map((n) => ({ ...n, read: n.createdTime <= readTime }))
+      return ok({ list, total: all.length, totalPage: Math.ceil(all.length / pageSize) })
+    },
+  )
+
+  app.put<{ Params: { informNo: string } }>(route(CUSTOMER, IM_PATHS.customerInformRead), async (req) => {
+    const caller = requireUser(req, ctx)
+    const inform = ctx.state.customerInforms.find((n) => n.informNo === req.params.informNo)
+    if (!inform) throw new ApiError(501, '通知不存在')
+    ctx.state.informReadTimes.set(caller.userId, Math.max(informReadTime(caller.userId), inform.createdTime))
+    return ok(null)
+  })
+
+  app.get(route(CUSTOMER, IM_PATHS.customerInformUnreadCount), async (req) => {
+    const caller = requireUser(req, ctx)
+    const readTime = informReadTime(caller.userId)
+    return ok(ctx.state.customerInforms.filter((n) => n.createdTime > readTime).length)
+  })
 
   // Orders are not served by the chat area yet: a room answers no orders and no filled transfer.
   app.get<{ Params: { roomNo: string } }>(route(CUSTOMER, IM_PATHS.ordersByRoomNo), async (req) => {

@@ -92,6 +92,72 @@ export interface ServerChatNotice {
   answered: boolean
 }
 
+/** A system notification of the platform; every user receives every one. */
+export interface ServerCustomerInform {
+  informNo: string
+  title: string
+  content: string
+  createdTime: number
+}
+
+const DAY = 24 * HOUR
+
+/** The platform's notifications, oldest first. */
+const INFORMS: ReadonlyArray<{ title: string; content: string; daysBeforeNow: number }> = [
+  {
+    title: '欢迎来到Vaskor',
+    content: '感谢您注册Vaskor，平台担保交易，让每一次买卖更安心。',
+    daysBeforeNow: 40,
+  },
+  {
+    title: '实名认证提醒',
+    content: '为保障交易安全，购买和出售账号前请先在“我的”页面完成实名认证。',
+    daysBeforeNow: 36,
+  },
+  {
+    title: '交易安全提示',
+    content: '请勿脱离平台私下交易，任何要求私下转账的行为均存在风险。',
+    daysBeforeNow: 32,
+  },
+  { title: '账号回收上线', content: '账号回收功能已上线，发布账号后号商将为您报价。', daysBeforeNow: 28 },
+  { title: '客服时间调整', content: '官方客服服务时间调整为每日 9:00-24:00。', daysBeforeNow: 24 },
+  {
+    title: '提现到账说明',
+    content: '提现申请审核通过后，款项将在1-3个工作日内到账支付宝。',
+    daysBeforeNow: 20,
+  },
+  { title: '优惠券使用说明', content: '优惠券可在确认订单时选择使用，每笔订单限用一张。', daysBeforeNow: 16 },
+  {
+    title: '系统维护通知',
+    content: '平台将于本周四 02:00-04:00 进行系统维护，期间部分功能暂停使用。',
+    daysBeforeNow: 12,
+  },
+  { title: '防骗提醒', content: '平台工作人员不会索要您的验证码和登录密码，请谨防诈骗。', daysBeforeNow: 8 },
+  { title: '新年活动预告', content: '新年活动即将开启，交易满额可领取专属优惠券。', daysBeforeNow: 4 },
+  { title: '版本更新', content: 'Vaskor 1.0.5 已发布：消息列表与聊天搜索体验优化。', daysBeforeNow: 2 },
+  { title: '交易中心升级', content: '交易群新增订单卡片，交易进度一目了然。', daysBeforeNow: 1 },
+]
+
+/** How many of the notifications the seeded customer has read (the oldest ones). */
+export const CUSTOMER_READ_INFORMS = 9
+
+function seedInforms() {
+  const customerInforms: ServerCustomerInform[] = INFORMS.map((n, i) => ({
+    informNo: `INFORM-${String(i + 1).padStart(4, '0')}`,
+    title: n.title,
+    content: n.content,
+    createdTime: SEED_NOW - n.daysBeforeNow * DAY,
+  }))
+  return {
+    /** Oldest first. */
+    customerInforms,
+    /** By userId: notifications created up to this time are read. */
+    informReadTimes: new Map<string, number>([
+      [customer.userId, customerInforms[CUSTOMER_READ_INFORMS - 1].createdTime],
+    ]),
+  }
+}
+
 /** The acknowledgement given to a message, kept so a resend gets the same one. */
 export interface ServerChatAck {
   senderNo: string
@@ -223,6 +289,7 @@ export function seedIm() {
     chatAcks: new Map<string, ServerChatAck>(),
     /** Counter of the chat area's identities (rooms, messages, notices made at run time). */
     chatSeq: 1,
+    ...seedInforms(),
   }
 }
 

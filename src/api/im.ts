@@ -52,6 +52,12 @@ export const IM_PATHS = {
   updateRole: '/chatRooms/{roomNo}/support/updateRole',
   /** GET customer, staff ?roomType&pageNo&pageSize: one page of quick replies. */
   quickReplies: '/chatAssistants/support/quickResp',
+  /** GET customer ?pageNum&pageSize: one page of the platform's system notifications, newest first. */
+  customerInformList: '/customerInform/list',
+  /** PUT customer: the user's notifications are read up to this one. */
+  customerInformRead: '/customerInform/{informNo}/readTime',
+  /** GET customer: how many of the user's notifications are unread. */
+  customerInformUnreadCount: '/customerInform/unReadCount',
 } as const
 
 /** Fills the "{name}" segments of a path, each value URI-encoded. */
@@ -165,3 +171,27 @@ export const changeMemberRoleApi = (roomNo: string, body: { userNo: string; role
 
 export const getQuickRepliesApi = (query: { roomType: number; pageNo: number; pageSize: number }) =>
   http.get<PageAnswer<QuickReply>>(customer(IM_PATHS.quickReplies), query, { noTip: true })
+
+/** A system notification of the platform. */
+export interface CustomerInform {
+  informNo: string
+  title: string
+  content: string
+  createdTime: number
+  read: boolean
+}
+
+export interface CustomerInformQuery {
+  /** From 1. */
+  pageNum: number
+  pageSize: number
+}
+
+export const getCustomerInformListApi = (query: CustomerInformQuery) =>
+  http.get<PageAnswer<CustomerInform>>(customer(IM_PATHS.customerInformList), query, { noTip: true })
+
+export const readCustomerInformApi = (informNo: string) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.customerInformRead, { informNo })), undefined, { noTip: true })
+
+export const getCustomerInformUnreadCountApi = () =>
+  http.get<number>(customer(IM_PATHS.customerInformUnreadCount), undefined, { noTip: true })
