@@ -254,6 +254,41 @@ describe('listing detail and own listings', () => {
     expect(notMerchant.code).toBe(901)
   })
 
+  it('stores an account-trade draft without a price, but sends none to audit without one', async () => {
+    const token = tokens.merchant
+    const tree = attrTreeOf('G1001')
+    const server = tree[0]
+    server.value = server.children![0].attrConfigNo
+    const zone = server.children![0].children![0]
+    zone.value = zone.children![1].attrConfigNo
+    tree[1].value = '10'
+    tree[3].value = tree[3].children![0].attrConfigNo
+    tree[5].value = tree[5].children![0].attrConfigNo
+    const draft = {
+      goodsCatNo: '3',
+      goodsNo: '',
+      gameNo: 'G1001',
+      gameName: '星海远征',
+      introduction: '',
+      accountSource: '1',
+      accountInfoPic: ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png'],
+      attrConfigList: tree,
+    }
+    const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: draft })
+    expect(saved.code).toBe(200)
+    const body = { ...draft, goodsNo: saved.data }
+    expect((await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, { token, body })).code).toBe(901)
+    expect(
+      (await call(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: { ...body, price: 0 } })).code,
+    ).toBe(901)
+    const pushed = await call<string>(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
+      token,
+      body: { ...body, price: 999 },
+    })
+    expect(pushed).toMatchObject({ code: 200, data: saved.data })
+    expect(app.ctx.state.goods.get(saved.data)).toMatchObject({ publishStatus: 2, price: 999 })
+  })
+
   it('finds a missing required attribute along the chosen branch only', () => {
     const tree = attrTreeOf('G1001')
     expect(missingRequired(tree)).toBe(true)

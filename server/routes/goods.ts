@@ -310,8 +310,9 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (cat === '3' && caller.user.accountMerchant !== 1) return fail(901, '仅号商可以发布账号交易商品')
     const gm = game(String(f.gameNo ?? ''))
     if (!gm) return fail(901, '请选择游戏')
-    if (cat === '3' && !(Number.isInteger(f.price) && (f.price as number) > 0))
-      return fail(901, '请输入正确的售价')
+    // A draft may be stored before its price is typed; a listing sent to audit needs one.
+    const priced = Number.isInteger(f.price) && (f.price as number) > 0
+    if (cat === '3' && (push || f.price !== undefined) && !priced) return fail(901, '请输入正确的售价')
     const introduction = String(f.introduction ?? '')
     if (introduction.length > 300) return fail(901, '商品描述不能超过300字')
     if (CONTACT_PATTERN.test(introduction)) return fail(901, '商品描述中不能包含联系方式，请修改后再提交')
