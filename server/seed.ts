@@ -7,6 +7,7 @@ import { seedApp } from './seed/app'
 import { seedUsers } from './seed/users'
 import { seedGoods } from './seed/goods'
 import { seedIm } from './seed/im'
+import { seedOrders } from './seed/order'
 
 export function createSeed() {
   return {
@@ -14,6 +15,7 @@ export function createSeed() {
     ...seedApp(),
     ...seedGoods(),
     ...seedIm(),
+    ...seedOrders(),
   }
 }
 

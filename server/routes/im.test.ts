@@ -186,9 +186,16 @@ describe('chat sync and rooms', () => {
   it('answers both syncs as gzip bytes of a bare array, messages after syncTime oldest first', async () => {
     const token = await login(app, customer.phone)
     const rooms = await syncBytes(IM_PATHS.syncRoomData, token)
-    expect(rooms.map((r: { chatRoomNo: string }) => r.chatRoomNo).sort()).toEqual(
-      [SEED_ROOMS.checked, SEED_ROOMS.support, SEED_ROOMS.trade].sort(),
+    const roomNos = rooms.map((r: { chatRoomNo: string }) => r.chatRoomNo)
+    expect(roomNos).toEqual(
+      expect.arrayContaining([SEED_ROOMS.checked, SEED_ROOMS.support, SEED_ROOMS.trade]),
     )
+    expect(roomNos).not.toContain(SEED_ROOMS.plain)
+    expect(
+      rooms.every((r: { chatRoomUserVoList: { userNo: string }[] }) =>
+        r.chatRoomUserVoList.some((m) => m.userNo === customer.userId),
+      ),
+    ).toBe(true)
     expect(rooms[0].chatRoomUserVoList.length).toBeGreaterThan(1)
     const all = await syncBytes(IM_PATHS.syncMessage, token, '?syncTime=0')
     const times = all.map((m: { createdTime: number }) => m.createdTime)
@@ -552,13 +559,38 @@ describe('chat room operations', () => {
     expect(refused.code).toBe(403)
   })
 
-  it('answers no room orders and no filled transfer yet, to members only', async () => {
+  it('answers the room orders newest first and the filled-transfer flag, to members and parties only', async () => {
     const token = await login(app, customer.phone)
-    expect((await call(app, 'GET', roomPath(IM_PATHS.ordersByRoomNo), { token })).data).toEqual([])
+    const orders = (
+      await call<{ orderNo: string; roomNo: string; createdTime: number }[]>(
+        app,
+        'GET',
+        roomPath(IM_PATHS.ordersByRoomNo),
+        { token },
+      )
+    ).data
+    expect(orders.length).toBeGreaterThan(0)
+    expect(orders.every((o) => o.roomNo === SEED_ROOMS.trade)).toBe(true)
+    const times = orders.map((o) => o.createdTime)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
     const outsider = await login(app, dual.phone)
     expect((await call(app, 'GET', roomPath(IM_PATHS.ordersByRoomNo), { token: outsider })).code).toBe(501)
-    const filled = await call(app, 'GET', C + fillPath(IM_PATHS.filledTransfer, { orderNo: 'O1' }), { token })
+    const filled = await call(
+      app,
+      'GET',
+      C + fillPath(IM_PATHS.filledTransfer, { orderNo: orders[0].orderNo }),
+      {
+        token,
+      },
+    )
     expect(filled).toMatchObject({ code: 200, data: false })
+    const refused = await call(
+      app,
+      'GET',
+      C + fillPath(IM_PATHS.filledTransfer, { orderNo: orders[0].orderNo }),
+      { token: await login(app, DEMO_USERS.newcomer.phone) },
+    )
+    expect(refused.code).toBe(403)
   })
 })
 

@@ -11,6 +11,7 @@ import { serviceConfig } from '../../src/config'
 import type { ChatNoticeInput, ServerContext } from '../state'
 import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
 import type { Reply } from '../ws'
+import { roomOrders, transferFilled } from './order'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
 import type {
   ServerChatAck,
@@ -633,15 +634,13 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     return ok(ctx.state.customerInforms.filter((n) => n.createdTime > readTime).length)
   })
 
-  // Orders are not served by the chat area yet: a room answers no orders and no filled transfer.
   app.get<{ Params: { roomNo: string } }>(route(CUSTOMER, IM_PATHS.ordersByRoomNo), async (req) => {
     const caller = requireUser(req, ctx)
     memberRoom(ctx, req.params.roomNo, caller.userId)
-    return ok([])
+    return ok(roomOrders(ctx, req.params.roomNo, caller))
   })
 
   app.get<{ Params: { orderNo: string } }>(route(CUSTOMER, IM_PATHS.filledTransfer), async (req) => {
-    requireUser(req, ctx)
-    return ok(false)
+    return ok(transferFilled(ctx, req.params.orderNo, requireUser(req, ctx)))
   })
 }

@@ -10,7 +10,8 @@ import auth from './auth'
 import user from './user'
 import goods from './goods'
 import im from './im'
+import order from './order'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const routeModules: RouteModule[] = [app, auth, user, goods, im]
+export const routeModules: RouteModule[] = [app, auth, user, goods, im, order]

@@ -1,0 +1,616 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { ORDER_PATHS, type OrderPricing, type OrderRecord } from '../../src/api/order'
+import { fillPath } from '../../src/api/im'
+import { DEMO_USERS } from '../seed/users'
+import { SEED_ROOMS } from '../seed/im'
+import type { ServerOrder } from '../seed/order'
+import { call, login, testServer } from '../testing'
+import { PAY_WINDOW } from './order'
+
+const { customer, merchant, staff, dual, newcomer } = DEMO_USERS
+type Who = 'customer' | 'merchant' | 'staff' | 'newcomer'
+const PHONES: Record<Who, string> = {
+  customer: customer.phone,
+  merchant: merchant.phone,
+  staff: staff.phone,
+  newcomer: newcomer.phone,
+}
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(() => app.close())
+beforeEach(() => app.ctx.reset())
+afterEach(() => vi.useRealTimers())
+
+const tokens = new Map<Who, string>()
+async function tokenOf(who: Who): Promise<string> {
+  if (!tokens.has(who) || !app.ctx.state.sessions.has(tokens.get(who)!))
+    tokens.set(who, await login(app, PHONES[who]))
+  return tokens.get(who)!
+}
+
+/** The first seeded order that fits. */
+function seeded(type: number, status: number, fits: (o: ServerOrder) => boolean = () => true): ServerOrder {
+  const o = [...app.ctx.state.orders.values()].find(
+    (x) => x.orderType === type && x.orderStatus === status && fits(x),
+  )
+  if (!o) throw new Error(`no seeded order of type ${type} in status ${status}`)
+  return o
+}
+const pendingClaim = (o: ServerOrder) => o.claim?.checkState === 1
+const noClaim = (o: ServerOrder) => !o.claim
+
+const at = (path: string, orderNo: string) => fillPath(path, { orderNo })
+const detail = async (orderNo: string, who: Who = 'staff') =>
+  (
+    await call<OrderRecord | null>(app, 'GET', at(ORDER_PATHS.getOrderDetail, orderNo), {
+      token: await tokenOf(who),
+    })
+  ).data
+
+describe('order state changes', () => {
+  type Case = [
+    name: string,
+    pick: () => ServerOrder,
+    who: Who,
+    path: string,
+    body: (o: ServerOrder) => object,
+    code: number,
+    status?: number,
+  ]
+  const empty = () => ({})
+  const delivery = (o: ServerOrder) => ({
+    account: 'acc-1',
+    password: 'pw-1',
+    originType: 1,
+    orderNo: o.orderNo,
+  })
+  const cases: Case[] = [
+    [
+      'the buyer pays an unpaid account trade',
+      () => seeded(3, 1),
+      'customer',
+      ORDER_PATHS.payOrder,
+      (o) => ({ orderNo: o.orderNo, paymentType: 1 }),
+      200,
+      6,
+    ],
+    [
+      'the seller may not pay',
+      () => seeded(3, 1),
+      'merchant',
+      ORDER_PATHS.payOrder,
+      (o) => ({ orderNo: o.orderNo, paymentType: 1 }),
+      403,
+      1,
+    ],
+    [
+      'a paid order is not paid again',
+      () => seeded(3, 6),
+      'customer',
+      ORDER_PATHS.payOrder,
+      (o) => ({ orderNo: o.orderNo, paymentType: 1 }),
+      500,
+      6,
+    ],
+    [
+      'the buyer cancels an unpaid order',
+      () => seeded(3, 1),
+      'customer',
+      ORDER_PATHS.cancelOrderDirectly,
+      empty,
+      200,
+      4,
+    ],
+    [
+      'the seller cancels a paid, undelivered order',
+      () => seeded(3, 6),
+      'merchant',
+      ORDER_PATHS.cancelOrderDirectly,
+      empty,
+      200,
+      4,
+    ],
+    [
+      'an order in trade is not cancelled at once',
+      () => seeded(3, 2, noClaim),
+      'customer',
+      ORDER_PATHS.cancelOrderDirectly,
+      empty,
+      500,
+      2,
+    ],
+    [
+      'staff may not cancel a customer order directly',
+      () => seeded(3, 1),
+      'staff',
+      ORDER_PATHS.cancelOrderDirectly,
+      empty,
+      403,
+      1,
+    ],
+    [
+      'the seller delivers a paid order',
+      () => seeded(3, 6),
+      'merchant',
+      ORDER_PATHS.submitOrderDelivery,
+      delivery,
+      200,
+      2,
+    ],
+    [
+      'the buyer may not deliver',
+      () => seeded(3, 6),
+      'customer',
+      ORDER_PATHS.submitOrderDelivery,
+      delivery,
+      403,
+      6,
+    ],
+    [
+      'an unpaid order is not delivered',
+      () => seeded(3, 1),
+      'merchant',
+      ORDER_PATHS.submitOrderDelivery,
+      delivery,
+      500,
+      1,
+    ],
+    [
+      'the buyer confirms receipt',
+      () => seeded(3, 2, noClaim),
+      'customer',
+      ORDER_PATHS.confirmOrderReceipt,
+      empty,
+      200,
+      3,
+    ],
+    [
+      'no receipt while a cancellation awaits review',
+      () => seeded(3, 2, pendingClaim),
+      'customer',
+      ORDER_PATHS.confirmOrderReceipt,
+      empty,
+      500,
+      2,
+    ],
+    [
+      'the seller may not confirm receipt',
+      () => seeded(3, 2, noClaim),
+      'merchant',
+      ORDER_PATHS.confirmOrderReceipt,
+      empty,
+      403,
+      2,
+    ],
+    [
+      'the seller of a buy-back delivers',
+      () => seeded(2, 6),
+      'customer',
+      ORDER_PATHS.submitOrderDelivery,
+      delivery,
+      200,
+      2,
+    ],
+    [
+      'staff confirm a guarantee payment',
+      () => seeded(1, 1),
+      'staff',
+      ORDER_PATHS.confirmSecuredOrderPaid,
+      empty,
+      200,
+      2,
+    ],
+    [
+      'a customer may not confirm a guarantee payment',
+      () => seeded(1, 1),
+      'customer',
+      ORDER_PATHS.confirmSecuredOrderPaid,
+      empty,
+      403,
+      1,
+    ],
+    [
+      'staff complete a guarantee in trade',
+      () => seeded(1, 2),
+      'staff',
+      ORDER_PATHS.completeSecuredOrder,
+      empty,
+      200,
+      3,
+    ],
+    [
+      'an unpaid guarantee is not completed',
+      () => seeded(1, 1),
+      'staff',
+      ORDER_PATHS.completeSecuredOrder,
+      empty,
+      500,
+      1,
+    ],
+    [
+      'staff close an unpaid guarantee',
+      () => seeded(1, 1),
+      'staff',
+      ORDER_PATHS.closeSecuredOrder,
+      empty,
+      200,
+      5,
+    ],
+    [
+      'staff reopen a closed guarantee',
+      () => seeded(1, 5),
+      'staff',
+      ORDER_PATHS.reopenSecuredOrder,
+      empty,
+      200,
+      1,
+    ],
+    [
+      'staff cancel a guarantee in trade',
+      () => seeded(1, 2),
+      'staff',
+      ORDER_PATHS.cancelSecuredOrder,
+      empty,
+      200,
+      4,
+    ],
+    [
+      'guarantee actions do not apply to account trades',
+      () => seeded(3, 1),
+      'staff',
+      ORDER_PATHS.confirmSecuredOrderPaid,
+      empty,
+      500,
+      1,
+    ],
+    [
+      'staff reject a pending cancellation',
+      () => seeded(3, 2, pendingClaim),
+      'staff',
+      ORDER_PATHS.rejectCancelApply,
+      (o) => ({ orderNo: o.orderNo }),
+      200,
+      2,
+    ],
+    [
+      'a customer may not review a cancellation',
+      () => seeded(3, 2, pendingClaim),
+      'merchant',
+      ORDER_PATHS.rejectCancelApply,
+      (o) => ({ orderNo: o.orderNo }),
+      403,
+      2,
+    ],
+    [
+      'the applicant withdraws the cancellation',
+      () => seeded(3, 2, pendingClaim),
+      'customer',
+      ORDER_PATHS.withdrawCancelApply,
+      empty,
+      200,
+      2,
+    ],
+    [
+      'the other party may not withdraw it',
+      () => seeded(3, 2, pendingClaim),
+      'merchant',
+      ORDER_PATHS.withdrawCancelApply,
+      empty,
+      403,
+      2,
+    ],
+    [
+      'no second application while one is pending',
+      () => seeded(3, 2, pendingClaim),
+      'merchant',
+      ORDER_PATHS.submitCancelApply,
+      (o) => ({ reason: '其他原因', description: '', picUrls: [], orderNo: o.orderNo }),
+      500,
+      2,
+    ],
+    [
+      'an outsider is refused',
+      () => seeded(3, 1),
+      'newcomer',
+      ORDER_PATHS.cancelOrderDirectly,
+      empty,
+      403,
+      1,
+    ],
+  ]
+
+  it.each(cases)('%s', async (_name, pick, who, path, body, code, status) => {
+    const o = pick()
+    const url = path.includes('{orderNo}') ? at(path, o.orderNo) : path
+    const res = await call(app, 'PUT', url, { token: await tokenOf(who), body: body(o) })
+    expect(res.code).toBe(code)
+    if (code !== 200) expect(res.message).not.toBe('')
+    expect(app.ctx.state.orders.get(o.orderNo)!.orderStatus).toBe(status)
+  })
+
+  it('answers unknown orders with 501 and every call without a login with 401', async () => {
+    const res = await call(app, 'PUT', at(ORDER_PATHS.confirmOrderReceipt, 'O-none'), {
+      token: await tokenOf('customer'),
+    })
+    expect(res.code).toBe(501)
+    expect((await call(app, 'GET', ORDER_PATHS.getOrderList)).code).toBe(401)
+    expect(await detail('O-none', 'customer')).toBeNull()
+  })
+
+  it('an application marks the order, and the review refunds it with the deductions', async () => {
+    const o = seeded(2, 2, noClaim)
+    const reasons = await call<string[]>(app, 'GET', at(ORDER_PATHS.getCancelReasonList, o.orderNo), {
+      token: await tokenOf('merchant'),
+    })
+    const apply = {
+      reason: reasons.data[0],
+      description: '账号被找回',
+      picUrls: ['/a.png'],
+      orderNo: o.orderNo,
+    }
+    expect(
+      (
+        await call(app, 'PUT', at(ORDER_PATHS.submitCancelApply, o.orderNo), {
+          token: await tokenOf('merchant'),
+          body: apply,
+        })
+      ).code,
+    ).toBe(200)
+    expect((await detail(o.orderNo))!.claimBase).toEqual({
+      applierNo: merchant.userId,
+      reason: apply.reason,
+      checkState: 1,
+    })
+    const record = await call(app, 'GET', at(ORDER_PATHS.getCancelApplyDetail, o.orderNo), {
+      token: await tokenOf('staff'),
+    })
+    expect(record.data).toEqual({
+      reason: apply.reason,
+      description: '账号被找回',
+      picUrls: ['/a.png'],
+      applierRole: 1,
+    })
+
+    const tooMuch = { orderNo: o.orderNo, penaltyAmount: 0, insuranceAmount: o.insuranceFee + 1, remark: '' }
+    const staffToken = await tokenOf('staff')
+    expect(
+      (
+        await call(app, 'PUT', at(ORDER_PATHS.approveCancelApply, o.orderNo), {
+          token: staffToken,
+          body: tooMuch,
+        })
+      ).code,
+    ).toBe(500)
+    const body = { orderNo: o.orderNo, penaltyAmount: 1000, insuranceAmount: o.insuranceFee, remark: '' }
+    expect(
+      (await call(app, 'PUT', at(ORDER_PATHS.approveCancelApply, o.orderNo), { token: staffToken, body }))
+        .code,
+    ).toBe(200)
+    const after = (await detail(o.orderNo))!
+    expect(after.orderStatus).toBe(4)
+    expect(after.claimBase?.checkState).toBe(2)
+    expect(after.orderRefundList[0]).toMatchObject({
+      refundAmount: o.orderRealAmount - o.insuranceFee - 1000,
+      insuranceAmount: o.insuranceFee,
+      penaltyAmount: 1000,
+    })
+  })
+})
+
+describe('order access', () => {
+  it('shows an order to its parties and staff only', async () => {
+    const o = seeded(3, 2, noClaim)
+    expect((await detail(o.orderNo, 'customer'))!.orderNo).toBe(o.orderNo)
+    expect((await detail(o.orderNo, 'merchant'))!.orderNo).toBe(o.orderNo)
+    expect((await detail(o.orderNo, 'staff'))!.buyerMobile).toBe(customer.phone)
+    expect((await detail(o.orderNo, 'customer'))!.buyerMobile).toBeUndefined()
+    const res = await call(app, 'GET', at(ORDER_PATHS.getOrderDetail, o.orderNo), {
+      token: await tokenOf('newcomer'),
+    })
+    expect(res.code).toBe(403)
+    const account = await call(app, 'GET', at(ORDER_PATHS.getOrderAccount, o.orderNo), {
+      token: await tokenOf('merchant'),
+    })
+    expect(account.code).toBe(403)
+  })
+
+  it('lists by side, status filter and search key; the type filter is the staff desk only', async () => {
+    const list = (who: Who, query: Record<string, string>) =>
+      tokenOf(who).then((token) =>
+        call<{ list: OrderRecord[]; totalPage: number }>(app, 'GET', ORDER_PATHS.getOrderList, {
+          token,
+          query: { pageNo: '1', pageSize: '50', key: '', orderStatus: '0', ...query },
+        }),
+      )
+    const bought = (await list('customer', { buzRoleType: '1' })).data.list
+    expect(bought.length).toBeGreaterThan(5)
+    expect(bought.every((o) => o.buyerNo === customer.userId)).toBe(true)
+    const ended = (await list('customer', { buzRoleType: '1', orderStatus: '4,5' })).data.list
+    expect(new Set(ended.map((o) => o.orderStatus))).toEqual(new Set([4, 5]))
+    const hit = bought[0]
+    const searched = (await list('customer', { buzRoleType: '1', key: hit.orderNo })).data.list
+    expect(searched.map((o) => o.orderNo)).toEqual([hit.orderNo])
+    const staffList = (await list('staff', { orderType: '1' })).data.list
+    expect(new Set(staffList.map((o) => o.orderStatus))).toEqual(new Set([1, 2, 3, 4, 5]))
+    expect((await list('customer', { orderType: '1' })).code).toBe(403)
+
+    const counts = await call<Array<Record<string, number>>>(app, 'GET', ORDER_PATHS.getOrderStatusCount, {
+      token: await tokenOf('customer'),
+    })
+    const buyer = counts.data.find((c) => c.buzRoleType === 1)!
+    expect(buyer.waitingPayOrderCount).toBe(bought.filter((o) => o.orderStatus === 1).length)
+    expect(
+      (await call(app, 'GET', ORDER_PATHS.getStaffOrderStatusCount, { token: await tokenOf('customer') }))
+        .code,
+    ).toBe(403)
+  })
+})
+
+describe('order pricing and payment', () => {
+  const listingOf = (o: ServerOrder) => o.item.goodsNo
+
+  it('prices with the best usable coupon, creates the order at that price and refuses a used coupon with 502', async () => {
+    const goodsNo = listingOf(seeded(3, 1))
+    const token = await tokenOf('customer')
+    const priced = (
+      await call<OrderPricing>(app, 'POST', ORDER_PATHS.confirmAccountTradeOrder, {
+        token,
+        body: { goodsNo, customerCouponNo: '', autoChooseCoupon: true },
+      })
+    ).data
+    const price = app.ctx.state.goods.get(goodsNo)!.price!
+    expect(priced.orderAmount).toBe(price)
+    expect(priced.customerCouponNo).not.toBe('')
+    expect(priced.orderRealAmount).toBe(priced.orderAmount + priced.insuranceFee - priced.discountAmount)
+    const none = await call<OrderPricing>(app, 'POST', ORDER_PATHS.confirmAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: '', autoChooseCoupon: false },
+    })
+    expect(none.data).toMatchObject({ discountAmount: 0, customerCouponNo: '' })
+
+    const created = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: priced.customerCouponNo },
+    })
+    expect(created.data).toMatchObject({
+      orderStatus: 1,
+      orderType: 3,
+      roomNo: '',
+      buyerNo: customer.userId,
+      orderRealAmount: priced.orderRealAmount,
+      discountAmount: priced.discountAmount,
+      insuranceFee: priced.insuranceFee,
+      expiredTimestamp: PAY_WINDOW,
+    })
+    const again = await call(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: priced.customerCouponNo },
+    })
+    expect(again.code).toBe(502)
+    // Cancelling the unpaid order gives the coupon back.
+    await call(app, 'PUT', at(ORDER_PATHS.cancelOrderDirectly, created.data.orderNo), { token })
+    const back = await call(app, 'POST', ORDER_PATHS.confirmAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: priced.customerCouponNo, autoChooseCoupon: false },
+    })
+    expect(back.code).toBe(200)
+  })
+
+  it('closes an unpaid order when its payment time runs out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2027, 0, 1, 9, 0, 0))
+    const goodsNo = listingOf(seeded(3, 1))
+    const token = await tokenOf('customer')
+    const created = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: '' },
+    })
+    vi.setSystemTime(Date.now() + PAY_WINDOW - 1000)
+    expect((await detail(created.data.orderNo, 'customer'))!.expiredTimestamp).toBe(1000)
+    vi.setSystemTime(Date.now() + 1000)
+    expect(await detail(created.data.orderNo, 'customer')).toMatchObject({
+      orderStatus: 5,
+      expiredClosed: true,
+    })
+    const pay = await call(app, 'PUT', ORDER_PATHS.payOrder, {
+      token,
+      body: { orderNo: created.data.orderNo, paymentType: 1 },
+    })
+    expect(pay.code).toBe(500)
+  })
+
+  it('paying gives the order a trade room, sells the listing and ends the other buyers unpaid orders', async () => {
+    const goodsNo = listingOf(seeded(3, 1))
+    const dualToken = await login(app, dual.phone, 1)
+    const rival = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token: dualToken,
+      body: { goodsNo, customerCouponNo: '' },
+    })
+    const mine = seeded(3, 1, (o) => o.item.goodsNo === goodsNo && o.buyerNo === customer.userId)
+    const token = await tokenOf('customer')
+    const pay = await call<string>(app, 'PUT', ORDER_PATHS.payOrder, {
+      token,
+      body: { orderNo: mine.orderNo, paymentType: 1 },
+    })
+    expect(pay.code).toBe(200)
+    expect(pay.data).toContain(mine.orderNo)
+    const paid = (await detail(mine.orderNo, 'customer'))!
+    expect(paid.orderStatus).toBe(6)
+    expect(paid.orderPayList[0]).toMatchObject({ payType: 1, payAmount: paid.orderRealAmount })
+    const room = app.ctx.state.chatRooms.get(paid.roomNo)!
+    expect(room.roomType).toBe(2)
+    expect(room.members.map((m) => m.userNo).sort()).toEqual(
+      [customer.userId, merchant.userId, staff.userId].sort(),
+    )
+    expect(app.ctx.state.goods.get(goodsNo)!.publishStatus).toBe(6)
+    expect(app.ctx.state.orders.get(rival.data.orderNo)).toMatchObject({
+      orderStatus: 4,
+      closedByOtherBuyer: true,
+    })
+  })
+})
+
+describe('order notices', () => {
+  const noticesOf = (orderNo: string) =>
+    app.ctx.state.chatNotices
+      .filter((n) => n.orderNo === orderNo)
+      .map((n) => [n.userId, n.notifyType, n.roomNo])
+
+  it('tells every member of the room about a status change (5) and a new room order (6)', async () => {
+    const o = seeded(1, 2, (x) => x.roomNo === SEED_ROOMS.trade)
+    await call(app, 'PUT', at(ORDER_PATHS.completeSecuredOrder, o.orderNo), { token: await tokenOf('staff') })
+    const members = app.ctx.state.chatRooms.get(SEED_ROOMS.trade)!.members.map((m) => m.userNo)
+    expect(noticesOf(o.orderNo)).toEqual(members.map((id) => [id, 5, SEED_ROOMS.trade]))
+
+    const listing = [...app.ctx.state.goods.values()].find(
+      (g) =>
+        g.goodsCatNo === '2' &&
+        g.customerNo === customer.userId &&
+        app.ctx.state.goodsPriceSheets.has(g.goodsNo),
+    )!
+    const bid = app.ctx.state.goodsPriceSheets
+      .get(listing.goodsNo)!
+      .find((e) => e.customerNo === merchant.userId)!
+    const body = {
+      priceRequestNo: 'PR-1',
+      roomNo: SEED_ROOMS.checked,
+      price: bid.bidPrice,
+      goodsNo: listing.goodsNo,
+      buyerNo: merchant.userId,
+    }
+    const wrongPrice = await call(app, 'POST', ORDER_PATHS.createAccountRecycleOrder, {
+      token: await tokenOf('customer'),
+      body: { ...body, price: bid.bidPrice - 1 },
+    })
+    expect(wrongPrice.code).toBe(500)
+    const byMerchant = await call(app, 'POST', ORDER_PATHS.createAccountRecycleOrder, {
+      token: await tokenOf('merchant'),
+      body,
+    })
+    expect(byMerchant.code).toBe(403)
+    const made = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountRecycleOrder, {
+      token: await tokenOf('customer'),
+      body,
+    })
+    expect(made.data).toMatchObject({
+      orderType: 2,
+      orderStatus: 1,
+      buyerNo: merchant.userId,
+      sellerNo: customer.userId,
+    })
+    expect(noticesOf(made.data.orderNo)).toEqual([
+      [customer.userId, 6, SEED_ROOMS.checked],
+      [merchant.userId, 6, SEED_ROOMS.checked],
+    ])
+  })
+
+  it('sends nothing for a refused action', async () => {
+    const o = seeded(1, 2, (x) => x.roomNo === SEED_ROOMS.trade)
+    await call(app, 'PUT', at(ORDER_PATHS.closeSecuredOrder, o.orderNo), { token: await tokenOf('staff') })
+    expect(noticesOf(o.orderNo)).toEqual([])
+  })
+})

@@ -1,0 +1,774 @@
+/**
+ * The order side of the backend: lists, details and counts, pricing and creation of account
+ * orders, coupons, payment, delivery and receipt, cancellation applications and their review,
+ * and the staff's intermediary-guarantee desk. The backend decides every state change: an
+ * action not allowed in the order's status, or taken by someone who may not take it, is
+ * refused with an envelope. Every change tells the members of the order's room (notice 5 for
+ * a status change, 6 for a new or edited order of the room).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ORDER_PATHS } from '../../src/api/order'
+import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src/api/order-types'
+import type { ServerContext } from '../state'
+import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
+import {
+  CANCEL_REASONS,
+  ORDER_PAY_ACCOUNTS,
+  orderItemOf,
+  priceAccountOrder,
+  priceSecuredOrder,
+  progressStep,
+  serverOrder,
+  tradeRoom,
+  type ServerCoupon,
+  type ServerOrder,
+} from '../seed/order'
+import { SEED_GAMES } from '../seed/goods'
+
+/** Fastify's form of a path with "{name}" segments. */
+const route = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
+
+/** Time to pay an account order, and to pay a guarantee order before staff close it. */
+export const PAY_WINDOW = 15 * 60_000
+export const SECURED_PAY_WINDOW = 30 * 60_000
+/** Receipt is confirmed automatically this long after the delivery. */
+export const RECEIPT_WINDOW = 3 * 24 * 60 * 60_000
+
+export const NOTICE = { statusChanged: 5, roomOrderChanged: 6 } as const
+
+/** Refusal codes of the order operations. */
+export const ORDER_CODE = { refused: 500, gone: 501, couponRefused: 502, forbidden: 403 } as const
+
+const REFUSED_STATE = '当前订单状态不支持该操作'
+const NOT_YOURS = '无权操作该订单'
+
+type Side = 'buyer' | 'seller' | 'party' | 'applicant' | 'staff'
+
+interface Rule {
+  types: number[]
+  from: number[]
+  who: Side
+  /** Extra condition on the order: undefined = none, true = a pending application, false = none pending. */
+  pendingApply?: boolean
+}
+
+/** Who may move an order of which kind from which status. */
+export const ORDER_RULES = {
+  pay: { types: [2, 3], from: [1], who: 'buyer' },
+  cancel: { types: [2, 3], from: [1, 6], who: 'party' },
+  deliver: { types: [2, 3], from: [6], who: 'seller' },
+  confirmReceipt: { types: [2, 3], from: [2], who: 'buyer', pendingApply: false },
+  applyCancel: { types: [2, 3], from: [2], who: 'party', pendingApply: false },
+  withdrawApply: { types: [2, 3], from: [2], who: 'applicant', pendingApply: true },
+  rejectApply: { types: [2, 3], from: [2], who: 'staff', pendingApply: true },
+  approveApply: { types: [2, 3], from: [2], who: 'staff', pendingApply: true },
+  confirmPaid: { types: [1], from: [1], who: 'staff' },
+  complete: { types: [1], from: [2], who: 'staff' },
+  close: { types: [1], from: [1], who: 'staff' },
+  cancelSecured: { types: [1], from: [2], who: 'staff' },
+  reopen: { types: [1], from: [5], who: 'staff' },
+  edit: { types: [1], from: [1], who: 'staff' },
+} as const satisfies Record<string, Rule>
+
+export type OrderAction = keyof typeof ORDER_RULES
+
+const pending = (o: ServerOrder) => o.orderStatus === 2 && o.claim?.checkState === 1
+
+function sideAllowed(caller: Caller, order: ServerOrder, who: Side): boolean {
+  if (who === 'staff') return caller.isStaff
+  if (caller.isStaff) return false
+  const id = caller.userId
+  if (who === 'buyer') return id === order.buyerNo
+  if (who === 'seller') return id === order.sellerNo
+  if (who === 'applicant') return id === order.claim?.applierNo
+  return id === order.buyerNo || id === order.sellerNo
+}
+
+/** Refuses an action the order's kind, status or the caller does not allow. */
+export function checkAction(caller: Caller, order: ServerOrder, action: OrderAction): void {
+  const rule: Rule = ORDER_RULES[action]
+  if (!sideAllowed(caller, order, rule.who))
+    throw new ApiError(ORDER_CODE.forbidden, rule.who === 'staff' ? '无权限操作' : NOT_YOURS)
+  if (!rule.types.includes(order.orderType) || !rule.from.includes(order.orderStatus))
+    throw new ApiError(ORDER_CODE.refused, REFUSED_STATE)
+  if (rule.pendingApply === true && !pending(order))
+    throw new ApiError(ORDER_CODE.refused, '该订单没有待审核的取消申请')
+  if (rule.pendingApply === false && pending(order))
+    throw new ApiError(ORDER_CODE.refused, '该订单的取消申请正在审核中')
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+const fen = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1)
+const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
+const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
+
+export function partyName(ctx: ServerContext, userNo: string): string {
+  return ctx.state.users.get(userNo)?.nickname ?? ctx.state.goodsShops.get(userNo)?.nickname ?? userNo
+}
+
+/** Tells every member of the order's room (nobody while it has none). */
+function tellRoom(ctx: ServerContext, order: ServerOrder, notifyType: number): void {
+  const members = ctx.state.chatRooms.get(order.roomNo)?.members.map((m) => m.userNo) ?? []
+  if (members.length) ctx.notify(members, { notifyType, roomNo: order.roomNo, orderNo: order.orderNo })
+}
+
+function releaseOrderCoupon(ctx: ServerContext, order: ServerOrder): void {
+  const c = ctx.state.orderCoupons.find((x) => x.customerCouponNo === order.customerCouponNo)
+  if (c && c.couponState === 3) c.couponState = 1
+}
+
+/** The changes that time makes: payment time running out, automatic receipt. */
+export function settleOrder(ctx: ServerContext, order: ServerOrder, now = Date.now()): ServerOrder {
+  if (order.orderStatus === 1 && order.payDeadline === null)
+    order.payDeadline = now + (order.orderType === 1 ? SECURED_PAY_WINDOW : PAY_WINDOW)
+  if (order.orderStatus === 2 && order.orderType !== 1 && order.deliveryDeadline === null)
+    order.deliveryDeadline = now + RECEIPT_WINDOW
+  if (
+    order.orderStatus === 1 &&
+    order.orderType !== 1 &&
+    order.payDeadline !== null &&
+    now >= order.payDeadline
+  ) {
+    order.orderStatus = 5
+    order.expiredClosed = true
+    releaseOrderCoupon(ctx, order)
+    order.actions.push(progressStep('订单关闭', '支付超时，订单已关闭', order.payDeadline))
+    tellRoom(ctx, order, NOTICE.statusChanged)
+  }
+  if (order.orderStatus === 2 && order.orderType !== 1 && !pending(order)) {
+    if (order.deliveryDeadline !== null && now >= order.deliveryDeadline) {
+      order.orderStatus = 3
+      order.actions.push(progressStep('交易完成', '超时自动确认收货', order.deliveryDeadline))
+      tellRoom(ctx, order, NOTICE.statusChanged)
+    }
+  }
+  return order
+}
+
+export function orderRecord(
+  ctx: ServerContext,
+  o: ServerOrder,
+  caller: Caller | null,
+  now = Date.now(),
+): OrderRecord {
+  const s = () => ctx.state
+  const nameOf = (id: string) => partyName(ctx, id)
+  const staffView = caller?.isStaff === true
+  return {
+    orderNo: o.orderNo,
+    orderType: o.orderType,
+    orderStatus: o.orderStatus,
+    roomNo: o.roomNo,
+    buyerNo: o.buyerNo,
+    sellerNo: o.sellerNo,
+    buyerName: nameOf(o.buyerNo),
+    sellerName: nameOf(o.sellerNo),
+    // Phone numbers go to the staff desk only, never to the other party.
+    ...(staffView && s().users.get(o.buyerNo) ? { buyerMobile: s().users.get(o.buyerNo)!.mobile } : {}),
+    ...(staffView && s().users.get(o.sellerNo) ? { sellerMobile: s().users.get(o.sellerNo)!.mobile } : {}),
+    orderTitle: o.orderTitle,
+    orderRemark: o.orderRemark,
+    remark: o.remark,
+    createdTime: o.createdTime,
+    ...(o.paidTime !== undefined ? { paidTime: o.paidTime } : {}),
+    ...(o.refundTime !== undefined ? { refundTime: o.refundTime } : {}),
+    expiredTimestamp: o.orderStatus === 1 && o.payDeadline !== null ? Math.max(0, o.payDeadline - now) : 0,
+    ...(o.orderStatus === 2 && o.deliveryDeadline !== null
+      ? { actualDeliveryExpiredTime: o.deliveryDeadline }
+      : {}),
+    orderRealAmount: o.orderRealAmount,
+    orderFee: o.orderFee,
+    serviceFee: o.serviceFee,
+    discountAmount: o.discountAmount,
+    insuranceFee: o.insuranceFee,
+    ...(o.refundAmount !== undefined ? { refundAmount: o.refundAmount } : {}),
+    expiredClosed: o.expiredClosed,
+    closedByOtherBuyer: o.closedByOtherBuyer,
+    orderItemList: [{ ...o.item }],
+    orderPayList: o.pays.map((p) => ({ ...p })),
+    orderRefundList: o.refunds.map((r) => ({ ...r })),
+    orderChangeActionList: structuredClone(o.actions),
+    ...(o.claim
+      ? {
+          claimBase: { applierNo: o.claim.applierNo, reason: o.claim.reason, checkState: o.claim.checkState },
+        }
+      : {}),
+  }
+}
+
+export default async function order(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const s = () => ctx.state
+
+  const tell = (o: ServerOrder, notifyType: number) => tellRoom(ctx, o, notifyType)
+  const releaseCoupon = (o: ServerOrder) => releaseOrderCoupon(ctx, o)
+  const settle = (o: ServerOrder, now?: number) => settleOrder(ctx, o, now)
+  const record = (o: ServerOrder, caller: Caller | null, now?: number) => orderRecord(ctx, o, caller, now)
+  const nameOf = (userNo: string) => partyName(ctx, userNo)
+
+  function findOrder(orderNo: unknown): ServerOrder {
+    const o = s().orders.get(text(orderNo))
+    if (!o) throw new ApiError(ORDER_CODE.gone, '订单不存在')
+    return settle(o)
+  }
+
+  function readable(caller: Caller, o: ServerOrder): ServerOrder {
+    if (!caller.isStaff && caller.userId !== o.buyerNo && caller.userId !== o.sellerNo)
+      throw new ApiError(ORDER_CODE.forbidden, '无权查看该订单')
+    return o
+  }
+
+  function nextOrderNo(): string {
+    return `O${String(s().orderSeq.next++).padStart(6, '0')}`
+  }
+
+  function usableCoupons(caller: Caller, price: number, now = Date.now()): ServerCoupon[] {
+    return s().orderCoupons.filter(
+      (c) =>
+        c.userId === caller.userId &&
+        (c.couponState === 1 || c.couponState === 2) &&
+        c.expiredTime > now &&
+        c.requireOrderAmount <= price,
+    )
+  }
+
+  function tradeListing(goodsNo: unknown) {
+    const g = s().goods.get(text(goodsNo))
+    if (!g || g.goodsCatNo !== '3') throw new ApiError(ORDER_CODE.gone, '商品不存在')
+    if (g.publishStatus !== 3) throw new ApiError(ORDER_CODE.refused, '商品已下架')
+    return g
+  }
+
+  function accountRates(sellerNo: string) {
+    const fee = s().goodsFeeRates.get(sellerNo) ?? s().goodsDefaultFeeRate
+    return { ...fee, insuranceRate: s().goodsInsuranceFeeRate }
+  }
+
+  /** The price of buying a listing with a coupon (or the best usable one when asked to choose). */
+  function priceTrade(caller: Caller, goodsNo: unknown, couponNo: string, autoChoose: boolean) {
+    const g = tradeListing(goodsNo)
+    if (g.customerNo === caller.userId) throw new ApiError(ORDER_CODE.refused, '不能购买自己发布的商品')
+    const price = g.price ?? 0
+    const usable = usableCoupons(caller, price)
+    let coupon: ServerCoupon | undefined
+    if (couponNo) {
+      coupon = usable.find((c) => c.customerCouponNo === couponNo)
+      if (!coupon) throw new ApiError(ORDER_CODE.couponRefused, '该优惠券不可用，已为您重新计算价格')
+    } else if (autoChoose) {
+      coupon = [...usable].sort((a, b) => b.deductAmount - a.deductAmount)[0]
+    }
+    const amounts = priceAccountOrder(price, coupon?.deductAmount ?? 0, accountRates(g.customerNo))
+    return { goods: g, coupon, amounts }
+  }
+
+  function markPaid(o: ServerOrder, now: number): void {
+    o.orderStatus = o.orderType === 1 ? 2 : 6
+    o.paidTime = now
+    o.pays = [{ payType: 1, payAmount: o.orderRealAmount, paidTime: now }]
+    o.actions.push(progressStep('买家付款', o.orderType === 1 ? '客服已确认收款' : '买家已付款', now))
+  }
+
+  /** A paid account order takes the listing off sale; other buyers' unpaid orders for it end. */
+  function sellListing(o: ServerOrder, now: number): void {
+    const g = s().goods.get(o.item.goodsNo)
+    if (g) g.publishStatus = 6
+    for (const other of s().orders.values()) {
+      if (other === o || other.item.goodsNo !== o.item.goodsNo || other.orderStatus !== 1) continue
+      other.orderStatus = 4
+      other.closedByOtherBuyer = true
+      releaseCoupon(other)
+      other.actions.push(progressStep('订单取消', '商品已被其他用户购买', now))
+      tell(other, NOTICE.statusChanged)
+    }
+  }
+
+  function refund(o: ServerOrder, insuranceAmount: number, penaltyAmount: number, now: number): void {
+    const paid = o.pays.reduce((sum, p) => sum + p.payAmount, 0)
+    const refundAmount = Math.max(0, paid - insuranceAmount - penaltyAmount)
+    o.refunds = [{ refundAmount, insuranceAmount, penaltyAmount, refundTime: now }]
+    o.refundAmount = refundAmount
+    o.refundTime = now
+  }
+
+  function staffAgent(): { userId: string; nickname: string } {
+    for (const u of s().users.values()) if (u.roles.length === 1 && u.roles[0] === 2) return u
+    throw new ApiError(ORDER_CODE.refused, '暂无客服')
+  }
+
+  type Handler = (req: FastifyRequest<{ Params: { orderNo: string } }>) => Promise<unknown>
+  const get = (path: string, h: Handler) => app.get(route(path), h)
+  const put = (path: string, h: Handler) => app.put(route(path), h)
+  const post = (path: string, h: Handler) => app.post(route(path), h)
+
+  /** A customer's or staff action on one order, answered with the changed order. */
+  function action(
+    path: string,
+    name: OrderAction,
+    change: (o: ServerOrder, caller: Caller, req: FastifyRequest) => void,
+  ) {
+    put(path, async (req) => {
+      const caller = requireUser(req, ctx)
+      const o = findOrder(req.params.orderNo)
+      checkAction(caller, o, name)
+      change(o, caller, req)
+      tell(o, NOTICE.statusChanged)
+      return ok(record(o, caller))
+    })
+  }
+
+  // ---- reading ----
+
+  get(ORDER_PATHS.getOrderList, async (req) => {
+    const caller = requireUser(req, ctx)
+    const q = queryOf(req)
+    const pageNo = Math.max(1, Number(q.pageNo) || 1)
+    const pageSize = Math.min(50, Math.max(1, Number(q.pageSize) || 10))
+    const filter = text(q.orderStatus) || '0'
+    const statuses = filter === '0' ? null : filter.split(',').map(Number)
+    const key = text(q.key).trim().toLowerCase()
+    const role = Number(q.buzRoleType) || 0
+    const type = Number(q.orderType) || 0
+    if (type && !caller.isStaff) throw new ApiError(ORDER_CODE.forbidden, '无权限操作')
+    const all = [...s().orders.values()].map((o) => settle(o))
+    const list = all
+      .filter((o) => {
+        if (type) return o.orderType === type
+        if (role === 1) return o.buyerNo === caller.userId
+        if (role === 2) return o.sellerNo === caller.userId
+        return caller.isStaff || o.buyerNo === caller.userId || o.sellerNo === caller.userId
+      })
+      .filter((o) => !statuses || statuses.includes(o.orderStatus))
+      .filter(
+        (o) =>
+          !key ||
+          [o.orderNo, o.item.goodsName, o.item.gameName, o.orderTitle].some((t) =>
+            t.toLowerCase().includes(key),
+          ),
+      )
+      .sort((a, b) => b.createdTime - a.createdTime)
+    const page = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((o) => record(o, caller))
+    return ok({ list: page, total: list.length, totalPage: Math.ceil(list.length / pageSize) })
+  })
+
+  get(ORDER_PATHS.getOrderDetail, async (req) => {
+    const caller = requireUser(req, ctx)
+    const o = s().orders.get(req.params.orderNo)
+    if (!o) return ok(null)
+    return ok(record(readable(caller, settle(o)), caller))
+  })
+
+  const counts = (orders: ServerOrder[]) => ({
+    waitingPayOrderCount: orders.filter((o) => o.orderStatus === 1).length,
+    waitingDeliveryOrderCount: orders.filter((o) => o.orderStatus === 6).length,
+    tradingOrderCount: orders.filter((o) => o.orderStatus === 2).length,
+  })
+
+  get(ORDER_PATHS.getOrderStatusCount, async (req) => {
+    const caller = requireUser(req, ctx)
+    const all = [...s().orders.values()].map((o) => settle(o))
+    const answer: OrderStatusCount[] = [
+      { buzRoleType: 1, ...counts(all.filter((o) => o.buyerNo === caller.userId)) },
+      { buzRoleType: 2, ...counts(all.filter((o) => o.sellerNo === caller.userId)) },
+    ]
+    return ok(answer)
+  })
+
+  get(ORDER_PATHS.getStaffOrderStatusCount, async (req) => {
+    requireStaff(req, ctx)
+    const all = [...s().orders.values()].map((o) => settle(o))
+    return ok(
+      [1, 2, 3].map((orderType) => ({ orderType, ...counts(all.filter((o) => o.orderType === orderType)) })),
+    )
+  })
+
+  get(ORDER_PATHS.getOrderPayAccount, async (req) => {
+    const caller = requireUser(req, ctx)
+    const o = readable(caller, findOrder(req.params.orderNo))
+    if (o.orderType !== 1) throw new ApiError(ORDER_CODE.refused, '该订单无需转账支付')
+    const account = ORDER_PAY_ACCOUNTS.find((a) => a.payAccountNo === o.payAccountNo) ?? ORDER_PAY_ACCOUNTS[0]
+    return ok({ name: account.name, account: account.account })
+  })
+
+  put(ORDER_PATHS.reportPayAccountCopied, async (req) => {
+    const caller = requireUser(req, ctx)
+    readable(caller, findOrder(req.params.orderNo))
+    return ok(null)
+  })
+
+  get(ORDER_PATHS.getOrderAccount, async (req) => {
+    const caller = requireUser(req, ctx)
+    const o = findOrder(req.params.orderNo)
+    if (caller.isStaff || caller.userId !== o.buyerNo) throw new ApiError(ORDER_CODE.forbidden, NOT_YOURS)
+    if (!o.delivery || (o.orderStatus !== 2 && o.orderStatus !== 3))
+      throw new ApiError(ORDER_CODE.refused, '卖家尚未提交账号信息')
+    return ok({ account: o.delivery.account, password: o.delivery.password })
+  })
+
+  // ---- account orders: pricing, creation, payment ----
+
+  post(ORDER_PATHS.confirmAccountTradeOrder, async (req) => {
+    const caller = requireUser(req, ctx)
+    const b = bodyOf(req)
+    const { coupon, amounts } = priceTrade(
+      caller,
+      b.goodsNo,
+      text(b.customerCouponNo),
+      b.autoChooseCoupon === true,
+    )
+    return ok({
+      orderAmount: amounts.orderAmount,
+      insuranceFee: amounts.insuranceFee,
+      discountAmount: amounts.discountAmount,
+      orderRealAmount: amounts.orderRealAmount,
+      customerCouponNo: coupon?.customerCouponNo ?? '',
+    })
+  })
+
+  post(ORDER_PATHS.createAccountTradeOrder, async (req) => {
+    const caller = requireUser(req, ctx)
+    if (caller.isStaff) throw new ApiError(ORDER_CODE.forbidden, '无权限操作')
+    const b = bodyOf(req)
+    const { goods, coupon, amounts } = priceTrade(caller, b.goodsNo, text(b.customerCouponNo), false)
+    const now = Date.now()
+    const o = serverOrder({
+      orderNo: nextOrderNo(),
+      orderType: 3,
+      orderStatus: 1,
+      buyerNo: caller.userId,
+      sellerNo: goods.customerNo,
+      item: { ...orderItemOf(goods, goods.price ?? 0), goodsName: goods.title },
+      createdTime: now,
+      payDeadline: now + PAY_WINDOW,
+      ...amounts,
+      customerCouponNo: coupon?.customerCouponNo ?? '',
+      actions: [progressStep('订单创建', '买家已下单', now)],
+    })
+    if (coupon) coupon.couponState = 3
+    s().orders.set(o.orderNo, o)
+    return ok(record(o, caller, now))
+  })
+
+  post(ORDER_PATHS.createAccountRecycleOrder, async (req) => {
+    const caller = requireUser(req, ctx)
+    const b = bodyOf(req)
+    const g = s().goods.get(text(b.goodsNo))
+    if (!g || g.goodsCatNo !== '2') throw new ApiError(ORDER_CODE.gone, '商品不存在')
+    if (caller.isStaff || g.customerNo !== caller.userId)
+      throw new ApiError(ORDER_CODE.forbidden, '只有商品的发布者可以接受报价')
+    const buyerNo = text(b.buyerNo)
+    const price = fen(b.price)
+    const room = s().chatRooms.get(text(b.roomNo))
+    const inRoom = (id: string) => room?.members.some((m) => m.userNo === id) === true
+    if (!room || !inRoom(caller.userId) || !inRoom(buyerNo))
+      throw new ApiError(ORDER_CODE.gone, '聊天室不存在')
+    const bid = (s().goodsPriceSheets.get(g.goodsNo) ?? []).find((e) => e.customerNo === buyerNo)
+    if (price <= 0 || !bid || bid.bidPrice !== price)
+      throw new ApiError(ORDER_CODE.refused, '报价已失效，请刷新后重试')
+    const busy = [...s().orders.values()].some(
+      (o) => o.item.goodsNo === g.goodsNo && [1, 6, 2].includes(settle(o).orderStatus),
+    )
+    if (busy) throw new ApiError(ORDER_CODE.refused, '该商品已有进行中的订单')
+    const now = Date.now()
+    const o = serverOrder({
+      orderNo: nextOrderNo(),
+      orderType: 2,
+      orderStatus: 1,
+      roomNo: room.chatRoomNo,
+      buyerNo,
+      sellerNo: caller.userId,
+      item: orderItemOf(g, price),
+      createdTime: now,
+      payDeadline: now + PAY_WINDOW,
+      ...priceAccountOrder(price, 0, accountRates(caller.userId)),
+      priceRequestNo: text(b.priceRequestNo),
+      actions: [progressStep('订单创建', '卖家已接受报价', now)],
+    })
+    s().orders.set(o.orderNo, o)
+    tell(o, NOTICE.roomOrderChanged)
+    return ok(record(o, caller, now))
+  })
+
+  get(ORDER_PATHS.getOrderAvailableCouponList, async (req) => {
+    const caller = requireUser(req, ctx)
+    const g = tradeListing(queryOf(req).goodsNo)
+    return ok(usableCoupons(caller, g.price ?? 0).map(({ userId: _u, ...c }) => c))
+  })
+
+  get(ORDER_PATHS.getOrderNotAvailableCouponList, async (req) => {
+    const caller = requireUser(req, ctx)
+    const g = tradeListing(queryOf(req).goodsNo)
+    const usable = new Set(usableCoupons(caller, g.price ?? 0))
+    return ok(
+      s()
+        .orderCoupons.filter((c) => c.userId === caller.userId && !usable.has(c))
+        .map(({ userId: _u, ...c }) => c),
+    )
+  })
+
+  app.put(ORDER_PATHS.payOrder, async (req) => {
+    const caller = requireUser(req, ctx)
+    const b = bodyOf(req)
+    const o = findOrder(b.orderNo)
+    checkAction(caller, o, 'pay')
+    if (b.paymentType !== 1) throw new ApiError(ORDER_CODE.refused, '暂不支持该支付方式')
+    // No payment provider answers this backend: the payment is settled as the order string is issued.
+    const now = Date.now()
+    markPaid(o, now)
+    if (o.orderType === 3 && !o.roomNo) {
+      const buyer = { userId: o.buyerNo, nickname: nameOf(o.buyerNo) }
+      const seller = { userId: o.sellerNo, nickname: nameOf(o.sellerNo) }
+      const room = tradeRoom(
+        `CR-ORDER-${o.orderNo}`,
+        `订单群·${o.item.goodsName.slice(0, 12)}`,
+        { buyer, seller },
+        now,
+      )
+      room.members[0] = { ...room.members[0], userNo: staffAgent().userId, userName: staffAgent().nickname }
+      s().chatRooms.set(room.chatRoomNo, room)
+      o.roomNo = room.chatRoomNo
+      ctx.notify(
+        room.members.map((m) => m.userNo),
+        { notifyType: 4, roomNo: room.chatRoomNo },
+      )
+    }
+    sellListing(o, now)
+    tell(o, NOTICE.statusChanged)
+    return ok(`dev-alipay:orderNo=${o.orderNo}&amount=${o.orderRealAmount}&paymentType=1`)
+  })
+
+  // ---- customers' actions ----
+
+  action(ORDER_PATHS.cancelOrderDirectly, 'cancel', (o, caller) => {
+    const now = Date.now()
+    const wasPaid = o.orderStatus === 6
+    o.orderStatus = 4
+    if (wasPaid) refund(o, 0, 0, now)
+    else releaseCoupon(o)
+    o.actions.push(
+      progressStep('订单取消', caller.userId === o.buyerNo ? '买家取消了订单' : '卖家取消了订单', now),
+    )
+  })
+
+  action(ORDER_PATHS.submitOrderDelivery, 'deliver', (o, _caller, req) => {
+    const b = bodyOf(req)
+    const account = text(b.account).trim()
+    const password = text(b.password)
+    const originType = Number(b.originType)
+    if (!account) throw new ApiError(ORDER_CODE.refused, '请输入账号')
+    if (!password.trim()) throw new ApiError(ORDER_CODE.refused, '请输入密码')
+    if (!Number.isInteger(originType) || originType <= 0)
+      throw new ApiError(ORDER_CODE.refused, '请选择账号来源')
+    const now = Date.now()
+    o.delivery = { account, password, originType }
+    o.item = { ...o.item, gameAccounts: account }
+    o.orderStatus = 2
+    o.deliveryDeadline = now + RECEIPT_WINDOW
+    o.actions.push(progressStep('卖家发货', '卖家已提交账号，平台审核中', now))
+  })
+
+  action(ORDER_PATHS.confirmOrderReceipt, 'confirmReceipt', (o) => {
+    o.orderStatus = 3
+    o.actions.push(progressStep('交易完成', '买家已确认收货', Date.now()))
+  })
+
+  get(ORDER_PATHS.getCancelReasonList, async (req) => {
+    const caller = requireUser(req, ctx)
+    readable(caller, findOrder(req.params.orderNo))
+    return ok([...CANCEL_REASONS])
+  })
+
+  action(ORDER_PATHS.submitCancelApply, 'applyCancel', (o, caller, req) => {
+    const b = bodyOf(req)
+    const reason = text(b.reason)
+    const description = text(b.description)
+    const picUrls = Array.isArray(b.picUrls)
+      ? b.picUrls.filter((u): u is string => typeof u === 'string')
+      : []
+    if (!CANCEL_REASONS.includes(reason)) throw new ApiError(ORDER_CODE.refused, '请选择取消原因')
+    if (description.length > 200) throw new ApiError(ORDER_CODE.refused, '问题描述不能超过200字')
+    if (picUrls.length > 9) throw new ApiError(ORDER_CODE.refused, '最多上传9张图片')
+    const now = Date.now()
+    o.claim = {
+      applierNo: caller.userId,
+      applierRole: caller.userId === o.buyerNo ? 1 : 2,
+      reason,
+      description,
+      picUrls,
+      checkState: 1,
+      createdTime: now,
+    }
+    o.actions.push(
+      progressStep('申请取消', caller.userId === o.buyerNo ? '买家申请取消订单' : '卖家申请取消订单', now),
+    )
+  })
+
+  action(ORDER_PATHS.withdrawCancelApply, 'withdrawApply', (o) => {
+    o.claim = null
+    o.actions.push(progressStep('撤销申请', '取消申请已撤销', Date.now()))
+  })
+
+  get(ORDER_PATHS.getCancelApplyDetail, async (req) => {
+    const caller = requireUser(req, ctx)
+    const o = readable(caller, findOrder(req.params.orderNo))
+    if (!o.claim) return ok(null)
+    const answer: CancelApplyRecord = {
+      reason: o.claim.reason,
+      description: o.claim.description,
+      picUrls: [...o.claim.picUrls],
+      applierRole: o.claim.applierRole,
+    }
+    return ok(answer)
+  })
+
+  // ---- staff: cancellation review ----
+
+  action(ORDER_PATHS.rejectCancelApply, 'rejectApply', (o) => {
+    o.claim!.checkState = 2
+    o.actions.push(progressStep('审核取消申请', '客服已驳回取消申请', Date.now()))
+  })
+
+  action(ORDER_PATHS.approveCancelApply, 'approveApply', (o, _caller, req) => {
+    const b = bodyOf(req)
+    const penaltyAmount = fen(b.penaltyAmount)
+    const insuranceAmount = fen(b.insuranceAmount)
+    if (insuranceAmount < 0 || insuranceAmount > o.insuranceFee)
+      throw new ApiError(ORDER_CODE.refused, '包赔费扣除金额有误')
+    if (penaltyAmount < 0 || penaltyAmount > o.orderAmount - o.discountAmount)
+      throw new ApiError(ORDER_CODE.refused, '违约金扣除金额有误')
+    const now = Date.now()
+    o.claim!.checkState = 2
+    o.orderStatus = 4
+    refund(o, insuranceAmount, penaltyAmount, now)
+    o.actions.push(progressStep('审核取消申请', '客服已同意取消申请，订单已退款', now))
+  })
+
+  // ---- staff: intermediary-guarantee desk ----
+
+  action(ORDER_PATHS.confirmSecuredOrderPaid, 'confirmPaid', (o) => markPaid(o, Date.now()))
+
+  action(ORDER_PATHS.completeSecuredOrder, 'complete', (o) => {
+    o.orderStatus = 3
+    o.actions.push(progressStep('交易完成', '客服已确认交易完成', Date.now()))
+  })
+
+  action(ORDER_PATHS.closeSecuredOrder, 'close', (o) => {
+    o.orderStatus = 5
+    o.actions.push(progressStep('订单关闭', '客服已关闭订单', Date.now()))
+  })
+
+  action(ORDER_PATHS.cancelSecuredOrder, 'cancelSecured', (o) => {
+    const now = Date.now()
+    o.orderStatus = 4
+    refund(o, 0, 0, now)
+    o.actions.push(progressStep('订单取消', '客服已取消订单并退款', now))
+  })
+
+  action(ORDER_PATHS.reopenSecuredOrder, 'reopen', (o) => {
+    const now = Date.now()
+    o.orderStatus = 1
+    o.payDeadline = now + SECURED_PAY_WINDOW
+    o.actions.push(progressStep('重新打开', '客服已重新打开订单', now))
+  })
+
+  app.get(ORDER_PATHS.getOrderApplyId, async (req) => {
+    requireStaff(req, ctx)
+    const orderApplyId = `OA-${s().orderSeq.next++}`
+    s().orderApplyIds.add(orderApplyId)
+    return ok({ orderApplyId })
+  })
+
+  app.get(ORDER_PATHS.getOrderPayAccountList, async (req) => {
+    requireStaff(req, ctx)
+    return ok(ORDER_PAY_ACCOUNTS.map(({ name, payAccountNo }) => ({ name, payAccountNo })))
+  })
+
+  /** Edits the room's unpaid guarantee order, or makes one when the room has none. */
+  app.put(ORDER_PATHS.saveSecuredOrder, async (req) => {
+    const caller = requireStaff(req, ctx)
+    const b = bodyOf(req)
+    const applyId = text(b.orderApplyId)
+    if (applyId && !s().orderApplyIds.has(applyId))
+      throw new ApiError(ORDER_CODE.refused, '请求已失效，请重新提交')
+    const room = s().chatRooms.get(text(b.roomNo))
+    if (!room || room.roomType !== 2) throw new ApiError(ORDER_CODE.gone, '交易群不存在')
+    if (Number(b.orderType) !== 1) throw new ApiError(ORDER_CODE.refused, '订单类型有误')
+    const item = (Array.isArray(b.orderItemList) ? b.orderItemList[0] : null) as Record<
+      string,
+      unknown
+    > | null
+    const goodsName = text(item?.goodsName).trim()
+    const gameAccounts = text(item?.gameAccounts).trim()
+    const goodsPrice = fen(item?.goodsPrice)
+    const orderFee = fen(b.orderFee)
+    const game = SEED_GAMES.find((g) => g.gameNo === text(item?.gameNo))
+    const payAccount = ORDER_PAY_ACCOUNTS.find((a) => a.payAccountNo === text(b.payAccountNo))
+    if (!goodsName || goodsName.length > 20 || !game || !gameAccounts || goodsPrice <= 0 || orderFee < 0)
+      throw new ApiError(ORDER_CODE.refused, '请填写订单的必填项')
+    if (/[\u4e00-\u9fa5]/.test(gameAccounts))
+      throw new ApiError(ORDER_CODE.refused, '账号不包含中文字符。请检查并重新输入')
+    if (!payAccount) throw new ApiError(ORDER_CODE.refused, '请选择收款账号')
+    const remark = text(b.remark).slice(0, 200)
+    const now = Date.now()
+    let o = [...s().orders.values()]
+      .filter((x) => x.roomNo === room.chatRoomNo && x.orderType === 1 && x.orderStatus === 1)
+      .sort((x, y) => y.createdTime - x.createdTime)[0]
+    if (o) checkAction(caller, o, 'edit')
+    else {
+      const buyer = room.members.find((m) => m.roleType === 3)
+      const seller = room.members.find((m) => m.roleType === 4)
+      if (!buyer || !seller) throw new ApiError(ORDER_CODE.refused, '请先设置群内的买家和卖家')
+      o = serverOrder({
+        orderNo: nextOrderNo(),
+        orderType: 1,
+        orderStatus: 1,
+        buyerNo: buyer.userNo,
+        sellerNo: seller.userNo,
+        roomNo: room.chatRoomNo,
+        item: orderItemOf(
+          { goodsNo: '', title: goodsName, gameNo: game.gameNo, introduction: '' } as never,
+          goodsPrice,
+        ),
+        createdTime: now,
+        payDeadline: now + SECURED_PAY_WINDOW,
+        actions: [progressStep('订单创建', '客服已创建订单', now)],
+      })
+      s().orders.set(o.orderNo, o)
+    }
+    if (applyId) s().orderApplyIds.delete(applyId)
+    o.item = {
+      ...o.item,
+      goodsName,
+      gameNo: game.gameNo,
+      gameName: game.name,
+      gameLogo: game.icon,
+      gameAccounts,
+      goodsDesc: text(item?.goodsDesc).slice(0, 200),
+      goodsPrice,
+      quantity: 1,
+    }
+    Object.assign(o, priceSecuredOrder(goodsPrice, orderFee))
+    o.orderTitle = `${game.name} 中介担保交易`
+    o.remark = remark
+    o.orderRemark = remark
+    o.payAccountNo = payAccount.payAccountNo
+    tell(o, NOTICE.roomOrderChanged)
+    return ok(null)
+  })
+}
+
+/** The orders of a room, the current (newest) first; the chat routes answer them to its members. */
+export function roomOrders(ctx: ServerContext, roomNo: string, caller: Caller): OrderRecord[] {
+  return [...ctx.state.orders.values()]
+    .filter((o) => o.roomNo === roomNo)
+    .map((o) => settleOrder(ctx, o))
+    .sort((a, b) => b.createdTime - a.createdTime)
+    .map((o) => ({ ...orderRecord(ctx, o, caller), lastMessageNo: '' }))
+}
+
+/** Whether the order's transfer record has been filled; the caller must be a party or staff. */
+export function transferFilled(ctx: ServerContext, orderNo: string, caller: Caller): boolean {
+  const o = ctx.state.orders.get(orderNo)
+  if (!o) throw new ApiError(ORDER_CODE.gone, '订单不存在')
+  if (!caller.isStaff && caller.userId !== o.buyerNo && caller.userId !== o.sellerNo)
+    throw new ApiError(ORDER_CODE.forbidden, '无权查看该订单')
+  return o.transferFilled
+}
