@@ -26,6 +26,17 @@ async function openMessages(page: Page) {
   await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
 }
 
+/** The seeded customer, logged in on a fresh device, on the "消息" tab. */
+async function customerOnMessages(): Promise<Page> {
+  const page = await newPage()
+  await finishGuide(page)
+  await loginAs(page, customer.phone)
+  await page.locator('.tab-bar:visible').waitFor()
+  await openMessages(page)
+  await page.waitForURL((url) => url.hash.includes('message/chat-list'))
+  return page
+}
+
 describe('conversation list in the browser', () => {
   it('a guest tapping "消息" gets the login page', async () => {
     const page = await newPage()
@@ -36,12 +47,7 @@ describe('conversation list in the browser', () => {
   })
 
   it('the customer sees the seeded conversations; a new message moves its room to the top with a raised badge', async () => {
-    const page = await newPage()
-    await finishGuide(page)
-    await loginAs(page, customer.phone)
-    await page.locator('.tab-bar:visible').waitFor()
-    await openMessages(page)
-    await page.waitForURL((url) => url.hash.includes('message/chat-list'))
+    const page = await customerOnMessages()
 
     await expect
       .poll(() => sessionRows(page), { timeout: 15_000 })
@@ -85,11 +91,7 @@ describe('conversation list in the browser', () => {
   })
 
   it('the notification tab lists the seeded notifications and clears its badge', async () => {
-    const page = await newPage()
-    await finishGuide(page)
-    await loginAs(page, customer.phone)
-    await page.locator('.tab-bar:visible').waitFor()
-    await openMessages(page)
+    const page = await customerOnMessages()
     const notifyTab = page.locator('.chat-list__tab', { hasText: '系统通知' })
     await expect.poll(() => notifyTab.locator('.van-badge').textContent()).toBe('3')
 
@@ -111,11 +113,7 @@ describe('conversation list in the browser', () => {
   })
 
   it('the search finds a conversation by name with the keyword highlighted', async () => {
-    const page = await newPage()
-    await finishGuide(page)
-    await loginAs(page, customer.phone)
-    await page.locator('.tab-bar:visible').waitFor()
-    await openMessages(page)
+    const page = await customerOnMessages()
     await page.locator('.session-item').first().waitFor({ timeout: 15_000 })
     await page.getByText('可输入群名/用户名进行搜索').click()
     await page.waitForURL((url) => url.hash.includes('message/chat-search'))

@@ -31,6 +31,13 @@ const sessions = (): ChatSession[] => [
     chatUser: member('10002', { userName: '<i>号商</i>', roleType: ChatMemberRole.Member }),
     lastMessage: message({ createdTime: 20 }),
   }),
+  // A room name in its stored form (backslash doubled).
+  session({
+    chatRoomNo: 'path',
+    roomType: ChatRoomType.Group,
+    roomName: 'D:\\\\战队',
+    lastMessage: message({ createdTime: 5 }),
+  }),
 ]
 
 async function open(history?: string[]) {
@@ -74,6 +81,7 @@ describe('chat search', () => {
     ['(荣耀)*', ['王者[(荣耀)*]交易群 王者']],
     ['<i>', ['[<i>]号商</i>']],
     ['vaskor', []],
+    ['\\', ['D:[\\]战队']],
   ])('"%s" finds the sessions in list order', async (word, expected) => {
     const page = await open()
     await search(page, word)

@@ -77,8 +77,9 @@ describe('sessionName', () => {
     ['official in a checked room keeps its name', ChatRoomType.SingleChecked, official, '客服小美'],
     ['one-to-one without counterpart', ChatRoomType.SinglePlain, null, '-'],
     ['group room', ChatRoomType.Group, null, '交易群'],
-  ])('%s', (_name, roomType, chatUser, expected) => {
-    expect(sessionName(session({ roomType, roomName: '交易群', chatUser }))).toBe(expected)
+    ['group room with its stored backslash undone', ChatRoomType.Group, null, 'A\\B群', 'A\\\\B群'],
+  ])('%s', (_name, roomType, chatUser, expected, roomName = '交易群') => {
+    expect(sessionName(session({ roomType, roomName, chatUser }))).toBe(expected)
   })
 })
 

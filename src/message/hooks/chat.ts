@@ -66,9 +66,14 @@ export function sessionAvatar(session: ChatSession): string {
   return ''
 }
 
+/** A room's name as shown: the stored text form undone. */
+export function sessionRoomName(session: ChatSession): string {
+  return unescapeChatText(session.roomName ?? '')
+}
+
 /** Name of a session's row (without the official label). */
 export function sessionName(session: ChatSession): string {
-  if (session.roomType === ChatRoomType.Group) return session.roomName ?? ''
+  if (session.roomType === ChatRoomType.Group) return sessionRoomName(session)
   if (!isOneToOneRoom(session.roomType)) return session.chatUser?.userName || '-'
   if (isOfficialCounterpart(session) && session.roomType === ChatRoomType.Single) return OFFICIAL_SUPPORT_NAME
   return session.chatUser?.userName || '-'
