@@ -62,6 +62,8 @@ describe('listing form', () => {
     await page.locator('.config-item__tap', { hasText: '稀有皮肤' }).click()
     await page.locator('.config-sheet__chip', { hasText: '流光羽翼' }).click()
     await page.locator('.config-sheet__chip', { hasText: '星耀战甲' }).click()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await page.screenshot({ path: '/tmp/product-form-sheet.png' })
     await page.locator('.config-sheet').getByText('确定', { exact: true }).click()
     await expect.poll(() => page.locator('.config-item__count').innerText()).toBe('已选2项')
 

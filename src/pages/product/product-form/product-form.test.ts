@@ -360,7 +360,7 @@ describe('listing form: changing the game', () => {
     await page.find('.form-item').trigger('click')
     expect(testPlatform().router.calls.at(-1)).toEqual({
       kind: 'open',
-      url: '/pages/product/product-form/select-cate?goodsCatNo=3&from=productFormPage',
+      url: '/pages/product/product-form/select-cate?from=productFormPage',
     })
     testPlatform().events.emit('selectCateEvent', { gameNo: 'G1', name: '星海&远征', icon: '' })
     await flushPromises()
