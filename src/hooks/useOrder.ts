@@ -1,0 +1,180 @@
+/**
+ * The order actions a customer takes from several screens (cancel, give up a payment, confirm
+ * receipt, withdraw a cancellation application, open its review) behind one confirm dialog,
+ * and the badges of order-count tabs. Each call keeps its own dialog state.
+ */
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import {
+  OrderStatus,
+  badgeValue,
+  cancelOrderDirectly,
+  confirmOrderReceipt,
+  withdrawCancelApply,
+  type OrderRecord,
+  type OrderStatusCount,
+  type OrderStatusTab,
+} from '@/api/order'
+import { hiddenModal, type ModalInfo } from '@/components/types'
+import { useUserStore } from '@/store/user'
+import { debounce } from '@/utils/utils'
+
+const TAG = 'hooks/useOrder.ts'
+
+export const ORDER_EVENTS = ['orderDetailChange', 'orderListChange', 'searchOrderListChange'] as const
+export const REFUND_DETAIL_PAGE = '/pages/user/order/refund/refund-detail'
+export const REFUND_FORM_PAGE = '/pages/user/order/refund/refund-form'
+
+/** Tells the order screens that an order changed, in the order they listen for it. */
+export function emitOrderChange(orderNo: string): void {
+  for (const name of ORDER_EVENTS) platform.events.emit(name, { orderNo })
+}
+
+type Item = OrderRecord | null
+
+function opened(info: Partial<ModalInfo<Item>>): ModalInfo<Item> {
+  return { ...hiddenModal<Item>(null), textAlign: 'center', showCancelButton: true, ...info, visible: true }
+}
+
+export function useOrder() {
+  const modalInfo = ref<ModalInfo<Item>>({ ...hiddenModal<Item>(null), showCancelButton: true })
+  let cancelPayCallback: (() => void) | null = null
+
+  const close = () => {
+    modalInfo.value = { ...modalInfo.value, visible: false }
+  }
+
+  /** Runs an action's request and, once it succeeds, tells the order screens. */
+  const run = (request: Promise<unknown>, orderNo: string, after?: () => void) => {
+    request.then(
+      () => {
+        emitOrderChange(orderNo)
+        after?.()
+      },
+      (err: unknown) => platform.logger.error(TAG, 'order action failed', orderNo, String(err)),
+    )
+  }
+
+  const showShipSuccessModal = () => {
+    modalInfo.value = opened({
+      modalTitle: '商品已发货',
+      content:
+        '游戏账号信息已成功提交发货，平台正在进行审核。审核通过后，买家将收到账号信息。请保持账号的安全性和准确性',
+      textAlign: 'left',
+      confirmText: '我知道了',
+      showCancelButton: false,
+      event: 'shipSuccess',
+    })
+  }
+
+  const confirmReceipt = (order: OrderRecord) => {
+    modalInfo.value = opened({
+      modalTitle: '确认收货',
+      content: '确定后,交易将完成',
+      confirmText: '确认收货',
+      cancelText: '取消',
+      event: 'confirmReceipt',
+      item: order,
+    })
+  }
+
+  const goRefundDetail = (order: OrderRecord) => {
+    void platform.router.open(`${REFUND_DETAIL_PAGE}?orderNo=${encodeURIComponent(order.orderNo)}`)
+  }
+
+  const revertRufundApply = (order: OrderRecord) => {
+    modalInfo.value = opened({
+      modalTitle: '撤销申请',
+      content: '您已申请取消订单，等待客服审核中。是否确定撤销该请求？撤销后，订单将恢复为交易中状态',
+      textAlign: 'left',
+      confirmText: '确定撤销',
+      cancelText: '我再想想',
+      event: 'revertRufundApply',
+      item: order,
+    })
+  }
+
+  const cancelOrder = debounce((order: OrderRecord) => {
+    modalInfo.value = opened({
+      modalTitle: '取消订单',
+      content: '您确定要取消此订单吗？<br/>取消后将无法恢复，确认后订单将被终止',
+      textAlign: 'left',
+      confirmText: '保留',
+      cancelText: '取消订单',
+      event: 'cancelOrder',
+      item: order,
+    })
+  }, 300)
+
+  const cancelPay = (order?: OrderRecord | null) => {
+    modalInfo.value = opened({
+      modalTitle: '是否放弃本次付款',
+      confirmText: '继续付款',
+      cancelText: '放弃',
+      event: 'cancelPay',
+      item: order ?? null,
+    })
+  }
+
+  const confirmModal = () => {
+    const { event, item } = modalInfo.value
+    if (item && event === 'revertRufundApply')
+      run(withdrawCancelApply({ orderNo: item.orderNo }), item.orderNo)
+    else if (item && event === 'confirmReceipt')
+      run(confirmOrderReceipt({ orderNo: item.orderNo }), item.orderNo)
+    close()
+  }
+
+  const cancelModal = () => {
+    const { event, item } = modalInfo.value
+    if (event === 'cancelOrder' && item) {
+      close()
+      if (item.orderStatus === OrderStatus.WaitingPay || item.orderStatus === OrderStatus.WaitingDelivery) {
+        run(cancelOrderDirectly({ orderNo: item.orderNo }), item.orderNo, () =>
+          platform.ui.toast('订单已取消'),
+        )
+        return
+      }
+      const userId = useUserStore().userInfo.userId
+      const applyFrom = userId === item.buyerNo ? 'buyer' : userId === item.sellerNo ? 'seller' : ''
+      void platform.router.open(
+        `${REFUND_FORM_PAGE}?applyFrom=${applyFrom}&orderNo=${encodeURIComponent(item.orderNo)}`,
+      )
+      return
+    }
+    if (event === 'cancelPay') cancelPayCallback?.()
+    close()
+  }
+
+  const setCancelPayCallback = (fn: () => void) => {
+    cancelPayCallback = fn
+  }
+
+  const handleStatusCount = (tabs: OrderStatusTab[], counts?: OrderStatusCount | null) => {
+    if (!counts) return
+    for (const tab of tabs) {
+      if (!tab.code) continue
+      const count = counts[tab.code]
+      if (typeof count === 'number') tab.badge = { value: badgeValue(count) }
+    }
+  }
+
+  const clearStatusCount = (tabs: OrderStatusTab[]) => {
+    for (const tab of tabs) tab.badge = { value: 0 }
+  }
+
+  return {
+    modalInfo,
+    showShipSuccessModal,
+    confirmReceipt,
+    goRefundDetail,
+    revertRufundApply,
+    cancelOrder,
+    cancelPay,
+    confirmModal,
+    cancelModal,
+    setCancelPayCallback,
+    handleStatusCount,
+    clearStatusCount,
+  }
+}
