@@ -614,3 +614,62 @@ describe('order notices', () => {
     expect(noticesOf(o.orderNo)).toEqual([])
   })
 })
+
+describe('the staff order form', () => {
+  it('edits the room’s unpaid guarantee order with a one-use request number and tells the room', async () => {
+    const o = seeded(1, 1)
+    const token = await tokenOf('staff')
+    const accounts = await call<{ name: string; payAccountNo: string }[]>(
+      app,
+      'GET',
+      ORDER_PATHS.getOrderPayAccountList,
+      {
+        token,
+      },
+    )
+    const applyId = (await call<{ orderApplyId: string }>(app, 'GET', ORDER_PATHS.getOrderApplyId, { token }))
+      .data.orderApplyId
+    const body = {
+      orderApplyId: applyId,
+      roomNo: o.roomNo,
+      orderType: 1,
+      orderFee: 0,
+      remark: '改价',
+      payAccountNo: accounts.data[1].payAccountNo,
+      orderItemList: [
+        {
+          goodsName: '新名称',
+          gameNo: o.item.gameNo,
+          goodsPrice: 999,
+          goodsDesc: '',
+          gameAccounts: 'a1,a2',
+          quantity: 1,
+          gameName: '',
+        },
+      ],
+    }
+    const chinese = { ...body, orderItemList: [{ ...body.orderItemList[0], gameAccounts: '账号' }] }
+    expect((await call(app, 'PUT', ORDER_PATHS.saveSecuredOrder, { token, body: chinese })).code).toBe(500)
+    expect((await call(app, 'PUT', ORDER_PATHS.saveSecuredOrder, { token, body })).code).toBe(200)
+    expect(await detail(o.orderNo)).toMatchObject({
+      orderNo: o.orderNo,
+      orderStatus: 1,
+      orderFee: 0,
+      orderRealAmount: 999,
+      remark: '改价',
+      orderItemList: [{ goodsName: '新名称', goodsPrice: 999, gameAccounts: 'a1,a2' }],
+    })
+    expect((await call(app, 'PUT', ORDER_PATHS.saveSecuredOrder, { token, body })).code).toBe(500)
+    expect(app.ctx.state.chatNotices.filter((n) => n.orderNo === o.orderNo).map((n) => n.notifyType)).toEqual(
+      [6, 6, 6],
+    )
+    const customerToken = await tokenOf('customer')
+    expect((await call(app, 'PUT', ORDER_PATHS.saveSecuredOrder, { token: customerToken, body })).code).toBe(
+      403,
+    )
+    const payAccount = await call(app, 'GET', at(ORDER_PATHS.getOrderPayAccount, o.orderNo), {
+      token: customerToken,
+    })
+    expect(payAccount.data).toEqual({ name: accounts.data[1].name, account: expect.any(String) })
+  })
+})
