@@ -17,10 +17,41 @@ import type { ServerContext } from '../state'
 import { ApiError, fail, ok, optionalUser, requireUser, type Caller } from '../http'
 import { GOODS_MEDIA_PATH, readableAttrs, serverInfoOf, type SeedGame, type StoredGoods } from '../seed/goods'
 import { goodsPicture } from './goods-media'
+import { ensurePrivateRoom, postChatMessage } from './im'
+import { priceAccountOrder } from '../seed/order'
 
 type Query = Record<string, string | undefined>
 
 const ON_SALE = 3
+/** Chat message types of the buy-back cards. */
+const PRICE_SHEET_MESSAGE = 9
+const PRICE_QUOTE_MESSAGE = 10
+
+/** A buy-back price sheet sent to a merchant (the JSON of a type 9 message). */
+export interface PriceSheetPayload {
+  goodsNo: string
+  gameName: string
+  productCover: string
+  productTitle: string
+  productAttr: string
+}
+
+/** One merchant's quote for a buy-back listing (the JSON of a type 10 message); amounts in fen. */
+export interface PriceQuotePayload extends PriceSheetPayload {
+  sheetNo: string
+  price: number
+  /** The quoting merchant. */
+  buyerNo: string
+  /** The listing's owner. */
+  sellerNo: string
+  insuranceFee: number
+  buyerTotalAmount: number
+  /** Per mille. */
+  feeRate: number
+  orderFee: number
+  serviceFee: number
+  sellerTotalAmount: number
+}
 const MAX_PAGE_SIZE = 50
 const GONE = '商品不存在或已下架'
 const CONTACT_PATTERN = /(\d[\s-]?){6,}|微信|vx|qq/i
@@ -107,6 +138,15 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     }
     return null
   }
+  /** The listing part of the price-sheet and quote cards. */
+  const cardGoods = (g: StoredGoods): PriceSheetPayload => ({
+    goodsNo: g.goodsNo,
+    gameName: game(g.gameNo)?.name ?? '',
+    productCover: g.accountInfoPic[0] ?? '',
+    productTitle: g.title,
+    productAttr: g.serverInfo,
+  })
+  let quoteSeq = 0
   const accountSourceLabel = (value: string) =>
     s().dictionaries.account_source?.find((d) => d.dictValue === value)?.dictLabel ?? value
 
@@ -507,6 +547,13 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (!sheet.some((e) => e.customerNo === buyerNo))
       sheet.push({ customerNo: buyerNo, bidPrice: 0, bidTime: Date.now() })
     s().goodsPriceSheets.set(g.goodsNo, sheet)
+    // The sheet goes to the merchant as a card in the two users' room.
+    const room = ensurePrivateRoom(ctx, caller.userId, buyerNo)
+    const sheetCard: PriceSheetPayload = cardGoods(g)
+    postChatMessage(ctx, room.chatRoomNo, caller.userId, {
+      messageType: PRICE_SHEET_MESSAGE,
+      textContent: JSON.stringify(sheetCard),
+    })
     return ok(null)
   })
 
@@ -526,6 +573,28 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (entry) Object.assign(entry, { bidPrice: price, bidTime: Date.now() })
     else sheet.push({ customerNo: caller.userId, bidPrice: price, bidTime: Date.now() })
     s().goodsPriceSheets.set(g.goodsNo, sheet)
+    // The quote reaches the owner as a card in the two users' room, priced as accepting it
+    // would price the order.
+    const rates = s().goodsFeeRates.get(g.customerNo) ?? s().goodsDefaultFeeRate
+    const amounts = priceAccountOrder(price, 0, { ...rates, insuranceRate: s().goodsInsuranceFeeRate })
+    const quoteCard: PriceQuotePayload = {
+      sheetNo: `PQ-${g.goodsNo}-${caller.userId}-${++quoteSeq}`,
+      price,
+      ...cardGoods(g),
+      buyerNo: caller.userId,
+      sellerNo: g.customerNo,
+      insuranceFee: amounts.insuranceFee,
+      buyerTotalAmount: amounts.orderRealAmount,
+      feeRate: rates.feeRate,
+      orderFee: amounts.orderFee,
+      serviceFee: amounts.serviceFee,
+      sellerTotalAmount: Math.max(0, price - amounts.orderFee - amounts.serviceFee),
+    }
+    const room = ensurePrivateRoom(ctx, caller.userId, g.customerNo)
+    postChatMessage(ctx, room.chatRoomNo, caller.userId, {
+      messageType: PRICE_QUOTE_MESSAGE,
+      textContent: JSON.stringify(quoteCard),
+    })
     return ok(null)
   })
 

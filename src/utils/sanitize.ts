@@ -14,6 +14,7 @@ export function sanitizeHtml(html: unknown): string {
   })
 }
 
-function escapeHtml(text: string): string {
+/** Text shown as text inside markup. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { GOODS_PATHS } from '../../src/api/goods'
+import { IM_PATHS } from '../../src/api/im'
+import { serviceConfig } from '../../src/config'
+import { call, login, testServer } from '../testing'
+import { DEMO_USERS } from '../seed/users'
+import type { PriceQuotePayload, PriceSheetPayload } from './goods'
+
+const { customer, merchant } = DEMO_USERS
+const C = serviceConfig.customerServiceAPi
+
+let app: FastifyInstance
+let customerToken = ''
+let merchantToken = ''
+
+beforeAll(async () => {
+  app = await testServer()
+  customerToken = await login(app, customer.phone)
+  merchantToken = await login(app, merchant.phone)
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  const sessions = app.ctx.state.sessions
+  app.ctx.reset()
+  app.ctx.state.sessions = sessions
+})
+
+/** The seeded buy-back listing of the customer that merchants have bid on. */
+const biddenListing = () => [...app.ctx.state.goodsPriceSheets.keys()][0]
+
+async function roomWith(token: string, customerNo: string) {
+  const answer = await call<{ chatRoomNo: string }>(app, 'GET', C + IM_PATHS.customerChatRoom, {
+    token,
+    query: { customerNo },
+  })
+  return answer.data.chatRoomNo
+}
+
+async function history(token: string, roomNo: string) {
+  const answer = await call<{ list: { messageType: number; senderNo: string; textContent: string }[] }>(
+    app,
+    'GET',
+    C + IM_PATHS.roomHistory,
+    { token, query: { roomNo, pageNo: '1', pageSize: '50' } },
+  )
+  return answer.data.list
+}
+
+const quote = (token: string, goodsNo: string, price: number) =>
+  call(app, 'PUT', GOODS_PATHS.submitPriceQuote, { token, body: { price, goodsNo } })
+
+describe('merchant bids in chat', () => {
+  it("posts the merchant's quote as a card, priced as the order would be, in the owner's room", async () => {
+    const goodsNo = biddenListing()
+    const g = app.ctx.state.goods.get(goodsNo)!
+    expect((await quote(merchantToken, goodsNo, 99500)).code).toBe(200)
+
+    const roomNo = await roomWith(customerToken, merchant.userId)
+    const [card] = (await history(customerToken, roomNo)).filter((m) => m.messageType === 10)
+    expect(card.senderNo).toBe(merchant.userId)
+    const payload = JSON.parse(card.textContent) as PriceQuotePayload
+    // The seed: guarantee 30‰, the customer as seller pays 50‰ and 1000 fen re-binding.
+    expect(payload).toMatchObject({
+      price: 99500,
+      goodsNo,
+      buyerNo: merchant.userId,
+      sellerNo: customer.userId,
+      productTitle: g.title,
+      productCover: g.accountInfoPic[0],
+      insuranceFee: 2985,
+      buyerTotalAmount: 102485,
+      feeRate: 50,
+      orderFee: 4975,
+      serviceFee: 1000,
+      sellerTotalAmount: 93525,
+    })
+    expect(payload.sheetNo).toBeTruthy()
+    expect(payload.gameName).toBeTruthy()
+
+    // A second bid is a new card with its own number; the merchant sees the same room.
+    await quote(merchantToken, goodsNo, 100000)
+    const cards = (await history(merchantToken, roomNo)).filter((m) => m.messageType === 10)
+    expect(cards).toHaveLength(2)
+    const numbers = cards.map((m) => (JSON.parse(m.textContent) as PriceQuotePayload).sheetNo)
+    expect(new Set(numbers).size).toBe(2)
+  })
+
+  it.each([
+    ['the owner', 'owner', '不能给自己的商品出价'],
+    ['a customer who is no merchant', 'customer', '只有号商可以出价，请先入驻成为号商'],
+  ])('refuses a bid by %s with 901 and posts nothing', async (_, who, message) => {
+    const goodsNo = biddenListing()
+    // For the owner case the listing becomes the merchant's own.
+    if (who === 'owner') app.ctx.state.goods.get(goodsNo)!.customerNo = merchant.userId
+    const before = app.ctx.state.chatMessages.length
+    const answer = await quote(who === 'owner' ? merchantToken : customerToken, goodsNo, 30000)
+    expect(answer).toMatchObject({ code: 901, message })
+    expect(app.ctx.state.chatMessages.length).toBe(before)
+  })
+
+  it("sends the owner's price request to the merchant as a price-sheet card in a new room", async () => {
+    const goodsNo = biddenListing()
+    const g = app.ctx.state.goods.get(goodsNo)!
+    const shopMerchant = '30002'
+    const answer = await call(app, 'POST', GOODS_PATHS.sendPriceRequest + goodsNo, {
+      token: customerToken,
+      body: { goodsNo, buyerNo: shopMerchant },
+    })
+    expect(answer.code).toBe(200)
+    const roomNo = await roomWith(customerToken, shopMerchant)
+    const [card] = await history(customerToken, roomNo)
+    expect(card).toMatchObject({ messageType: 9, senderNo: customer.userId })
+    expect(JSON.parse(card.textContent) as PriceSheetPayload).toEqual({
+      goodsNo,
+      gameName: expect.any(String),
+      productCover: g.accountInfoPic[0],
+      productTitle: g.title,
+      productAttr: g.serverInfo,
+    })
+  })
+})
