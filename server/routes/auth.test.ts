@@ -205,3 +205,92 @@ describe('real-name checks', () => {
     expect(res).toMatchObject({ code: 200, data: { code: '40004', web_url: '' } })
   })
 })
+
+describe('phone change and account closing', () => {
+  const post = <T = unknown>(path: string, token: string, body: object = {}) =>
+    call<T>(app, 'POST', path, { token, body })
+  const profileOf = (token: string) => call(app, 'GET', USER_PATHS.getUserDetail, { token })
+
+  it('binds a new phone after both codes and ends every login of the account', async () => {
+    const { phone } = DEMO_USERS.newcomer
+    const token = await login(app, phone)
+    const other = await login(app, phone)
+    expect((await post(USER_PATHS.sendCurrentPhoneCode, token, { telephone: '13800000001' })).code).toBe(400)
+    expect((await post(USER_PATHS.sendCurrentPhoneCode, token, { telephone: phone })).code).toBe(200)
+    expect((await post(USER_PATHS.checkAuthCode, token, { authCode: '000000' })).message).toBe('验证码错误')
+    const checked = await post<{ validatorFlag: string }>(USER_PATHS.checkAuthCode, token, {
+      authCode: '246810',
+    })
+    const { validatorFlag } = checked.data
+    expect(validatorFlag).toMatch(/^[0-9a-f]{32}$/)
+
+    expect(
+      await post(USER_PATHS.sendNewPhoneCode, token, { telephone: DEMO_USERS.customer.phone }),
+    ).toMatchObject({
+      code: 400,
+      message: '该手机号已被其他账号绑定',
+    })
+    expect((await post(USER_PATHS.sendNewPhoneCode, token, { telephone: '13900000077' })).code).toBe(200)
+    const change = { authCode: '246810', newMobile: '13900000077', validatorFlag }
+    expect((await post(USER_PATHS.changeMobile, token, { ...change, validatorFlag: 'x' })).code).toBe(501)
+    expect((await post(USER_PATHS.changeMobile, token, { ...change, authCode: '1' })).message).toBe(
+      '验证码错误',
+    )
+    expect((await post(USER_PATHS.changeMobile, token, change)).code).toBe(200)
+
+    expect((await profileOf(token)).code).toBe(401)
+    expect((await profileOf(other)).code).toBe(401)
+    const again = await login(app, '13900000077')
+    expect((await profileOf(again)).data).toMatchObject({
+      userId: DEMO_USERS.newcomer.userId,
+      mobile: '13900000077',
+    })
+    // The proof of the old phone was used up: the change starts over.
+    expect((await post(USER_PATHS.changeMobile, again, change)).code).toBe(501)
+  })
+
+  it('refuses another user’s proof with 501', async () => {
+    const token = await login(app, DEMO_USERS.newcomer.phone)
+    await post(USER_PATHS.sendCurrentPhoneCode, token, { telephone: DEMO_USERS.newcomer.phone })
+    const { validatorFlag } = (
+      await post<{ validatorFlag: string }>(USER_PATHS.checkAuthCode, token, {
+        authCode: '246810',
+      })
+    ).data
+    const thief = await login(app, DEMO_USERS.customer.phone)
+    await post(USER_PATHS.sendNewPhoneCode, thief, { telephone: '13900000078' })
+    const res = await post(USER_PATHS.changeMobile, thief, {
+      authCode: '246810',
+      newMobile: '13900000078',
+      validatorFlag,
+    })
+    expect(res.code).toBe(501)
+  })
+
+  it('refuses to close an account with unfinished orders (501), and closes one without', async () => {
+    const customer = await login(app, DEMO_USERS.customer.phone)
+    expect(await post(USER_PATHS.closeAccount, customer)).toMatchObject({
+      code: 501,
+      message: '您还有未完成的订单，请在订单完成后再注销账号',
+    })
+    expect((await profileOf(customer)).code).toBe(200)
+
+    const newcomer = await login(app, DEMO_USERS.newcomer.phone)
+    expect((await post(USER_PATHS.closeAccount, newcomer)).code).toBe(200)
+    expect((await profileOf(newcomer)).code).toBe(401)
+    // The number registers a new account.
+    const fresh = await login(app, DEMO_USERS.newcomer.phone)
+    const { data } = await call<{ userId: string }>(app, 'GET', USER_PATHS.getUserDetail, { token: fresh })
+    expect(data.userId).not.toBe(DEMO_USERS.newcomer.userId)
+  })
+
+  it.each([
+    USER_PATHS.sendCurrentPhoneCode,
+    USER_PATHS.sendNewPhoneCode,
+    USER_PATHS.checkAuthCode,
+    USER_PATHS.changeMobile,
+    USER_PATHS.closeAccount,
+  ])('%s needs a login', async (path) => {
+    expect((await post(path, '')).code).toBe(401)
+  })
+})

@@ -58,7 +58,45 @@ function identityOf(ctx: ServerContext, caller: Caller, body: unknown) {
   return known
 }
 
+/** How long the proof of the current phone lasts for the second step of the phone change. */
+export const VALIDATOR_FLAG_TTL_MS = 10 * 60 * 1000
+/** Order states that are not finished: awaiting payment, in trade, awaiting delivery. */
+const UNFINISHED_ORDER_STATES = new Set([1, 2, 6])
+
+/** Stores a fresh code for the number and answers it (the code itself is never logged). */
+function issueCode(ctx: ServerContext, telephone: string, what: string): void {
+  const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.state.smsCodes.set(telephone, { code, sentAt: Date.now(), tries: 0 })
+  if (!ctx.options.quiet) console.info(`[sms] ${what} code sent to ${maskPhone(telephone)}`)
+}
+
+/** Checks a code sent to the number and uses it up; refuses (400) a missing, stale or wrong one. */
+function useCode(ctx: ServerContext, telephone: string, authCode: string): void {
+  if (!authCode) throw new ApiError(400, '请输入验证码')
+  const sent = ctx.state.smsCodes.get(telephone)
+  if (!sent || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) throw new ApiError(400, '验证码已失效，请重新获取')
+  if (sent.code !== authCode) {
+    sent.tries += 1
+    if (sent.tries >= SMS_CODE_MAX_TRIES) ctx.state.smsCodes.delete(telephone)
+    throw new ApiError(400, '验证码错误')
+  }
+  ctx.state.smsCodes.delete(telephone)
+}
+
+/** Ends every login of the user and closes their sockets. */
+function endLogins(ctx: ServerContext, userId: string): void {
+  for (const [token, session] of ctx.state.sessions) {
+    if (session.userId !== userId) continue
+    ctx.state.sessions.delete(token)
+    ctx.hub.closeToken(token)
+  }
+}
+
 export default async function auth(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  /** Proofs of the current phone handed out by `checkAuthCode`, by flag. */
+  const validatorFlags = new Map<string, { userId: string; mobile: string; issuedAt: number }>()
+  ctx.onReset(() => validatorFlags.clear())
+
   app.post(USER_PATHS.sendSmsCode, async (req) => {
     const telephone = phoneOf((req.body as Record<string, unknown> | undefined)?.telephone)
     const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -151,5 +189,88 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
       web_url: `${originOf(req)}${FACE_VERIFY_PAGE}/${certifyId}`,
       certify_id: certifyId,
     })
+  })
+
+  app.post(USER_PATHS.sendCurrentPhoneCode, async (req) => {
+    const caller = requireUser(req, ctx)
+    const telephone = text((req.body as Record<string, unknown> | undefined)?.telephone)
+    if (telephone !== caller.user.mobile) throw new ApiError(400, '只能向当前绑定的手机号发送验证码')
+    issueCode(ctx, telephone, 'phone-change')
+    return ok(null)
+  })
+
+  app.post(USER_PATHS.sendNewPhoneCode, async (req) => {
+    const caller = requireUser(req, ctx)
+    const telephone = phoneOf((req.body as Record<string, unknown> | undefined)?.telephone)
+    if (telephone === caller.user.mobile) throw new ApiError(400, '新手机号不能与当前手机号相同')
+    if ([...ctx.state.users.values()].some((u) => u.mobile === telephone)) {
+      throw new ApiError(400, '该手机号已被其他账号绑定')
+    }
+    issueCode(ctx, telephone, 'new-phone')
+    return ok(null)
+  })
+
+  app.post(USER_PATHS.checkAuthCode, async (req) => {
+    const caller = requireUser(req, ctx)
+    useCode(ctx, caller.user.mobile, text((req.body as Record<string, unknown> | undefined)?.authCode))
+    const validatorFlag = randomBytes(16).toString('hex')
+    validatorFlags.set(validatorFlag, {
+      userId: caller.userId,
+      mobile: caller.user.mobile,
+      issuedAt: Date.now(),
+    })
+    return ok({ validatorFlag })
+  })
+
+  app.post(USER_PATHS.changeMobile, async (req) => {
+    const caller = requireUser(req, ctx)
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const flag = validatorFlags.get(text(b.validatorFlag))
+    // Without a live proof of the current phone the change starts over (501).
+    if (
+      !flag ||
+      flag.userId !== caller.userId ||
+      flag.mobile !== caller.user.mobile ||
+      Date.now() - flag.issuedAt > VALIDATOR_FLAG_TTL_MS
+    ) {
+      throw new ApiError(501, '身份验证已失效，请重新验证当前手机号')
+    }
+    const newMobile = phoneOf(b.newMobile)
+    if ([...ctx.state.users.values()].some((u) => u.mobile === newMobile)) {
+      throw new ApiError(400, '该手机号已被其他账号绑定')
+    }
+    useCode(ctx, newMobile, text(b.authCode))
+    validatorFlags.delete(text(b.validatorFlag))
+    caller.user.mobile = newMobile
+    // The login name changed: every login of the account ends.
+    endLogins(ctx, caller.userId)
+    return ok(null)
+  })
+
+  app.post(USER_PATHS.closeAccount, async (req) => {
+    const caller = requireUser(req, ctx)
+    const open = [...ctx.state.orders.values()].some(
+      (o) =>
+        (o.buyerNo === caller.userId || o.sellerNo === caller.userId) &&
+        UNFINISHED_ORDER_STATES.has(o.orderStatus),
+    )
+    if (open) throw new ApiError(501, '您还有未完成的订单，请在订单完成后再注销账号')
+    // The record stays for the orders and rooms that name it, but its login and data are gone:
+    // the number can register a new account.
+    const u = caller.user
+    Object.assign(u, {
+      mobile: '',
+      nickname: '已注销用户',
+      avatar: '',
+      qq: '',
+      wechat: '',
+      intro: '',
+      realNameAuthFlag: 0,
+      certName: '',
+      certNo: '',
+      inviteCode: '',
+    })
+    endLogins(ctx, caller.userId)
+    return ok(null)
   })
 }

@@ -13,6 +13,12 @@ export const USER_PATHS = {
   getUserDetail: customerServiceAPi + '/user/getUserDetail',
   twoMetaCheck: authServiceApi + '/realNameAuth/twoMetaCheck',
   authInitialize: authServiceApi + '/realNameAuth/authInitialize',
+  updateUserProfile: customerServiceAPi + '/user/updateUserProfile',
+  sendCurrentPhoneCode: authServiceApi + '/client/auth/sendCurrentPhoneCode',
+  sendNewPhoneCode: authServiceApi + '/client/auth/sendNewPhoneCode',
+  checkAuthCode: authServiceApi + '/client/auth/checkAuthCode',
+  changeMobile: authServiceApi + '/client/auth/changeMobile',
+  closeAccount: authServiceApi + '/client/auth/closeAccount',
 } as const
 
 export const UserRole = { customer: 1, staff: 2 } as const
@@ -100,3 +106,29 @@ export const twoMetaCheck = (data: RealNameForm) =>
 
 export const authInitialize = (data: RealNameForm) =>
   http.post<AuthInitializeResult>(USER_PATHS.authInitialize, { ...data }, { showLoading: true })
+
+/** The profile fields the settings pages edit, one group at a time. */
+export type ProfileUpdate =
+  | { avatar: string }
+  | { nickname: string }
+  | { intro: string }
+  | { mobile: string; qq: string; wechat: string }
+
+export const updateUserProfile = (data: ProfileUpdate) =>
+  http.post<null>(USER_PATHS.updateUserProfile, { ...data })
+
+/** Sends a code to the bound phone: the first step of the phone change. */
+export const sendCurrentPhoneCode = (data: { telephone: string }) =>
+  http.post<null>(USER_PATHS.sendCurrentPhoneCode, data)
+
+/** Sends a code to the phone that is to be bound. */
+export const sendNewPhoneCode = (data: { telephone: string }) =>
+  http.post<null>(USER_PATHS.sendNewPhoneCode, data)
+
+export const checkAuthCode = (data: { authCode: string }) =>
+  http.post<{ validatorFlag: string }>(USER_PATHS.checkAuthCode, data, { showLoading: true })
+
+export const changeMobile = (data: { authCode: string; newMobile: string; validatorFlag: string }) =>
+  http.post<null>(USER_PATHS.changeMobile, data, { showLoading: true })
+
+export const closeAccount = () => http.post<null>(USER_PATHS.closeAccount, {}, { showLoading: true })
