@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { GOODS_PATHS } from '../src/api/goods'
+import { IM_PATHS } from '../src/api/im'
+import { USER_PATHS } from '../src/api/user'
+import { serviceConfig } from '../src/config'
+import { API_BASE } from '../server/http'
+import { seedGoods } from '../server/seed/goods'
+import { DEMO_USERS } from '../server/seed/users'
+import {
+  baseURL,
+  consoleErrors,
+  currentRoute,
+  finishGuide,
+  loginAs,
+  newPage,
+  openRoute,
+  smsCode,
+} from './support'
+
+const DETAIL = 'pages/product/product-detail/account-product'
+const QUOTE = 'pages/product/recycling/quote'
+const ENTRY = 'pages/product/recycling/sales-entry'
+/** 小明's seeded buy-back listing, on which 星辰号商 has bid 450 yuan before. */
+const LISTING = [...seedGoods().goodsPriceSheets.keys()][0]
+
+async function api<T>(
+  path: string,
+  init: { token?: string; body?: object; query?: Record<string, string> } = {},
+) {
+  const qs = init.query ? '?' + new URLSearchParams(init.query).toString() : ''
+  const res = await fetch(baseURL + API_BASE + path + qs, {
+    method: init.body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${init.token ?? ''}` },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  })
+  return ((await res.json()) as { code: number; data: T }).data
+}
+
+/** A login of the backend's own, beside the browser's. */
+async function apiLogin(phone: string): Promise<string> {
+  await api(USER_PATHS.sendSmsCode, { body: { telephone: phone } })
+  const authCode = await smsCode(phone)
+  const answer = await api<{ token: string }>(USER_PATHS.login, {
+    body: { telephone: phone, authCode, inviteCode: '' },
+  })
+  return answer.token
+}
+
+describe('buy-back', () => {
+  it('a merchant bids on 小明’s buy-back listing and the quote lands in their chat room', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, DEMO_USERS.merchant.phone)
+    await openRoute(page, `${DETAIL}?goodsNo=${LISTING}`)
+    await page.getByText('立即出价', { exact: true }).click()
+    await page.waitForURL((url) => url.hash.includes(QUOTE))
+
+    // The last bid is the placeholder and its guarantee (30‰) is previewed.
+    const field = page.locator('.quote__bid-input')
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('450')
+    await expect.poll(() => page.locator('.quote__guarantee-amount').innerText()).toBe('￥13.5')
+    await page.locator('.quote__goods-title').waitFor()
+    await field.fill('520.5')
+    await expect.poll(() => page.locator('.quote__guarantee-amount').innerText()).toBe('￥15.61')
+    await field.blur()
+    await page.getByText('已发送验证码', { exact: true }).waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '/tmp/buy-back-quote.png' })
+
+    await page.getByText('确认出价并发送报价', { exact: true }).click()
+    await page.getByText('已发送报价', { exact: true }).waitFor()
+    await page.waitForURL((url) => url.hash.includes('message/chat?chatRoomNo='), { timeout: 10_000 })
+    const roomNo = new URL(page.url()).hash.split('chatRoomNo=')[1]
+
+    // The owner reads the room's history from the backend: the quote card is there.
+    const ownerToken = await apiLogin(DEMO_USERS.customer.phone)
+    const roomHistory = await api<{ list: { messageType: number; senderNo: string; textContent: string }[] }>(
+      serviceConfig.customerServiceAPi + IM_PATHS.roomHistory,
+      { token: ownerToken, query: { roomNo, pageNo: '1', pageSize: '50' } },
+    )
+    const card = roomHistory.list.find((m) => m.messageType === 10)
+    expect(card?.senderNo).toBe(DEMO_USERS.merchant.userId)
+    expect(JSON.parse(card!.textContent)).toMatchObject({
+      goodsNo: LISTING,
+      price: 52050,
+      buyerNo: DEMO_USERS.merchant.userId,
+      sellerNo: DEMO_USERS.customer.userId,
+      insuranceFee: 1561,
+    })
+    // The merchant's last bid is now this one.
+    const merchantToken = await apiLogin(DEMO_USERS.merchant.phone)
+    expect(await api(GOODS_PATHS.getLastTimePrice + LISTING, { token: merchantToken })).toBe(52050)
+    expect(consoleErrors(page).filter((e) => !e.includes('message/chat'))).toEqual([])
+  })
+
+  it('小明 opens the buy-back entry from home and a hot game starts a buy-back listing of it', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, DEMO_USERS.customer.phone)
+    await openRoute(page, 'pages/home/index')
+    await page.locator('.home__recycle').click()
+    await page.waitForURL((url) => url.hash.includes(ENTRY))
+    const tile = page.locator('.sales-entry__game').first()
+    await tile.waitFor()
+    await page.waitForLoadState('networkidle')
+    await page.getByText('已发送验证码', { exact: true }).waitFor({ state: 'hidden' })
+    await page.screenshot({ path: '/tmp/buy-back-entry.png' })
+    await page.screenshot({ path: '/tmp/buy-back-entry-full.png', fullPage: true })
+
+    const name = (await tile.innerText()).trim()
+    await tile.click()
+    await page.waitForURL((url) => url.hash.includes('pages/product/product-form/product-form'))
+    const hash = decodeURIComponent(new URL(page.url()).hash)
+    expect(hash).toContain('goodsCatNo=2')
+    expect(hash).toContain(`gameName=${name}`)
+    expect(currentRoute(page)).toBe('pages/product/product-form/product-form')
+    expect(consoleErrors(page)).toEqual([])
+  })
+})
