@@ -643,4 +643,10 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   app.get<{ Params: { orderNo: string } }>(route(CUSTOMER, IM_PATHS.filledTransfer), async (req) => {
     return ok(transferFilled(ctx, req.params.orderNo, requireUser(req, ctx)))
   })
+
+  app.get<{ Params: { customerNo: string } }>(route(CUSTOMER, IM_PATHS.isMerchant), async (req) => {
+    requireUser(req, ctx)
+    const user = ctx.state.users.get(req.params.customerNo)
+    return ok({ merchantFlag: user?.accountMerchant === 1 })
+  })
 }

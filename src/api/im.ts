@@ -58,6 +58,8 @@ export const IM_PATHS = {
   customerInformRead: '/customerInform/{informNo}/readTime',
   /** GET customer: how many of the user's notifications are unread. */
   customerInformUnreadCount: '/customerInform/unReadCount',
+  /** GET customer: whether a customer is a merchant ({ merchantFlag }). */
+  isMerchant: '/customer/isMerchant/{customerNo}',
 } as const
 
 /** Fills the "{name}" segments of a path, each value URI-encoded. */
@@ -134,6 +136,13 @@ export const getSupportChatRoomApi = (query: { supportNo: string }) =>
 
 export const getRoomHistoryApi = (query: RoomHistoryQuery) =>
   http.get<PageAnswer<ChatMessage>>(customer(IM_PATHS.roomHistory), query, { noTip: true })
+
+export const getMerchantFlag = (customerNo: string) =>
+  http.get<{ merchantFlag: boolean }>(
+    customer(fillPath(IM_PATHS.isMerchant, { customerNo })),
+    {},
+    { noTip: true },
+  )
 
 /** Trade role of an invitation or a role change: 1 buyer, 2 seller, 0 none chosen. */
 export type TradeRoleValue = 0 | 1 | 2

@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage } from '@/platform/testing'
+import { IM_PATHS } from '@/api/im'
+import { useImStore } from '@/store/im'
+import { useUserStore } from '@/store/user'
+import { isTimeTag } from '@/store/im/frames'
+import { ChatMemberRole, ChatRoomType, type ChatMessage, type ChatSession } from '@/store/im/types'
+import { ME, OTHER, chatReady, member, message, ok, room, session, settle } from '@/store/im/test-fixtures'
+import * as SQLite from '@/utils/SQLite'
+import Chat from './chat.vue'
+
+const ROUTE = 'message/chat'
+const T0 = 1_800_000_000_000
+const MIN = 60_000
+
+/** `count` messages of room r1, one a minute, newest first, ending at `newest`. */
+function history(count: number, newest = T0, prefix = 'h') {
+  return Array.from({ length: count }, (_, i) =>
+    message({
+      messageNo: `${prefix}${i}`,
+      roomNo: 'r1',
+      textContent: `第${i}条`,
+      createdTime: newest - i * MIN,
+    }),
+  )
+}
+
+async function setup({
+  stored = [] as ChatMessage[],
+  server = [] as ChatMessage[],
+  roomType = ChatRoomType.SinglePlain,
+  sessions = [session({ chatRoomNo: 'r1' })] as ChatSession[],
+} = {}) {
+  const tp = await chatReady()
+  useUserStore().chatSessionListData = sessions as never
+  await SQLite.batchInsertRoomData({ data: [room({ roomType })], event: 'insertAllMemberData' })
+  if (stored.length) await SQLite.batchInsertMessageData(stored.map((m) => ({ ...m })))
+  tp.http.respond('GET', /roomWithUser/, ok(room({ roomType })))
+  tp.http.respond('GET', /isMerchant/, ok({ merchantFlag: false }))
+  tp.http.respond('GET', IM_PATHS.roomHistory, (req) => {
+    const q = new URLSearchParams(req.url.split('?')[1])
+    const before = Number(q.get('lastMessageTime') || Infinity)
+    return ok({ list: server.filter((m) => m.createdTime < before).slice(0, 50) })
+  })
+  tp.http.respond('PUT', /\/read\//, ok(null))
+  tp.http.respond('GET', /\/orders\/byRoomNo\//, ok([]))
+  const page = mountPage(Chat, { route: ROUTE, query: { chatRoomNo: 'r1' } })
+  await settle(30)
+  return { page, tp, im: useImStore() }
+}
+
+const shownNos = () =>
+  useImStore()
+    .currentRoomMsgs.filter((i) => !isTimeTag(i))
+    .map((m) => m.messageNo)
+
+describe('chat room page: loading and history', () => {
+  it.each([
+    { name: 'no stored message asks the server nothing', stored: 0, serverAsked: false, shown: 0 },
+    { name: 'a short local page is followed by a server page', stored: 30, serverAsked: true, shown: 32 },
+    { name: 'a full local page waits for the older end', stored: 50, serverAsked: false, shown: 50 },
+  ])('$name', async ({ stored, serverAsked, shown }) => {
+    const local = history(stored)
+    const older = history(2, T0 - stored * MIN, 's')
+    const { tp } = await setup({ stored: local, server: [...local, ...older] })
+    const asked = tp.http.requestsTo('GET', IM_PATHS.roomHistory)
+    expect(asked.length > 0).toBe(serverAsked)
+    if (serverAsked) {
+      const q = new URLSearchParams(asked[0].url.split('?')[1])
+      expect(q.get('lastMessageTime')).toBe(String(local[local.length - 1].createdTime))
+      expect(q.get('pageSize')).toBe('50')
+    }
+    expect(shownNos()).toHaveLength(shown)
+    expect(shownNos()[0]).toBe(stored ? 'h0' : undefined)
+  })
+
+  it('after 50 local rows an empty local page ends loading without the server', async () => {
+    const { page, tp } = await setup({ stored: history(50), server: history(60) })
+    const list = page.find('.chat-page__list').element as HTMLElement
+    Object.defineProperties(list, { scrollHeight: { value: 2000 }, clientHeight: { value: 600 } })
+    list.scrollTop = -1350
+    await page.find('.chat-page__list').trigger('scroll')
+    await settle(20)
+    expect(tp.http.requestsTo('GET', IM_PATHS.roomHistory)).toHaveLength(0)
+    expect(shownNos()).toHaveLength(50)
+  })
+
+  it('a room found nowhere toasts and shows an empty list', async () => {
+    const tp = await chatReady()
+    tp.http.fail('GET', /roomWithUser/)
+    const page = mountPage(Chat, { route: ROUTE, query: { chatRoomNo: 'gone' } })
+    await settle(20)
+    expect(tp.ui.toasts.map((t) => t.title)).toContain('查询不到聊天室信息，请稍后重试')
+    expect(page.findAll('.chat-row')).toHaveLength(0)
+  })
+
+  it('shows hostile text as text and addresses as links to the web-view page', async () => {
+    const hostile = message({
+      roomNo: 'r1',
+      textContent: '<img src=x onerror=alert(1)> 看 https://a.test/x?a=1&b=2 这里',
+      createdTime: T0,
+    })
+    const { page, tp } = await setup({ stored: [hostile] })
+    const bubble = page.find('.chat-row__bubble')
+    expect(bubble.find('img').exists()).toBe(false)
+    expect(bubble.text()).toContain('<img src=x onerror=alert(1)>')
+    const link = bubble.find('a')
+    expect(link.text()).toBe('https://a.test/x?a=1&b=2')
+    await link.trigger('click')
+    expect(tp.router.calls.at(-1)).toMatchObject({
+      url: '/pages/webview/app-webview?url=' + encodeURIComponent('https://a.test/x?a=1&b=2'),
+    })
+  })
+})
+
+describe('chat room page: sending', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      now: T0,
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the bubble at once, sends the frame and marks it delivered on the acknowledgement', async () => {
+    const { page, tp, im } = await setup()
+    tp.socket.fireOpen()
+    await page.find('textarea').setValue('  你好 <b>x</b> ')
+    await page.find('.chat-page__send').trigger('click')
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    const frame = JSON.parse(tp.socket.sent.at(-1) as string)
+    expect(frame).toMatchObject({ roomNo: 'r1', messageType: 1, textContent: '  你好 <b>x</b> ' })
+    expect(page.findAll('.chat-row')).toHaveLength(1)
+    expect(page.find('.chat-row').classes()).toContain('is-mine')
+    expect(page.find('.chat-row .van-loading').exists()).toBe(true)
+
+    tp.socket.fireMessage(
+      JSON.stringify({ code: 200, messageNo: frame.messageNo, roomNo: 'r1', messageCreatedTime: T0 + 5 }),
+    )
+    await settle(5)
+    expect(page.find('.chat-row .van-loading').exists()).toBe(false)
+    expect(page.find('.chat-row__fail').exists()).toBe(false)
+    expect((im.currentRoomMsgs[0] as ChatMessage).createdTime).toBe(T0 + 5)
+  })
+
+  it('blank input sends nothing and stays', async () => {
+    const { page, tp } = await setup()
+    tp.socket.fireOpen()
+    await page.find('textarea').setValue('   ')
+    await page.find('.chat-page__send').trigger('click')
+    expect(tp.socket.sent.filter((f) => f.includes('messageNo'))).toHaveLength(0)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('   ')
+  })
+
+  it('without an acknowledgement in 5000 ms shows "点击重发", which resends the same message', async () => {
+    const { page, tp } = await setup()
+    tp.socket.fireOpen()
+    await page.find('textarea').setValue('在吗')
+    await page.find('.chat-page__send').trigger('click')
+    const first = JSON.parse(tp.socket.sent.at(-1) as string)
+    vi.advanceTimersByTime(5000)
+    await settle(2)
+    expect(page.find('.chat-row__tip').text()).toBe('点击重发')
+    await page.find('.chat-row__fail.is-action').trigger('click')
+    const again = JSON.parse(tp.socket.sent.at(-1) as string)
+    expect(again.messageNo).toBe(first.messageNo)
+    expect(again.textContent).toBe('在吗')
+    expect(page.findAll('.chat-row')).toHaveLength(1)
+    expect(page.find('.chat-row .van-loading').exists()).toBe(true)
+  })
+
+  it('masks phone numbers in a checked room only in the local copy', async () => {
+    const { page, tp } = await setup({ roomType: ChatRoomType.SingleChecked })
+    tp.socket.fireOpen()
+    await page.find('textarea').setValue('加我13812345678')
+    await page.find('.chat-page__send').trigger('click')
+    expect(JSON.parse(tp.socket.sent.at(-1) as string).textContent).toBe('加我13812345678')
+    expect(page.find('.chat-row__bubble').text()).not.toContain('13812345678')
+  })
+
+  it.each([
+    { status: 413, mark: true, warning: true },
+    { status: 414, mark: true, warning: false },
+    { status: 400, mark: true, warning: false },
+    { status: 200, mark: false, warning: false },
+  ])('status $status: mark $mark, warning box $warning', async ({ status, mark, warning }) => {
+    const { page } = await setup({
+      stored: [message({ roomNo: 'r1', senderNo: ME, status, createdTime: T0 })],
+    })
+    expect(page.find('.chat-row__fail').exists()).toBe(mark)
+    expect(page.find('.chat-row__fail.is-action').exists()).toBe(false)
+    expect(page.find('.chat-row__warning').exists()).toBe(warning)
+  })
+
+  it('refuses a picture over 8 MB and sends one of exactly 8 MB', async () => {
+    const { page, tp, im } = await setup()
+    tp.permissions.granted.add('android.permission.READ_EXTERNAL_STORAGE')
+    tp.permissions.granted.add('android.permission.WRITE_EXTERNAL_STORAGE')
+    tp.upload.respond(/./, {
+      status: 200,
+      data: JSON.stringify({ code: 200, data: { url: 'http://f/p.png' } }),
+    })
+    tp.media.nextPick([{ path: 'blob:big', size: 8 * 1024 * 1024 + 1 }])
+    await page.find('.chat-page__album').trigger('click')
+    await settle(5)
+    expect(tp.ui.toasts.at(-1)?.title).toBe('您上传的图片超过了最大文件限制（8MB），请调整文件大小后重新上传')
+    expect(im.currentRoomMsgs).toHaveLength(0)
+    tp.media.nextPick([{ path: 'blob:ok', size: 8 * 1024 * 1024 }])
+    await page.find('.chat-page__album').trigger('click')
+    await settle(5)
+    expect((im.currentRoomMsgs[0] as ChatMessage).messageType).toBe(2)
+  })
+})
+
+describe('chat room page: leaving, receipts and room events', () => {
+  it('keeps the trimmed input as the draft on hide and restores it on show', async () => {
+    const { page } = await setup({ stored: history(1) })
+    await page.find('textarea').setValue('  下次再说 ')
+    page.hide()
+    const entry = useImStore().findSession('r1')
+    expect(entry?.draft).toBe('下次再说')
+    await page.find('textarea').setValue('')
+    page.show()
+    await settle(2)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('下次再说')
+  })
+
+  it('a room without a conversation entry keeps no draft', async () => {
+    const { page } = await setup({ sessions: [] })
+    await page.find('textarea').setValue('草稿')
+    page.hide()
+    page.show()
+    await settle(2)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('hiding and then unloading sends one read receipt for the newest message', async () => {
+    const { page, tp, im } = await setup({ stored: history(3) })
+    page.hide()
+    page.unload()
+    await settle(5)
+    const receipts = tp.http.requestsTo('PUT', /\/read\//)
+    expect(receipts).toHaveLength(1)
+    expect(receipts[0].url).toContain('/read/h0/')
+    expect(im.currentChatRoomNo).toBe('')
+  })
+
+  it('switches rooms on "chatRoomChange" and loads the new room from the local database', async () => {
+    const { page, tp, im } = await setup({ stored: history(2) })
+    await SQLite.batchInsertRoomData({
+      data: [room({ chatRoomNo: 'r2', name: '新房间', roomType: ChatRoomType.SinglePlain })],
+      event: 'insertAllMemberData',
+    })
+    await SQLite.batchInsertMessageData([message({ messageNo: 'n1', roomNo: 'r2', createdTime: T0 })])
+    tp.events.emit('chatRoomChange', 'r2')
+    await settle(30)
+    expect(im.currentChatRoomNo).toBe('r2')
+    expect(shownNos()).toEqual(['n1'])
+    page.unload()
+  })
+
+  it('re-reads the group room order on its order event and answers the notice', async () => {
+    const tp = await chatReady()
+    const members = [
+      member(ME, { roleType: ChatMemberRole.Buyer }),
+      member(OTHER, { roleType: ChatMemberRole.Seller }),
+    ]
+    const group = room({
+      chatRoomNo: 'g1',
+      roomType: ChatRoomType.Group,
+      name: '交易群',
+      chatRoomUserVoList: members,
+    })
+    await SQLite.batchInsertRoomData({ data: [group], event: 'insertAllMemberData' })
+    const card = message({
+      messageNo: 'card1',
+      roomNo: 'g1',
+      messageType: 6,
+      textContent: JSON.stringify({ orderTitle: '王者荣耀', orderRealAmount: 12300, orderItemList: [] }),
+      createdTime: T0,
+    })
+    await SQLite.batchInsertMessageData([card])
+    const order = (status: number) => ({
+      orderNo: 'O1',
+      orderType: 1,
+      orderStatus: status,
+      buyerNo: ME,
+      sellerNo: OTHER,
+      expiredTimestamp: 0,
+      lastMessageNo: 'card1',
+    })
+    tp.http.respond('GET', /roomWithUser/, ok(group))
+    tp.http.respond('GET', IM_PATHS.roomHistory, ok({ list: [] }))
+    tp.http.respond('GET', /filledTransfer/, ok(false))
+    tp.http.respond('PUT', /chatNotifies\/response/, ok(null))
+    tp.http.respond('GET', /\/orders\/byRoomNo\//, ok([order(1)]))
+    const page = mountPage(Chat, { route: ROUTE, query: { chatRoomNo: 'g1' } })
+    await settle(30)
+    expect(page.find('.order-card .chat-card__button').text()).toBe('提取支付账号')
+
+    tp.http.respond('GET', /\/orders\/byRoomNo\//, ok([order(5)]))
+    tp.events.emit('chatroom-order-change-g1', { notifyNo: 'N1' })
+    await settle(20)
+    expect(page.find('.order-card .chat-card__button').text()).toBe('已关闭')
+    expect(tp.http.requestsTo('PUT', /chatNotifies\/response\/N1/)).toHaveLength(1)
+    tp.http.respond('PUT', /\/read\//, ok(null))
+    const reads = tp.http.requestsTo('GET', /\/orders\/byRoomNo\//).length
+    page.unload()
+    tp.events.emit('chatroom-order-change-g1', {})
+    await settle(5)
+    expect(tp.http.requestsTo('GET', /\/orders\/byRoomNo\//)).toHaveLength(reads)
+  })
+})

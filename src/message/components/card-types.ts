@@ -1,0 +1,187 @@
+/**
+ * Payloads of the chat card messages (JSON in `textContent`, written by the server, only read by
+ * the app) and the text helpers the bubbles share: the stored text form undone, and message text
+ * split into plain runs and web addresses so that addresses become links without any markup.
+ */
+import type { OrderRecord } from '@/api/order-types'
+import { unescapeChatText } from '@/utils/SQLite/textForm'
+import { ChatMessageType } from '@/store/im/types'
+
+/** Type 6: a snapshot of an intermediary-guarantee order. */
+export type OrderCardPayload = Partial<OrderRecord> & {
+  orderTitle?: string
+  orderRealAmount?: number
+}
+
+/** What a trade-assistant card (type 8) offers. */
+export enum AssistantEventType {
+  OrderCard = 1,
+  SellerReceivingAccount = 3,
+  BuyerReceivingAccount = 4,
+  TransferInfo = 5,
+  TransferInfoCopy = 6,
+  BoughtAccount = 11,
+}
+
+/** Type 8: an event of the trade assistant. */
+export interface AssistantEventPayload {
+  eventType?: AssistantEventType | number
+  orderType?: number
+  notes?: string
+  /** Required; may hold web addresses. */
+  content: string
+  orderNo?: string
+  transferInfoNo?: string
+  /** JSON text of an order snapshot; parsed for `eventType` 1 with `orderType` 2. */
+  order?: string | Partial<OrderRecord>
+}
+
+/** Type 9: a buy-back price sheet sent to the merchants. */
+export interface PriceSheetPayload {
+  goodsNo?: string
+  gameName?: string
+  productCover?: string
+  productTitle?: string
+  productAttr?: string
+}
+
+/** Type 10: one merchant's quote for a buy-back listing; amounts in fen. */
+export interface PriceQuotePayload extends PriceSheetPayload {
+  sheetNo?: string
+  price?: number
+  buyerNo?: string
+  sellerNo?: string
+  insuranceFee?: number
+  buyerTotalAmount?: number
+  /** Per mille. */
+  feeRate?: number
+  orderFee?: number
+  serviceFee?: number
+  sellerTotalAmount?: number
+}
+
+/** Type 11: a listing card. */
+export interface ProductCardPayload {
+  goodsNo?: string
+  logo?: string
+  goodsTitle?: string
+  price?: number
+  /** `GoodsCategory`: "3" shows the price. */
+  goodsCatNo?: string
+}
+
+/** The payload that stands for an unreadable card. */
+export const UNREADABLE_CONTENT = '信息内容解析有误'
+
+/** Plain text of a message's `textContent` or `extraData` in either stored form. */
+export function readStoredText(text: string | undefined | null): string {
+  return text ? unescapeChatText(text) : ''
+}
+
+/** A run of message text: plain, or a web address shown as a link. */
+export interface TextSegment {
+  text: string
+  link: boolean
+}
+
+/** An address runs from "http://" or "https://" up to a blank or a Chinese character. */
+const ADDRESS = /https?:\/\/[^\s\u4e00-\u9fa5]+/g
+
+/**
+ * The message text cut into plain runs and addresses, in order; every address found is one
+ * link with its whole text. The view draws the runs as text, so nothing in them is markup.
+ */
+export function linkifyText(text: string): TextSegment[] {
+  const segments: TextSegment[] = []
+  let last = 0
+  for (const match of text.matchAll(ADDRESS)) {
+    const start = match.index ?? 0
+    if (start > last) segments.push({ text: text.slice(last, start), link: false })
+    segments.push({ text: match[0], link: true })
+    last = start + match[0].length
+  }
+  if (last < text.length) segments.push({ text: text.slice(last), link: false })
+  return segments
+}
+
+/** The web-view page showing a link of a message. */
+export function messageLinkUrl(link: string): string {
+  return '/pages/webview/app-webview?url=' + encodeURIComponent(link)
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text)
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object')
+  return value as Record<string, unknown>
+}
+
+/** What a bubble draws, prepared once per message record. */
+export type PreparedContent =
+  | { kind: 'text'; segments: TextSegment[] }
+  | { kind: 'orderCard'; payload: OrderCardPayload }
+  | { kind: 'orderChatCard'; payload: AssistantEventPayload }
+  | { kind: 'assistant'; payload: AssistantEventPayload; segments: TextSegment[] }
+  | { kind: 'priceSheet'; payload: PriceSheetPayload }
+  | { kind: 'priceQuote'; payload: PriceQuotePayload }
+  | { kind: 'product'; payload: ProductCardPayload }
+  | { kind: 'none' }
+
+function prepareAssistant(raw: string): PreparedContent {
+  try {
+    const payload = parseObject(readStoredText(raw)) as unknown as AssistantEventPayload
+    if (typeof payload.content !== 'string') throw new Error('no content')
+    if (payload.eventType === AssistantEventType.OrderCard && payload.orderType === 2) {
+      if (typeof payload.order === 'string') payload.order = parseObject(payload.order)
+      return { kind: 'orderChatCard', payload }
+    }
+    return { kind: 'assistant', payload, segments: linkifyText(payload.content) }
+  } catch {
+    const payload = { content: UNREADABLE_CONTENT }
+    return { kind: 'assistant', payload, segments: [{ text: UNREADABLE_CONTENT, link: false }] }
+  }
+}
+
+function parseOrUnreadable<T>(raw: string | undefined): T {
+  try {
+    return parseObject(readStoredText(raw)) as T
+  } catch {
+    return { content: UNREADABLE_CONTENT } as T
+  }
+}
+
+/** Parses a message's body by its type. */
+export function prepareContent(msg: { messageType: number; textContent?: string }): PreparedContent {
+  switch (msg.messageType) {
+    case ChatMessageType.Text:
+      return { kind: 'text', segments: linkifyText(readStoredText(msg.textContent)) }
+    case ChatMessageType.OrderCard:
+      try {
+        return { kind: 'orderCard', payload: parseObject(readStoredText(msg.textContent)) }
+      } catch {
+        return { kind: 'none' }
+      }
+    case ChatMessageType.AssistantEvent:
+      return msg.textContent ? prepareAssistant(msg.textContent) : { kind: 'none' }
+    case ChatMessageType.PriceSheet:
+      return { kind: 'priceSheet', payload: parseOrUnreadable<PriceSheetPayload>(msg.textContent) }
+    case ChatMessageType.PriceQuote:
+      return { kind: 'priceQuote', payload: parseOrUnreadable<PriceQuotePayload>(msg.textContent) }
+    case ChatMessageType.ProductCard:
+      return { kind: 'product', payload: parseOrUnreadable<ProductCardPayload>(msg.textContent) }
+    default:
+      return { kind: 'none' }
+  }
+}
+
+/** "mm:ss" of a remaining time in ms (minutes may exceed 59). */
+export function formatCountDown(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000))
+  const mm = String(Math.floor(total / 60)).padStart(2, '0')
+  const ss = String(total % 60).padStart(2, '0')
+  return `${mm}:${ss}`
+}
+
+/** The listing detail page of a card. */
+export function listingUrl(goodsNo: string | undefined): string {
+  return '/pages/product/product-detail/account-product?goodsNo=' + encodeURIComponent(goodsNo ?? '')
+}
