@@ -69,10 +69,10 @@ async function agreeAndCreate(w: Page, order = created()) {
 }
 async function payNow(w: Page) {
   http().respond('PUT', ORDER_PATHS.payOrder, ok('ORDER-STRING'))
-  await w
-    .findAll('button')
-    .find((b) => b.text() === '立即支付')!
-    .trigger('click')
+  const pay = w.findAll('button').find((b) => b.text() === '立即支付')!
+  // A burst of taps pays once.
+  await pay.trigger('click')
+  await pay.trigger('click')
   await vi.advanceTimersByTimeAsync(300)
   await flushPromises()
 }
