@@ -295,16 +295,21 @@ describe('notice line and labels', () => {
   })
 
   it.each([
-    [MemberLabel, 1, '官方'],
-    [MemberLabel, 3, '买家'],
-    [MemberLabel, 4, '卖家'],
-    [MemberLabel, 2, ''],
-    [MemberLabel, 0, ''],
-    [AuthLabel, 0, '未实名'],
-    [AuthLabel, 1, '未成年'],
-    [AuthLabel, 2, '已认证'],
-    [AuthLabel, 3, ''],
-  ])('%#: type %i shows "%s"', (component, type, label) => {
-    expect(mount(component as never, { props: { type } }).text()).toBe(label)
+    [1, '官方'],
+    [3, '买家'],
+    [4, '卖家'],
+    [2, ''],
+    [0, ''],
+  ])('MemberLabel type %i shows "%s"', (type, label) => {
+    expect(mount(MemberLabel, { props: { type } }).text()).toBe(label)
+  })
+
+  it.each([
+    [0, '未实名'],
+    [1, '未成年'],
+    [2, '已认证'],
+    [3, ''],
+  ])('AuthLabel type %i shows "%s"', (type, label) => {
+    expect(mount(AuthLabel, { props: { type } }).text()).toBe(label)
   })
 })
