@@ -129,8 +129,16 @@ export function debounce<A extends unknown[]>(
   }
 }
 
-/** Puts `content` on the clipboard and confirms with a toast (default "已复制"). */
-export async function copy({ content, tip = '' }: { content: string; tip?: string }): Promise<void> {
+/** Puts `content` on the clipboard and confirms with a toast (default "已复制"; `duration` in ms). */
+export async function copy({
+  content,
+  tip = '',
+  duration,
+}: {
+  content: string
+  tip?: string
+  duration?: number
+}): Promise<void> {
   try {
     await platform.clipboard.setText(content)
   } catch (err) {
@@ -141,7 +149,7 @@ export async function copy({ content, tip = '' }: { content: string; tip?: strin
     )
     return
   }
-  platform.ui.toast({ title: tip || '已复制', icon: 'none' })
+  platform.ui.toast({ title: tip || '已复制', icon: 'none', ...(duration ? { duration } : {}) })
 }
 
 /** An independent copy through JSON (functions and absent fields are dropped, dates become texts). */
