@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_USERS } from '../server/seed/users'
+import { SEED_ROOMS } from '../server/seed/im'
+import { consoleErrors, finishGuide, loginAs, newPage } from './support'
+
+const { customer, merchant } = DEMO_USERS
+
+/** The user logged in on a fresh device, in the private room of the customer and the merchant. */
+async function inPrivateRoom(phone: string, counterpart: string): Promise<Page> {
+  const page = await newPage()
+  await finishGuide(page)
+  await loginAs(page, phone)
+  await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
+  await page.locator('.session-item', { hasText: counterpart }).first().click({ timeout: 15_000 })
+  await page.waitForURL((url) => url.hash.includes(`message/chat?chatRoomNo=${SEED_ROOMS.checked}`))
+  await page.locator('.chat-page__title-text', { hasText: counterpart }).waitFor()
+  return page
+}
+
+/** Texts of the bubbles shown, oldest first. */
+function bubbleTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('.chat-row__bubble')
+    .evaluateAll((els) => els.map((el) => el.textContent?.trim() ?? '').reverse())
+}
+
+async function send(page: Page, text: string) {
+  await page.locator('.chat-page__input').fill(text)
+  await page.locator('.chat-page__send').tap()
+}
+
+const count = (list: string[], text: string) => list.filter((t) => t === text).length
+
+describe('chat room in the browser', () => {
+  it('customer and merchant exchange messages, each shown once on the other side, and a reload shows the history', async () => {
+    const buyer = await inPrivateRoom(customer.phone, merchant.nickname)
+    const seller = await inPrivateRoom(merchant.phone, customer.nickname)
+    await expect.poll(() => bubbleTexts(buyer)).toContain('有问题随时问我')
+
+    const question = '你好，这个号还能<b>便宜</b>点吗？'
+    await send(buyer, question)
+    expect(await buyer.locator('.chat-page__input').inputValue()).toBe('')
+    await expect.poll(async () => count(await bubbleTexts(seller), question), { timeout: 10_000 }).toBe(1)
+    await expect.poll(async () => count(await bubbleTexts(buyer), question)).toBe(1)
+    // The own message is acknowledged: no sending indicator and no failure mark remain.
+    await expect.poll(() => buyer.locator('.chat-row.is-mine .van-loading').count()).toBe(0)
+    expect(await buyer.locator('.chat-row__fail').count()).toBe(0)
+
+    const answer = '可以，给你优惠一些'
+    await send(seller, answer)
+    await expect.poll(async () => count(await bubbleTexts(buyer), answer), { timeout: 10_000 }).toBe(1)
+    expect(count(await bubbleTexts(seller), answer)).toBe(1)
+    expect(await buyer.locator('.chat-row__bubble b').count()).toBe(0)
+    if (process.env.E2E_SHOTS) await buyer.screenshot({ path: `${process.env.E2E_SHOTS}/chat-room.png` })
+
+    await buyer.reload()
+    await expect
+      .poll(async () => {
+        const list = await bubbleTexts(buyer)
+        return [count(list, question), count(list, answer), list.includes('这个号还在吗？')]
+      })
+      .toEqual([1, 1, true])
+    const list = await bubbleTexts(buyer)
+    expect(list.indexOf(question)).toBeLessThan(list.indexOf(answer))
+    expect(consoleErrors(buyer)).toEqual([])
+    expect(consoleErrors(seller)).toEqual([])
+  })
+})
