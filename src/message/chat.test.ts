@@ -298,6 +298,21 @@ describe('chat room page: leaving, receipts and room events', () => {
     await settle(30)
     expect(page.find('.order-card .chat-card__button').text()).toBe('提取支付账号')
 
+    // The buyer takes the platform's receiving account from the latest card.
+    tp.http.respond('GET', /\/orders\/O1\/payAccount/, ok({ name: '平台收款', account: 'pay@vaskor.test' }))
+    tp.http.respond('PUT', /\/orders\/O1\/payAccountCopied/, ok(null))
+    await page.find('.order-card .chat-card__button').trigger('click')
+    await settle(5)
+    expect(page.find('.chat-page__pay-account').text()).toContain('pay@vaskor.test')
+    await page
+      .findAll('button')
+      .find((b) => b.text() === '复制')!
+      .trigger('click')
+    await settle(5)
+    expect(tp.clipboard.text).toBe('平台收款\npay@vaskor.test')
+    expect(tp.http.requestsTo('PUT', /payAccountCopied/)).toHaveLength(1)
+    expect(tp.ui.toasts.at(-1)?.title).toBe('复制成功')
+
     tp.http.respond('GET', /\/orders\/byRoomNo\//, ok([order(5)]))
     tp.events.emit('chatroom-order-change-g1', { notifyNo: 'N1' })
     await settle(20)
