@@ -37,6 +37,9 @@ describe('chat room in the browser', () => {
     const buyer = await inPrivateRoom(customer.phone, merchant.nickname)
     const seller = await inPrivateRoom(merchant.phone, customer.nickname)
     await expect.poll(() => bubbleTexts(buyer)).toContain('有问题随时问我')
+    // The merchant counterpart's title carries the merchant badge; the customer's does not.
+    await buyer.locator('.chat-page__badge').waitFor()
+    expect(await seller.locator('.chat-page__badge').count()).toBe(0)
 
     const question = '你好，这个号还能<b>便宜</b>点吗？'
     await send(buyer, question)

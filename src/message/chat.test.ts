@@ -259,6 +259,17 @@ describe('chat room page: leaving, receipts and room events', () => {
     page.unload()
   })
 
+  it('a chat page replacing another keeps its room when the old one unloads after it loaded', async () => {
+    const { page, im } = await setup({ stored: history(1) })
+    const next = mountPage(Chat, { route: ROUTE, query: { chatRoomNo: 'r1' } })
+    await settle(20)
+    page.unload()
+    expect(im.currentChatRoomNo).toBe('r1')
+    expect(shownNos()).toEqual(['h0'])
+    next.unload()
+    expect(im.currentChatRoomNo).toBe('')
+  })
+
   it('re-reads the group room order on its order event and answers the notice', async () => {
     const tp = await chatReady()
     const members = [
