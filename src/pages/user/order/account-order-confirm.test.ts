@@ -228,4 +228,14 @@ describe('account-order-confirm', () => {
     expect(http().requestsTo('GET', DETAIL)).toHaveLength(reads)
     expect(testPlatform().ui.loading).toBe(false)
   })
+
+  it('re-reads the order when the sheet’s time runs out and shows the detail of a closed order', async () => {
+    const w = await open()
+    await agreeAndCreate(w, created({ expiredTimestamp: 2000 }))
+    http().respond('GET', DETAIL, ok(created({ orderStatus: 5 })))
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(http().requestsTo('GET', DETAIL)).toHaveLength(1)
+    expect(replaced()).toEqual(['/pages/user/order/order-detail/order-detail?orderNo=O9'])
+  })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, testPlatform } from '@/platform/testing'
 import { APP_PATHS } from '@/api/app'
@@ -149,6 +149,31 @@ describe('customer order lists', () => {
     expect(testPlatform().router.calls.at(-1)).toMatchObject({
       url: '/pages/user/order/order-detail/secured-order-detail?orderNo=S1',
     })
+  })
+})
+
+describe('unpaid count-down', () => {
+  it('re-reads only that order when its payment time runs out', async () => {
+    vi.useFakeTimers()
+    try {
+      script([[order('P1', { orderStatus: 1, expiredTimestamp: 61_000 }), order('A2')]])
+      const w = await open(BuyOrderList)
+      expect(w.find('.order-list__count-down').text()).toBe('01:01')
+      http().respond('GET', DETAIL, ok(order('P1', { orderStatus: 5, expiredClosed: true })))
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(http().requestsTo('GET', DETAIL)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      expect(
+        http()
+          .requestsTo('GET', DETAIL)
+          .map((r) => r.url),
+      ).toEqual([expect.stringContaining('/orders/P1/detail')])
+      expect(w.findAll('.order-list__status')[0].text()).toBe('超时已取消')
+      expect(w.find('.order-list__count-down').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
