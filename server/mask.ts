@@ -4,7 +4,7 @@
  */
 
 const SECRET_KEY =
-  /pass(word)?|pwd|^code$|authcode|smscode|verifycode|captcha|token|certno|idcard|idno|secret|callback|^account$/i
+  /pass(word)?|pwd|^code$|authcode|smscode|verifycode|captcha|token|certno|idcard|idno|secret|callback|^account$|validatorflag/i
 
 export const MASK = '***'
 

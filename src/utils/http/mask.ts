@@ -2,7 +2,7 @@
 
 /** Field names whose values never reach a log line (passwords, codes, tokens, identity data). */
 const SECRET_KEY =
-  /(pass(word)?|pwd|token|secret|authcode|smscode|verifycode|captcha|certno|certname|idcard|idno|identity|cardno|authorization)/i
+  /(pass(word)?|pwd|token|secret|authcode|smscode|verifycode|captcha|certno|certname|idcard|idno|identity|cardno|authorization|validatorflag)/i
 
 const MASK = '***'
 

@@ -288,10 +288,12 @@ describe('request', () => {
     })
     p.http.respond('GET', /twoMetaCheck/, { status: 500, data: { message: 'x' } })
     p.http.fail('POST', /bindAccount/)
+    p.http.respond('POST', /changeMobile/, { data: { code: 500, message: 'bad', data: null } })
     p.http.respond('GET', /sync/, { data: strToU8('not gzip') })
     await failure(http.post('/auth/login', { telephone: '13800000001', authCode: '246810' }))
     await failure(http.get('/auth/twoMetaCheck', { certName: '张三', certNo: '11010519491231002X' }))
     await failure(http.post('/bindAccount', { account: 'game-1', password: 'hunter2!' }))
+    await failure(http.post('/changeMobile', { mobile: '13900000009', validatorFlag: 'proof-5' }))
     await failure(http.get('/sync', { token: 'query-token-3' }, { responseType: 'arraybuffer' }))
     expect(p.logger.lines.length).toBeGreaterThan(3)
     p.logger.assertNotLogged(
@@ -301,6 +303,7 @@ describe('request', () => {
       '11010519491231002X',
       'hunter2!',
       'query-token-3',
+      'proof-5',
       'Bearer',
     )
     expect(p.logger.text()).toContain('/auth/login')
