@@ -238,4 +238,22 @@ describe('account-order-confirm', () => {
     expect(http().requestsTo('GET', DETAIL)).toHaveLength(1)
     expect(replaced()).toEqual(['/pages/user/order/order-detail/order-detail?orderNo=O9'])
   })
+
+  it('asks before giving up the payment: "继续付款" keeps the sheet, "放弃" shows the order detail', async () => {
+    const w = await open()
+    await agreeAndCreate(w)
+    const closeSheet = () =>
+      w
+        .findAll('.sheet__close')
+        .find((c) => c.element.closest('.van-popup')?.textContent?.includes('实付金额'))!
+    const modalButton = (text: string) => w.findAll('.common-modal__btn').find((b) => b.text() === text)!
+    await closeSheet().trigger('click')
+    expect(w.text()).toContain('是否放弃本次付款')
+    await modalButton('继续付款').trigger('click')
+    expect(replaced()).toEqual([])
+    expect(w.text()).toContain('立即支付')
+    await closeSheet().trigger('click')
+    await modalButton('放弃').trigger('click')
+    expect(replaced()).toEqual(['/pages/user/order/order-detail/order-detail?orderNo=O9'])
+  })
 })
