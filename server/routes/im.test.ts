@@ -9,7 +9,7 @@ import { DEMO_USERS } from '../seed/users'
 import { SEED_ROOMS } from '../seed/im'
 import { call, login, testServer } from '../testing'
 import { WS_ENDPOINT } from '../ws'
-import { ROOM_MEMBER_LIMIT, holdsContactNumber, postChatMessage } from './im'
+import { ROOM_MEMBER_LIMIT, holdsContactNumber, postChatMessage, transferInfoNo } from './im'
 
 const C = serviceConfig.customerServiceAPi
 const { customer, merchant, staff, dual } = DEMO_USERS
@@ -639,5 +639,38 @@ describe('system notifications', () => {
     })
     expect(res.code).toBe(501)
     expect((await call(app, 'GET', C + IM_PATHS.customerInformUnreadCount)).code).toBe(401)
+  })
+})
+
+describe('transfer records', () => {
+  const phoneOf = (userId: string) => Object.values(DEMO_USERS).find((u) => u.userId === userId)!.phone
+
+  it('lets the payee read and fill the record once, staff read it, others neither', async () => {
+    const order = [...app.ctx.state.orders.values()].find((o) => o.orderType === 1)!
+    const no = transferInfoNo(order.orderNo, 'S')
+    const path = C + fillPath(IM_PATHS.transferInfo, { orderTransferInfoNo: no })
+    const fill = C + fillPath(IM_PATHS.fillTransfer, { orderTransferInfoNo: no })
+    const payee = await login(app, phoneOf(order.sellerNo))
+    const buyer = await login(app, phoneOf(order.buyerNo))
+    const staffToken = await login(app, staff.phone)
+
+    const before = await call<{ account: string; amount: number }>(app, 'GET', path, { token: payee })
+    expect(before).toMatchObject({ code: 200, data: { orderTransferInfoNo: no, account: '', platform: 0 } })
+    expect((await call(app, 'GET', path, { token: buyer })).code).toBe(501)
+
+    const body = { orderTransferInfoNo: no, accountName: '张三', platform: 1, account: 'a@b.cn' }
+    expect((await call(app, 'PUT', fill, { token: buyer, body })).code).toBe(501)
+    expect(
+      (await call(app, 'PUT', fill, { token: payee, body: { ...body, accountName: 'Zhang' } })).code,
+    ).toBe(501)
+    expect((await call(app, 'PUT', fill, { token: payee, body })).code).toBe(200)
+    expect((await call(app, 'PUT', fill, { token: payee, body })).message).toBe('收款信息已填写')
+
+    const after = await call(app, 'GET', path, { token: staffToken })
+    expect(after.data).toMatchObject({ accountName: '张三', platform: 1, account: 'a@b.cn' })
+    const filled = await call(app, 'GET', C + fillPath(IM_PATHS.filledTransfer, { orderNo: order.orderNo }), {
+      token: payee,
+    })
+    expect(filled.data).toBe(true)
   })
 })

@@ -644,9 +644,91 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     return ok(transferFilled(ctx, req.params.orderNo, requireUser(req, ctx)))
   })
 
+  app.get<{ Params: { orderTransferInfoNo: string } }>(
+    route(CUSTOMER, IM_PATHS.transferInfo),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const { record } = transferOf(ctx, req.params.orderTransferInfoNo, caller, 'read')
+      return ok(record)
+    },
+  )
+
+  app.put<{
+    Params: { orderTransferInfoNo: string }
+    Body: { accountName?: unknown; platform?: unknown; account?: unknown } | null
+  }>(route(CUSTOMER, IM_PATHS.fillTransfer), async (req) => {
+    const caller = requireUser(req, ctx)
+    const { record, order } = transferOf(ctx, req.params.orderTransferInfoNo, caller, 'fill')
+    if (record.account) throw new ApiError(501, '收款信息已填写')
+    const accountName = text(req.body?.accountName).trim()
+    const platform = Number(req.body?.platform)
+    const account = text(req.body?.account).trim()
+    if (!/^[\u4e00-\u9fff]+$/.test(accountName)) throw new ApiError(501, '请输入正确的收款名字')
+    if (platform !== 1 && platform !== 2) throw new ApiError(501, '请选择收款平台')
+    if (!account) throw new ApiError(501, '请填写收款账号')
+    transferFills(ctx).set(record.orderTransferInfoNo, { accountName, platform, account })
+    order.transferFilled = true
+    return ok(null)
+  })
+
+  app.put<{ Params: { orderTransferInfoNo: string } }>(
+    route(CUSTOMER, IM_PATHS.copiedTransfer),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      transferOf(ctx, req.params.orderTransferInfoNo, caller, 'read')
+      return ok(null)
+    },
+  )
+
   app.get<{ Params: { customerNo: string } }>(route(CUSTOMER, IM_PATHS.isMerchant), async (req) => {
     requireUser(req, ctx)
     const user = ctx.state.users.get(req.params.customerNo)
     return ok({ merchantFlag: user?.accountMerchant === 1 })
   })
+}
+
+// ---------- transfer records of intermediary-guarantee orders ----------
+
+/** What a payee entered; kept per server state so a reset forgets it. */
+interface TransferFill {
+  accountName: string
+  platform: number
+  account: string
+}
+const fillsByState = new WeakMap<object, Map<string, TransferFill>>()
+function transferFills(ctx: ServerContext): Map<string, TransferFill> {
+  let fills = fillsByState.get(ctx.state)
+  if (!fills) {
+    fills = new Map()
+    fillsByState.set(ctx.state, fills)
+  }
+  return fills
+}
+
+/** Suffixes of an order's two transfer records: S the seller's payout, B the buyer's refund. */
+type TransferPayee = 'S' | 'B'
+
+/** The number of the transfer record of an intermediary-guarantee order for one payee. */
+export function transferInfoNo(orderNo: string, payee: TransferPayee): string {
+  return `TI-${orderNo}-${payee}`
+}
+
+/** The record of a number, readable by its payee and staff and fillable by its payee only. */
+function transferOf(ctx: ServerContext, no: string, caller: Caller, use: 'read' | 'fill') {
+  const m = /^TI-(.+)-([SB])$/.exec(no)
+  const order = m ? ctx.state.orders.get(m[1]) : undefined
+  if (!m || !order || order.orderType !== 1) throw new ApiError(501, '收款信息不存在')
+  const payeeNo = m[2] === 'S' ? order.sellerNo : order.buyerNo
+  const allowed = caller.userId === payeeNo || (use === 'read' && caller.isStaff)
+  if (!allowed) throw new ApiError(501, '无权查看该收款信息')
+  const fill = transferFills(ctx).get(no)
+  const amount = m[2] === 'S' ? Math.max(order.orderAmount - order.orderFee, 0) : order.orderRealAmount
+  const record = {
+    orderTransferInfoNo: no,
+    amount,
+    accountName: fill?.accountName ?? '',
+    platform: fill?.platform ?? 0,
+    account: fill?.account ?? '',
+  }
+  return { record, order }
 }

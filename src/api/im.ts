@@ -58,6 +58,12 @@ export const IM_PATHS = {
   customerInformRead: '/customerInform/{informNo}/readTime',
   /** GET customer: how many of the user's notifications are unread. */
   customerInformUnreadCount: '/customerInform/unReadCount',
+  /** GET customer: one transfer record of an intermediary-guarantee order (its payee or staff). */
+  transferInfo: '/orderTransferInfos/{orderTransferInfoNo}',
+  /** PUT customer: the payee fills the record {orderTransferInfoNo, accountName, platform, account}. */
+  fillTransfer: '/orderTransferInfos/{orderTransferInfoNo}/fillTransfer',
+  /** PUT customer: the transfer information has been copied. */
+  copiedTransfer: '/orderTransferInfos/{orderTransferInfoNo}/CopiedTransfer',
   /** GET customer: whether a customer is a merchant ({ merchantFlag }). */
   isMerchant: '/customer/isMerchant/{customerNo}',
 } as const
@@ -204,3 +210,48 @@ export const readCustomerInformApi = (informNo: string) =>
 
 export const getCustomerInformUnreadCountApi = () =>
   http.get<number>(customer(IM_PATHS.customerInformUnreadCount), undefined, { noTip: true })
+
+/** Where the platform pays a transfer out to; 0 = not chosen yet. */
+export enum TransferPlatform {
+  Alipay = 1,
+  WeChat = 2,
+}
+
+/** Labels of the platforms, in the order they are offered. */
+export const TRANSFER_PLATFORM_OPTIONS: ReadonlyArray<{ id: TransferPlatform; label: string }> = [
+  { id: TransferPlatform.Alipay, label: '支付宝' },
+  { id: TransferPlatform.WeChat, label: '微信' },
+]
+
+export function transferPlatformLabel(platform: number): string {
+  return TRANSFER_PLATFORM_OPTIONS.find((o) => o.id === platform)?.label ?? ''
+}
+
+/** One transfer of an intermediary-guarantee order to one payee; filled once `account` is set. */
+export interface TransferRecord {
+  orderTransferInfoNo: string
+  /** Fen. */
+  amount: number
+  /** The payee's full personal name. */
+  accountName: string
+  platform: TransferPlatform | 0
+  account: string
+}
+
+export const getTransferInfo = (args: { orderTransferInfoNo: string }) =>
+  http.get<TransferRecord>(customer(fillPath(IM_PATHS.transferInfo, args)))
+
+export const fillTransferInfo = (record: Omit<TransferRecord, 'amount'>) =>
+  http.put<unknown>(
+    customer(fillPath(IM_PATHS.fillTransfer, { orderTransferInfoNo: record.orderTransferInfoNo })),
+    {
+      orderTransferInfoNo: record.orderTransferInfoNo,
+      accountName: record.accountName,
+      platform: record.platform,
+      account: record.account,
+    },
+    { showLoading: true },
+  )
+
+export const reportTransferCopied = (args: { orderTransferInfoNo: string }) =>
+  http.put<unknown>(customer(fillPath(IM_PATHS.copiedTransfer, args)), {})
