@@ -4,8 +4,25 @@ import { IM_PATHS } from '@/api/im'
 import { useImStore } from '@/store/im'
 import { useUserStore } from '@/store/user'
 import { isTimeTag } from '@/store/im/frames'
-import { ChatMemberRole, ChatRoomType, type ChatMessage, type ChatSession } from '@/store/im/types'
-import { ME, OTHER, chatReady, member, message, ok, room, session, settle } from '@/store/im/test-fixtures'
+import {
+  ChatMemberRole,
+  ChatMessageType,
+  ChatRoomType,
+  type ChatMessage,
+  type ChatSession,
+} from '@/store/im/types'
+import {
+  ME,
+  OTHER,
+  STAFF,
+  chatReady,
+  member,
+  message,
+  ok,
+  room,
+  session,
+  settle,
+} from '@/store/im/test-fixtures'
 import * as SQLite from '@/utils/SQLite'
 import Chat from './chat.vue'
 
@@ -335,5 +352,315 @@ describe('chat room page: leaving, receipts and room events', () => {
     tp.events.emit('chatroom-order-change-g1', {})
     await settle(5)
     expect(tp.http.requestsTo('GET', /\/orders\/byRoomNo\//)).toHaveLength(reads)
+  })
+})
+
+describe('chat room page: message tools, members and room tools', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      now: T0,
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const GROUP_MEMBERS = [
+    member(STAFF, { roleType: ChatMemberRole.Official, userName: '客服小美' }),
+    member(ME, { roleType: ChatMemberRole.Buyer, userName: '小明' }),
+    member(OTHER, { roleType: ChatMemberRole.Seller, userName: '星辰号商' }),
+  ]
+
+  async function group({
+    viewer = ME,
+    staff = false,
+    stored = [] as ChatMessage[],
+    members = GROUP_MEMBERS,
+    orders = [] as object[],
+    roomType = ChatRoomType.Group,
+  } = {}) {
+    const tp = await chatReady(viewer)
+    const user = useUserStore()
+    user.isStaff = staff
+    if (staff) user.userInfo = { ...user.userInfo, currentRoleId: 2 } as never
+    const g = room({ chatRoomNo: 'g1', roomType, name: '交易群', chatRoomUserVoList: members })
+    await SQLite.batchInsertRoomData({ data: [g], event: 'insertAllMemberData' })
+    if (stored.length) await SQLite.batchInsertMessageData(stored.map((m) => ({ ...m, roomNo: 'g1' })))
+    tp.http.respond('GET', /roomWithUser/, ok(g))
+    tp.http.respond('GET', /isMerchant/, ok({ merchantFlag: false }))
+    tp.http.respond('GET', IM_PATHS.roomHistory, ok({ list: [] }))
+    tp.http.respond('GET', /\/orders\/byRoomNo\//, ok(orders))
+    tp.http.respond('GET', /filledTransfer/, ok(false))
+    tp.http.respond('GET', /quickResp/, ok({ list: [{ content: '您好，请稍等' }], totalPage: 1 }))
+    tp.http.respond('PUT', /\/read\//, ok(null))
+    const page = mountPage(Chat, { route: ROUTE, query: { chatRoomNo: 'g1' } })
+    await settle(30)
+    return { page, tp, im: useImStore() }
+  }
+
+  type Page = Awaited<ReturnType<typeof group>>['page']
+  const bubble = (page: Page, no: string) => page.find('#M' + no)
+  const offered = (page: Page) => page.findAll('.chat-tools__item').map((b) => b.text())
+  async function longPress(page: Page, no: string, ms = 650) {
+    await bubble(page, no).trigger('pointerdown', { clientY: 300 })
+    vi.advanceTimersByTime(ms)
+    await settle(2)
+  }
+
+  it('opens the tool bar only after a 650 ms press, with a vibration', async () => {
+    const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
+    const { page, tp } = await group({ stored: [mine] })
+    await longPress(page, 'a1', 649)
+    expect(page.find('.chat-tools').exists()).toBe(false)
+    await bubble(page, 'a1').trigger('pointerup')
+    vi.advanceTimersByTime(10)
+    await settle(2)
+    expect(page.find('.chat-tools').exists()).toBe(false)
+
+    await longPress(page, 'a1')
+    expect(offered(page)).toEqual(['复制', '撤回'])
+    expect(tp.ui.vibrations).toBe(1)
+    await page.find('.chat-page__list').trigger('scroll')
+    expect(page.find('.chat-tools').exists()).toBe(false)
+  })
+
+  it('withdraws an own message through the store: the grey line replaces it', async () => {
+    const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
+    const { page, tp } = await group({ stored: [mine] })
+    tp.http.respond('PUT', /\/withdraw\//, ok(null))
+    await longPress(page, 'a1')
+    await page.findAll('.chat-tools__item')[1].trigger('pointerdown')
+    await settle(10)
+    expect(tp.http.requestsTo('PUT', '/chatMessages/g1/withdraw/a1')).toHaveLength(1)
+    expect(page.find('.chat-page__withdrawn').text()).toBe('你撤回了一条消息')
+    expect(page.find('#Ma1').exists()).toBe(false)
+    expect(page.find('.chat-tools').exists()).toBe(false)
+  })
+
+  it('keeps the bar and the message when the withdrawal is refused', async () => {
+    const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
+    const { page, tp } = await group({ stored: [mine] })
+    tp.http.respond('PUT', /\/withdraw\//, { data: { code: 501, message: '超过可撤回时间', data: null } })
+    await longPress(page, 'a1')
+    await page.findAll('.chat-tools__item')[1].trigger('pointerdown')
+    await settle(10)
+    expect(page.find('#Ma1').exists()).toBe(true)
+    expect(page.find('.chat-tools').exists()).toBe(true)
+    expect(tp.ui.toasts.at(-1)?.title).toBe('超过可撤回时间')
+  })
+
+  it('lets staff remove a message of another through the store, and copy it', async () => {
+    const other = message({
+      messageNo: 'b1',
+      senderNo: OTHER,
+      textContent: '账号在这',
+      createdTime: T0 - MIN,
+    })
+    const { page, tp } = await group({ viewer: STAFF, staff: true, stored: [other] })
+    await longPress(page, 'b1')
+    expect(offered(page)).toEqual(['复制', '删除'])
+    await page.findAll('.chat-tools__item')[0].trigger('pointerdown')
+    await settle(5)
+    expect(tp.clipboard.text).toBe('账号在这')
+    expect(tp.ui.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 2000 })
+
+    tp.http.respond('DELETE', /\/chatMessages\/g1\/b1/, ok(null))
+    await longPress(page, 'b1')
+    await page.findAll('.chat-tools__item')[1].trigger('pointerdown')
+    await settle(10)
+    expect(tp.http.requestsTo('DELETE', '/chatMessages/g1/b1')).toHaveLength(1)
+    expect(page.find('#Mb1').exists()).toBe(false)
+    expect(page.find('.chat-page__withdrawn').exists()).toBe(false)
+  })
+
+  it.each([
+    { who: 'a customer on another customer', staff: false, sender: OTHER, lookup: null },
+    { who: 'a customer on official staff', staff: false, sender: STAFF, lookup: 'support' },
+    { who: 'staff on a customer', staff: true, sender: OTHER, lookup: 'customer' },
+  ])('a short avatar tap by $who opens: $lookup, and mentions nobody', async ({ staff, sender, lookup }) => {
+    const msg = message({ messageNo: 'c1', senderNo: sender, senderNickname: '对方', createdTime: T0 })
+    const { page, tp } = await group({ viewer: staff ? '20002' : ME, staff, stored: [msg] })
+    tp.http.respond('GET', /privateChatRoom/, ok({ chatRoomNo: 'p1' }))
+    const avatar = page.find('.chat-row__avatar')
+    await avatar.trigger('pointerdown')
+    vi.advanceTimersByTime(100)
+    await avatar.trigger('pointerup')
+    vi.advanceTimersByTime(1000)
+    await settle(5)
+    const asked = tp.http.requests.filter((r) => r.url.includes('privateChatRoom'))
+    expect(asked.map((r) => r.url.split('?')[0].split('/').pop())).toEqual(lookup ? [lookup] : [])
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('a long press on an avatar mentions the sender and opens no chat', async () => {
+    const msg = message({ messageNo: 'c1', senderNo: STAFF, senderNickname: '客服小美', createdTime: T0 })
+    const { page, tp } = await group({ stored: [msg] })
+    const avatar = page.find('.chat-row__avatar')
+    await avatar.trigger('pointerdown')
+    vi.advanceTimersByTime(700)
+    await avatar.trigger('pointerup')
+    vi.advanceTimersByTime(1000)
+    await settle(5)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('@客服小美')
+    expect(tp.http.requests.some((r) => r.url.includes('privateChatRoom'))).toBe(false)
+  })
+
+  it('has no member icon, footer tools or avatar actions in a one-to-one room', async () => {
+    const msg = message({ messageNo: 'c1', senderNo: OTHER, createdTime: T0 })
+    const { page } = await group({ roomType: ChatRoomType.SinglePlain, stored: [msg] })
+    expect(page.find('.chat-page__members').exists()).toBe(false)
+    expect(page.find('.chat-page__tools-row').exists()).toBe(false)
+    await page.find('.chat-row__avatar').trigger('pointerdown')
+    vi.advanceTimersByTime(700)
+    await settle(2)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+  })
+
+  it('opens the member list from the member icon', async () => {
+    const { page, tp } = await group()
+    await page.find('.chat-page__members').trigger('click')
+    expect(tp.router.calls.at(-1)).toEqual({ kind: 'open', url: '/message/member-list?chatRoomNo=g1' })
+  })
+
+  it.each([
+    { count: 20, opens: false },
+    { count: 19, opens: true },
+  ])('邀请成员 with $count members opens the popup: $opens', async ({ count, opens }) => {
+    const members = Array.from({ length: count }, (_, i) => member(i === 0 ? ME : 'u' + i))
+    const { page, tp } = await group({ members })
+    await page
+      .findAll('.chat-page__tool')
+      .find((b) => b.text() === '邀请成员')!
+      .trigger('click')
+    await settle(2)
+    expect(page.findComponent({ name: 'Popup' }).props('visible')).toBe(opens)
+    if (!opens) expect(tp.ui.toasts.at(-1)).toMatchObject({ title: '群成员已达上限', duration: 2000 })
+  })
+
+  it.each([
+    {
+      who: 'staff',
+      staff: true,
+      path: '/chatRooms/g1/support/addUser',
+      body: { customerNoOrMobile: '13800000005', roleType: 0 },
+    },
+    {
+      who: 'a customer',
+      staff: false,
+      path: '/chatRooms/g1/customer/addUser',
+      body: { customerNoOrMobile: '13800000005' },
+    },
+  ])(
+    'an invitation by $who sends its form, closes and reloads the members',
+    async ({ staff, path, body }) => {
+      const { page, tp } = await group({ viewer: staff ? STAFF : ME, staff })
+      tp.http.respond('PUT', path, ok(null))
+      await page
+        .findAll('.chat-page__tool')
+        .find((b) => b.text() === '邀请成员')!
+        .trigger('click')
+      await settle(2)
+      const popup = page.findAllComponents({ name: 'Popup' })[0]
+      expect(popup.findAll('.form-item--select').length).toBe(staff ? 1 : 0)
+      const field = popup.find('input')
+      await field.setValue('13800000005')
+      await field.trigger('blur')
+      const reads = tp.http.requestsTo('GET', /roomWithUser/).length
+      await popup.find('.chat-page__popup-confirm').trigger('click')
+      await settle(10)
+      expect(tp.http.requestsTo('PUT', path)[0].json).toEqual(body)
+      expect(popup.props('visible')).toBe(false)
+      expect(tp.http.requestsTo('GET', /roomWithUser/).length).toBe(reads + 1)
+    },
+  )
+
+  it('lets staff rename a group room from its title', async () => {
+    const { page, tp } = await group({ viewer: STAFF, staff: true })
+    tp.http.respond('PUT', /support\/roomName/, ok(null))
+    await page.find('.chat-page__title-text').trigger('click')
+    await settle(2)
+    const popup = page.findAllComponents({ name: 'Popup' })[1]
+    expect(popup.props('visible')).toBe(true)
+    const field = popup.find('input')
+    expect((field.element as HTMLInputElement).value).toBe('交易群')
+    await field.setValue(' 新群名 ')
+    await field.trigger('blur')
+    await popup.find('.chat-page__popup-confirm').trigger('click')
+    await settle(10)
+    expect(tp.http.requestsTo('PUT', '/chatRooms/g1/support/roomName')[0].json).toEqual({
+      roomName: ' 新群名 ',
+    })
+    expect(tp.ui.toasts.at(-1)?.title).toBe('已修改')
+    expect(popup.props('visible')).toBe(false)
+  })
+
+  it('a customer tap on the title opens no renaming', async () => {
+    const { page } = await group()
+    await page.find('.chat-page__title-text').trigger('click')
+    expect(page.findAllComponents({ name: 'Popup' })[1].props('visible')).toBe(false)
+  })
+
+  it('loads the first quick-reply page for staff and sends a reply, keeping the input', async () => {
+    const { page, tp } = await group({ viewer: STAFF, staff: true })
+    tp.socket.fireOpen()
+    const q = new URLSearchParams(tp.http.requestsTo('GET', /quickResp/)[0].url.split('?')[1])
+    expect(Object.fromEntries(q)).toEqual({ roomType: '2', pageNo: '1', pageSize: '10' })
+    await page.find('textarea').setValue('草稿')
+    await page.find('.chat-page__quick-toggle').trigger('click')
+    expect(page.find('.chat-quick__title').text()).toBe('常用语')
+    await page.find('.chat-quick__send').trigger('click')
+    expect(JSON.parse(tp.socket.sent.at(-1) as string)).toMatchObject({ textContent: '您好，请稍等' })
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('草稿')
+    expect(page.find('.chat-quick').exists()).toBe(false)
+  })
+
+  const secured = {
+    orderNo: 'O1',
+    orderType: 1,
+    orderStatus: 2,
+    buyerNo: ME,
+    sellerNo: OTHER,
+    lastMessageNo: '',
+  }
+
+  it('查看订单 opens the customer detail of the room order', async () => {
+    const { page, tp } = await group({ orders: [secured, { ...secured, orderNo: 'O0' }] })
+    await page
+      .findAll('.chat-page__tool')
+      .find((b) => b.text() === '查看订单')!
+      .trigger('click')
+    expect(tp.router.calls.at(-1)).toEqual({
+      kind: 'open',
+      url: '/pages/user/order/order-detail/secured-order-detail?orderNo=O1',
+    })
+  })
+
+  it('shows and copies the transfer information, then reports the copy', async () => {
+    const card = message({
+      messageNo: 'e1',
+      messageType: ChatMessageType.AssistantEvent,
+      senderNo: '10000',
+      textContent: JSON.stringify({ eventType: 5, content: '请打款', transferInfoNo: 'TI-1' }),
+      createdTime: T0,
+    })
+    const { page, tp } = await group({ viewer: STAFF, staff: true, stored: [card], orders: [secured] })
+    tp.http.respond(
+      'GET',
+      '/orderTransferInfos/TI-1',
+      ok({ orderTransferInfoNo: 'TI-1', amount: 15050, accountName: '张三', platform: 1, account: 'a@b.cn' }),
+    )
+    tp.http.respond('PUT', /CopiedTransfer/, ok(null))
+    await page
+      .findAll('.chat-card__button')
+      .find((b) => b.text() === '复制收款信息')!
+      .trigger('click')
+    await settle(5)
+    expect(page.find('.chat-page__pay-account').text()).toContain('打款平台：支付宝')
+    await page
+      .findAll('button')
+      .find((b) => b.text() === '复制')!
+      .trigger('click')
+    await settle(5)
+    expect(tp.clipboard.text).toBe('打款金额：￥150.5\n打款名称：张三\n打款平台：支付宝\n打款账号：a@b.cn\n')
+    expect(tp.http.requestsTo('PUT', '/orderTransferInfos/TI-1/CopiedTransfer')).toHaveLength(1)
   })
 })
