@@ -385,6 +385,16 @@ export const SecuredRowText: Partial<Record<OrderStatus, string>> = {
   [OrderStatus.Closed]: '已关闭',
 }
 
+/** Status texts of the cancellation pages and of the staff's status change; others read "". */
+export const RefundStatusText: Partial<Record<OrderStatus, string>> = {
+  [OrderStatus.WaitingPay]: '待支付',
+  [OrderStatus.WaitingDelivery]: '待发货',
+  [OrderStatus.Trading]: '交易中',
+  [OrderStatus.Done]: '已成交',
+  [OrderStatus.Cancelled]: '已退款',
+  [OrderStatus.Closed]: '已关闭',
+}
+
 /** Order-type label images of the order card (none for type 1). */
 export const OrderTypeLabelImage: Partial<Record<OrderType, string>> = {
   [OrderType.AccountRecycle]: '/static/images/product/recycle-order-label.png',
