@@ -8,6 +8,7 @@ import { seedUsers } from './seed/users'
 import { seedGoods } from './seed/goods'
 import { seedIm } from './seed/im'
 import { seedOrders } from './seed/order'
+import { seedMarketing } from './seed/marketing'
 
 export function createSeed() {
   return {
@@ -16,6 +17,7 @@ export function createSeed() {
     ...seedGoods(),
     ...seedIm(),
     ...seedOrders(),
+    ...seedMarketing(),
   }
 }
 

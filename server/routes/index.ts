@@ -11,7 +11,8 @@ import user from './user'
 import goods from './goods'
 import im from './im'
 import order from './order'
+import marketing from './marketing'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const routeModules: RouteModule[] = [app, auth, user, goods, im, order]
+export const routeModules: RouteModule[] = [app, auth, user, goods, im, order, marketing]
