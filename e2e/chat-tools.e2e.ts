@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_USERS } from '../server/seed/users'
+import { SEED_ROOMS } from '../server/seed/im'
+import { consoleErrors, finishGuide, loginAs, newPage } from './support'
+
+const { customer, merchant } = DEMO_USERS
+
+/** The user logged in on a fresh device, in the private room of the customer and the merchant. */
+async function inPrivateRoom(phone: string, counterpart: string): Promise<Page> {
+  const page = await newPage()
+  await finishGuide(page)
+  await loginAs(page, phone)
+  await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
+  await page.locator('.session-item', { hasText: counterpart }).first().click({ timeout: 15_000 })
+  await page.waitForURL((url) => url.hash.includes(`message/chat?chatRoomNo=${SEED_ROOMS.checked}`))
+  await page.locator('.chat-page__title-text', { hasText: counterpart }).waitFor()
+  return page
+}
+
+describe('chat room tools in the browser', () => {
+  it('the customer withdraws his own message and both sides see the withdrawn line', async () => {
+    const buyer = await inPrivateRoom(customer.phone, merchant.nickname)
+    const seller = await inPrivateRoom(merchant.phone, customer.nickname)
+    const text = '这条发错了'
+    await buyer.locator('.chat-page__input').fill(text)
+    await buyer.locator('.chat-page__send').tap()
+    const own = buyer.locator('.chat-row.is-mine .chat-row__bubble', { hasText: text })
+    await expect.poll(() => own.count()).toBe(1)
+    await expect.poll(() => buyer.locator('.chat-row.is-mine .van-loading').count()).toBe(0)
+    await expect
+      .poll(() => seller.locator('.chat-row__bubble', { hasText: text }).count(), { timeout: 10_000 })
+      .toBe(1)
+
+    // The long press runs on the page's clock: advance it instead of waiting.
+    await buyer.clock.install()
+    await own.dispatchEvent('pointerdown', { clientY: 400 })
+    await buyer.clock.runFor(700)
+    const withdraw = buyer.locator('.chat-tools__item', { hasText: '撤回' })
+    await withdraw.waitFor()
+    expect((await buyer.locator('.chat-tools__item').allTextContents()).map((t) => t.trim())).toEqual([
+      '复制',
+      '撤回',
+    ])
+    await withdraw.dispatchEvent('pointerdown')
+
+    await buyer.locator('.chat-page__withdrawn', { hasText: '你撤回了一条消息' }).waitFor()
+    expect(await own.count()).toBe(0)
+    await seller
+      .locator('.chat-page__withdrawn', { hasText: customer.nickname + '撤回了一条消息' })
+      .waitFor({ timeout: 10_000 })
+    expect(await seller.locator('.chat-row__bubble', { hasText: text }).count()).toBe(0)
+    expect(consoleErrors(buyer)).toEqual([])
+    expect(consoleErrors(seller)).toEqual([])
+  })
+})
