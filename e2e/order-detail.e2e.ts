@@ -5,6 +5,9 @@ import { consoleErrors, finishGuide, loginAs, newPage, openRoute, resetBackend }
 /** The customer's seeded account trade that the merchant has delivered: in trade, no application. */
 const IN_TRADE = 'O000003'
 const DETAIL = 'pages/user/order/order-detail/order-detail?orderNo='
+/** The customer's seeded intermediary-guarantee order awaiting the transfer. */
+const SECURED_UNPAID = 'O000018'
+const SECURED = 'pages/user/order/order-detail/secured-order-detail?orderNo='
 
 const banner = (page: Page) => page.locator('.order-detail-info__status')
 const footerButton = (page: Page, text: string) =>
@@ -58,6 +61,28 @@ describe('order detail', () => {
     await expect.poll(() => banner(page).innerText()).toBe('已购买')
     expect(await footerButton(page, '收货').count()).toBe(0)
     await page.screenshot({ path: '/tmp/order-detail-done.png' })
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('the buyer of an unpaid guarantee order fetches the receiving account and copies it', async () => {
+    await resetBackend()
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, '13800000001')
+    await openRoute(page, SECURED + SECURED_UNPAID)
+    await expect.poll(() => page.locator('.secured-detail__status').innerText()).toBe('待买方支付')
+    await expect.poll(() => page.locator('.secured-detail__countdown').innerText()).toMatch(/^\d\d:\d\d$/)
+    await page.getByText('提取支付账号', { exact: true }).click()
+    await page.locator('.van-dialog:visible').getByText('收款账号', { exact: true }).waitFor()
+    const copied = page.waitForRequest((req) =>
+      req.url().includes(`/orders/${SECURED_UNPAID}/payAccountCopied`),
+    )
+    await dialogButton(page, '复制').click()
+    await copied
+    await page
+      .locator('.van-dialog:visible')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined)
     expect(consoleErrors(page)).toEqual([])
   })
 })
