@@ -9,6 +9,7 @@ import { seedGoods } from './seed/goods'
 import { seedIm } from './seed/im'
 import { seedOrders } from './seed/order'
 import { seedMarketing } from './seed/marketing'
+import { seedWallet } from './seed/wallet'
 
 export function createSeed() {
   return {
@@ -18,6 +19,7 @@ export function createSeed() {
     ...seedIm(),
     ...seedOrders(),
     ...seedMarketing(),
+    ...seedWallet(),
   }
 }
 

@@ -71,7 +71,7 @@ function issueCode(ctx: ServerContext, telephone: string, what: string): void {
 }
 
 /** Checks a code sent to the number and uses it up; refuses (400) a missing, stale or wrong one. */
-function useCode(ctx: ServerContext, telephone: string, authCode: string): void {
+export function useCode(ctx: ServerContext, telephone: string, authCode: string): void {
   if (!authCode) throw new ApiError(400, '请输入验证码')
   const sent = ctx.state.smsCodes.get(telephone)
   if (!sent || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) throw new ApiError(400, '验证码已失效，请重新获取')

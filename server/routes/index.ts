@@ -12,7 +12,8 @@ import goods from './goods'
 import im from './im'
 import order from './order'
 import marketing from './marketing'
+import wallet from './wallet'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const routeModules: RouteModule[] = [app, auth, user, goods, im, order, marketing]
+export const routeModules: RouteModule[] = [app, auth, user, goods, im, order, marketing, wallet]

@@ -1,0 +1,205 @@
+/**
+ * The wallet: balances, records by kind and month, withdrawals confirmed by SMS code, and the
+ * Alipay binding with its real-person check (identity data, check start, provider page).
+ */
+import { createCipheriv, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { WALLET_PATHS } from '../../src/api/wallet'
+import { DEV_ID_CARD_CIPHER_IV, DEV_ID_CARD_CIPHER_KEY } from '../../src/config'
+import type { ServerContext } from '../state'
+import { API_BASE, ApiError, ok, originOf, requireUser } from '../http'
+import { escapeHtml } from '../pages'
+import type { WalletAccount } from '../seed/wallet'
+import { useCode } from './auth'
+
+/** The provider's real-person check page of a binding (a stand-in, under the API base). */
+export const ALIPAY_VERIFY_PAGE = '/alipay-verify'
+const PHONE = /^1[3-9]\d{9}$/
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+const PAGE_SIZE_MAX = 50
+
+// Shared with the app's build settings; the development values unless the deployment sets its own.
+const CIPHER_KEY = Buffer.from(process.env.ID_CARD_CIPHER_KEY || DEV_ID_CARD_CIPHER_KEY, 'base64')
+const CIPHER_IV = Buffer.from(process.env.ID_CARD_CIPHER_IV || DEV_ID_CARD_CIPHER_IV, 'base64')
+
+/** The identity number as the app receives it: AES-128-CBC, PKCS#7, Base64. */
+export function encryptIdCard(certNo: string): string {
+  const cipher = createCipheriv('aes-128-cbc', CIPHER_KEY, CIPHER_IV)
+  return Buffer.concat([cipher.update(certNo, 'utf8'), cipher.final()]).toString('base64')
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function intOf(v: unknown, fallback: number): number {
+  const n = Number(text(v))
+  return Number.isInteger(n) ? n : fallback
+}
+
+/** The user's wallet, created empty on first use. */
+function walletOf(ctx: ServerContext, userId: string): WalletAccount {
+  let wallet = ctx.state.wallets.get(userId)
+  if (!wallet) {
+    wallet = { balance: 0, canWithdrawnAmount: 0, freezeAmount: 0, alipayUserId: '', alipayRealName: '' }
+    ctx.state.wallets.set(userId, wallet)
+  }
+  return wallet
+}
+
+export default async function wallet(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get(WALLET_PATHS.getWalletDetail, async (req) => {
+    const w = walletOf(ctx, requireUser(req, ctx).userId)
+    return ok({
+      balance: w.balance,
+      canWithdrawnAmount: w.canWithdrawnAmount,
+      freezeAmount: w.freezeAmount,
+      alipayUserId: w.alipayUserId,
+    })
+  })
+
+  app.get(WALLET_PATHS.getWalletList, async (req) => {
+    const caller = requireUser(req, ctx)
+    const q = (req.query ?? {}) as Record<string, unknown>
+    const type = intOf(q.type, 0)
+    const year = intOf(q.year, NaN)
+    const month = intOf(q.month, NaN)
+    if (![0, 1, 2].includes(type)) throw new ApiError(400, '记录类型不正确')
+    if (!(year >= 2000 && year <= 9999) || !(month >= 1 && month <= 12)) throw new ApiError(400, '请选择月份')
+    const pageNo = Math.max(1, intOf(q.pageNo, 1))
+    const pageSize = Math.min(PAGE_SIZE_MAX, Math.max(1, intOf(q.pageSize, 10)))
+    const from = new Date(year, month - 1, 1).getTime()
+    const to = new Date(year, month, 1).getTime()
+    const rows = ctx.state.walletEntries
+      .filter((e) => e.userId === caller.userId && (type === 0 || e.type === type))
+      .filter((e) => e.time >= from && e.time < to)
+      .sort((a, b) => b.time - a.time)
+    const list = rows
+      .slice((pageNo - 1) * pageSize, pageNo * pageSize)
+      .map(({ type, status, content, time, amount }) => ({ type, status, content, time, amount }))
+    return ok({ list, total: rows.length, totalPage: Math.ceil(rows.length / pageSize) })
+  })
+
+  app.post(WALLET_PATHS.applyWithdrawal, async (req) => {
+    const caller = requireUser(req, ctx)
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const amountText = text(b.amount).trim()
+    const amount = /^\d+$/.test(amountText) ? Number(amountText) : NaN
+    if (!(amount > 0)) throw new ApiError(400, '请输入提现金额')
+    const w = walletOf(ctx, caller.userId)
+    if (!w.alipayUserId) throw new ApiError(400, '请先绑定支付宝账号')
+    if (amount > w.canWithdrawnAmount) throw new ApiError(400, '提现金额超过可提现金额')
+    // The code goes to the phone of the login; a wrong or stale one refuses the application.
+    useCode(ctx, caller.user.mobile, text(b.authCode).trim())
+    w.canWithdrawnAmount -= amount
+    w.balance -= amount
+    ctx.state.walletEntries.push({
+      userId: caller.userId,
+      type: 2,
+      status: 1,
+      content: '提现至支付宝 ' + w.alipayUserId,
+      time: Date.now(),
+      amount,
+    })
+    return ok(null)
+  })
+
+  app.get(WALLET_PATHS.getIdCardInfo, async (req) => {
+    const { user } = requireUser(req, ctx)
+    if (!user.realNameAuthFlag || !user.certNo) throw new ApiError(400, '请先完成实名认证')
+    return ok({ name: user.certName, idCard: encryptIdCard(user.certNo) })
+  })
+
+  app.post(WALLET_PATHS.initAlipayBindAuth, async (req) => {
+    const caller = requireUser(req, ctx)
+    const b = (req.body ?? {}) as Record<string, unknown>
+    const ext = (b.extInfo ?? {}) as Record<string, unknown>
+    const alipayUserId = text(ext.alipayUserId)
+    const alipayRealName = text(ext.alipayRealName).trim()
+    if (!PHONE.test(alipayUserId) && !EMAIL.test(alipayUserId))
+      throw new ApiError(400, '请输入正确的支付宝账号')
+    if (!alipayRealName) throw new ApiError(400, '请输入您的真实姓名')
+    if (Number(ext.withdrawnChannel) !== 1) throw new ApiError(400, '提现渠道不正确')
+    const { user } = caller
+    // Only the caller's own verified identity can start the check.
+    if (
+      !user.certNo ||
+      text(b.certName) !== user.certName ||
+      text(b.certNo).toUpperCase() !== user.certNo.toUpperCase()
+    ) {
+      return ok({ code: '40004', sub_msg: '身份信息核验不通过', web_url: '', certify_id: '' })
+    }
+    if (alipayRealName !== user.certName) {
+      return ok({ code: '40004', sub_msg: '支付宝实名与认证信息不一致', web_url: '', certify_id: '' })
+    }
+    const certifyId = randomUUID().replace(/-/g, '')
+    ctx.state.alipayBindings.set(certifyId, {
+      userId: caller.userId,
+      alipayUserId,
+      alipayRealName,
+      done: false,
+    })
+    return ok({
+      code: '10000',
+      sub_msg: '',
+      web_url: `${originOf(req)}${API_BASE}${ALIPAY_VERIFY_PAGE}/${certifyId}`,
+      certify_id: certifyId,
+    })
+  })
+
+  const html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }
+  const shell = (body: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer">` +
+    `<title>实人认证</title><style>body{font-family:system-ui,sans-serif;margin:0;padding:48px 24px;` +
+    `text-align:center;background:#f8f8f8}.btn{display:inline-block;margin-top:24px;padding:12px 40px;` +
+    `border-radius:24px;background:#1677ff;color:#fff;text-decoration:none}</style></head><body>${body}</body></html>`
+
+  function callbackOf(v: unknown): string {
+    try {
+      const u = new URL(text(v))
+      return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : ''
+    } catch {
+      return ''
+    }
+  }
+
+  // The provider's real-person check, as a stand-in: "完成核验" binds the account and follows the callback.
+  app.get<{ Params: { certifyId: string }; Querystring: { callbackUrl?: string } }>(
+    `${ALIPAY_VERIFY_PAGE}/:certifyId`,
+    async (req, reply) => {
+      const binding = ctx.state.alipayBindings.get(req.params.certifyId)
+      const callback = callbackOf(req.query.callbackUrl)
+      if (!binding || binding.done || !callback) {
+        return reply.headers(html).send(shell('<h1>核验链接无效</h1><p>请返回重新绑定</p>'))
+      }
+      const confirm =
+        `${API_BASE}${ALIPAY_VERIFY_PAGE}/${encodeURIComponent(req.params.certifyId)}/confirm` +
+        `?callbackUrl=${encodeURIComponent(callback)}`
+      return reply
+        .headers(html)
+        .send(
+          shell(
+            `<h1>实人认证</h1><p>开发环境的模拟核验页面</p><p>绑定账号：${escapeHtml(binding.alipayUserId)}</p>` +
+              `<a class="btn" id="done" href="${escapeHtml(confirm)}">完成核验</a>`,
+          ),
+        )
+    },
+  )
+
+  app.get<{ Params: { certifyId: string }; Querystring: { callbackUrl?: string } }>(
+    `${ALIPAY_VERIFY_PAGE}/:certifyId/confirm`,
+    async (req, reply) => {
+      const binding = ctx.state.alipayBindings.get(req.params.certifyId)
+      const callback = callbackOf(req.query.callbackUrl)
+      if (!binding || binding.done || !callback) {
+        return reply.headers(html).send(shell('<h1>核验链接无效</h1><p>请返回重新绑定</p>'))
+      }
+      binding.done = true
+      const w = walletOf(ctx, binding.userId)
+      w.alipayUserId = binding.alipayUserId
+      w.alipayRealName = binding.alipayRealName
+      return reply.redirect(callback)
+    },
+  )
+}
