@@ -673,3 +673,26 @@ describe('the staff order form', () => {
     expect(payAccount.data).toEqual({ name: accounts.data[1].name, account: expect.any(String) })
   })
 })
+
+describe('the staff order form’s games', () => {
+  it('lists the games whose name holds the keyword, to staff only', async () => {
+    const token = await tokenOf('staff')
+    const all = await call<{ gameNo: string; name: string }[]>(app, 'GET', ORDER_PATHS.getGameList, {
+      token,
+      query: { keyword: '' },
+    })
+    expect(all.code).toBe(200)
+    expect(all.data.length).toBeGreaterThan(1)
+    expect(Object.keys(all.data[0]).sort()).toEqual(['gameNo', 'name'])
+    const name = all.data[1].name
+    const hits = await call<{ name: string }[]>(app, 'GET', ORDER_PATHS.getGameList, {
+      token,
+      query: { keyword: name },
+    })
+    expect(hits.data.length).toBeGreaterThan(0)
+    expect(hits.data.every((g) => g.name.includes(name))).toBe(true)
+    expect(hits.data.length).toBeLessThan(all.data.length)
+    const asCustomer = await call(app, 'GET', ORDER_PATHS.getGameList, { token: await tokenOf('customer') })
+    expect(asCustomer.code).toBe(403)
+  })
+})

@@ -681,6 +681,18 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     return ok(ORDER_PAY_ACCOUNTS.map(({ name, payAccountNo }) => ({ name, payAccountNo })))
   })
 
+  /** The games of the staff order form, those whose name holds the keyword. */
+  app.get(ORDER_PATHS.getGameList, async (req) => {
+    requireStaff(req, ctx)
+    const keyword = text(queryOf(req).keyword).trim().toLowerCase()
+    return ok(
+      SEED_GAMES.filter((g) => g.name.toLowerCase().includes(keyword)).map(({ gameNo, name }) => ({
+        gameNo,
+        name,
+      })),
+    )
+  })
+
   /** Edits the room's unpaid guarantee order, or makes one when the room has none. */
   app.put(ORDER_PATHS.saveSecuredOrder, async (req) => {
     const caller = requireStaff(req, ctx)

@@ -226,6 +226,14 @@ const cases: Case[] = [
     loading,
   ],
   [
+    'getGameList',
+    () => api.getGameList({ keyword: '王者' }),
+    'GET',
+    '/game/list',
+    { keyword: '王者' },
+    loading,
+  ],
+  [
     'createAccountRecycleOrder',
     () => api.createAccountRecycleOrder(recycle),
     'POST',

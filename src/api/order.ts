@@ -68,6 +68,8 @@ export const ORDER_PATHS = {
   getOrderApplyId: P + '/orders/applyCreateOrder',
   saveSecuredOrder: P + '/orders/createOrder',
   getOrderPayAccountList: P + '/orderPayAccounts/list',
+  /** GET ?keyword: the games the staff order form picks from. */
+  getGameList: P + '/game/list',
   createAccountRecycleOrder: P + '/orders/createAccountRecycleOrder',
   getOrderAccount: P + '/orders/{orderNo}/getAccount',
 } as const
@@ -162,6 +164,15 @@ export const saveSecuredOrder = (body: SecuredOrderBody) =>
 
 export const getOrderPayAccountList = () =>
   http.get<OrderPayAccountOption[]>(ORDER_PATHS.getOrderPayAccountList, {}, loading)
+
+/** A game as the staff order form lists it. */
+export interface OrderFormGame {
+  gameNo: string
+  name: string
+}
+
+export const getGameList = (query: { keyword: string }) =>
+  http.get<OrderFormGame[]>(ORDER_PATHS.getGameList, query, loading)
 
 export const createAccountRecycleOrder = (body: AccountRecycleOrderBody) =>
   http.post<unknown>(ORDER_PATHS.createAccountRecycleOrder, body, loading)
