@@ -213,6 +213,22 @@ describe('order detail', () => {
     expect(w.find('.order-detail-info__status').text()).toBe('已购买')
   })
 
+  it('re-reads on every show and on "orderDetailChange" for any order, until unloaded', async () => {
+    const w = await open(order(), BUYER)
+    const first = detailReads()
+    await w.hide()
+    await w.show()
+    await flushPromises()
+    expect(detailReads()).toBe(first + 1)
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'OTHER' })
+    await flushPromises()
+    expect(detailReads()).toBe(first + 2)
+    await w.unload()
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'O1' })
+    await flushPromises()
+    expect(detailReads()).toBe(first + 2)
+  })
+
   it('"取消订单" in trade opens the cancellation form for the viewer\'s side', async () => {
     const w = await open(order({ orderStatus: 2 }), SELLER)
     await tap(w, '取消订单')
@@ -250,5 +266,27 @@ describe('order detail', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(detailReads()).toBe(reads)
     expect(testPlatform().router.calls.at(-1)).toEqual({ kind: 'open', url: '/message/chat?chatRoomNo=R1' })
+  })
+
+  it('a payment poll that never sees the order paid stops after 6000 ms and hides the indicator', async () => {
+    const w = await open(order({ orderStatus: 1, expiredTimestamp: 90000 }), BUYER)
+    await w.findComponent({ name: 'PayPopup' }).vm.$emit('paySuccess')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(testPlatform().ui.loading).toBe(false)
+    const reads = detailReads()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(detailReads()).toBe(reads)
+    expect(w.find('.order-detail-info__status').text()).toBe('待支付')
+  })
+
+  it('closing the payment sheet asks first; "放弃" hides it', async () => {
+    const w = await open(order({ orderStatus: 1, expiredTimestamp: 90000 }), BUYER)
+    await w.find('[role="checkbox"]').trigger('click')
+    await tap(w, '去支付')
+    await w.findComponent({ name: 'PayPopup' }).vm.$emit('close')
+    await flushPromises()
+    expect(w.text()).toContain('是否放弃本次付款')
+    await tap(w, '放弃')
+    expect(w.findComponent({ name: 'PayPopup' }).props('visible')).toBe(false)
   })
 })
