@@ -126,7 +126,7 @@ describe('staff order list', () => {
       expect(modal.props()).toMatchObject({ visible: true, title: text, showCancelButton: true })
       if (change)
         expect(modal.find('.staff-orders__change').text()).toBe(`【${change[0]}】变更为【${change[1]}】`)
-      else expect(modal.props('content')).toBe(`请确认是否${text}`)
+      else expect(modal.find('.common-modal__content').text()).toBe(`请确认是否${text}`)
       expect(opened()).toEqual([])
 
       modal.vm.$emit('confirm')
