@@ -289,4 +289,15 @@ describe('order detail', () => {
     await tap(w, '放弃')
     expect(w.findComponent({ name: 'PayPopup' }).props('visible')).toBe(false)
   })
+
+  it('"发货" opens the delivery sheet; a delivery shows the order in trade and the shipped dialog', async () => {
+    const w = await open(order({ orderStatus: 6 }), SELLER)
+    await tap(w, '发货')
+    expect(w.findComponent({ name: 'ShipmentPopup' }).props('visible')).toBe(true)
+    await w.findComponent({ name: 'ShipmentPopup' }).vm.$emit('shipSuccess')
+    await flushPromises()
+    expect(w.findComponent({ name: 'ShipmentPopup' }).props('visible')).toBe(false)
+    expect(w.find('.order-detail-info__status').text()).toBe('交易中')
+    expect(w.text()).toContain('商品已发货')
+  })
 })
