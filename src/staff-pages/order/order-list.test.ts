@@ -207,6 +207,16 @@ describe('staff order list', () => {
       .trigger('click')
     await flushPromises()
     expect(opened().at(-1)).toContain('R-T1')
+
+    // An unpaid account trade has no room yet: nothing opens, and the staff member is told.
+    script([[order('U1', { orderType: 3, orderStatus: 1, roomNo: '' })]])
+    await w.findAll('[role="tab"]')[1].trigger('click')
+    await flushPromises()
+    const calls = testPlatform().router.calls.length
+    await button(w, '进入群聊').trigger('click')
+    await flushPromises()
+    expect(testPlatform().router.calls).toHaveLength(calls)
+    expect(testPlatform().ui.toasts.map((t) => t.title)).toEqual(['该订单暂无群聊'])
   })
 
   it('on "orderListChange" re-reads the counts and the one order named, until it unloads', async () => {

@@ -7,7 +7,9 @@ import {
   OrderStatus,
   OrderType,
   RefundStatusText,
+  TradeRole,
   hasPendingCancelApply,
+  orderListStatusText,
   type OrderRecord,
   type OrderStatusTab,
 } from '@/api/order'
@@ -38,26 +40,12 @@ export function staffOrderTabs(orderType: string): OrderStatusTab[] {
   return tabs.map((tab) => ({ ...tab, badge: { value: 0 } }))
 }
 
-type StatusFields = Pick<OrderRecord, 'orderType' | 'orderStatus' | 'expiredClosed'>
-
-export function staffOrderStatusText(order: StatusFields): string {
-  switch (order.orderStatus) {
-    case OrderStatus.WaitingPay:
-      return '待支付'
-    case OrderStatus.WaitingDelivery:
-      return '待发货'
-    case OrderStatus.Trading:
-      return '交易中'
-    case OrderStatus.Done:
-      return '已成交'
-    case OrderStatus.Cancelled:
-      return '已取消'
-    case OrderStatus.Closed:
-      if (order.orderType === OrderType.Secured) return '已关闭'
-      return order.expiredClosed ? '超时已取消' : '已取消'
-    default:
-      return ''
-  }
+/** The customers' list texts, but for "已成交", which names neither side. */
+export function staffOrderStatusText(
+  order: Pick<OrderRecord, 'orderType' | 'orderStatus' | 'expiredClosed' | 'closedByOtherBuyer'>,
+): string {
+  if (order.orderStatus === OrderStatus.Done) return '已成交'
+  return orderListStatusText(order, TradeRole.Buyer)
 }
 
 const PROCESS = '/static/images/user/order-status/'
