@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
-import { SEED_ROOMS } from '../server/seed/im'
-import { consoleErrors, finishGuide, loginAs, newPage } from './support'
+import { consoleErrors, inPrivateRoom } from './support'
 
 const { customer, merchant } = DEMO_USERS
-
-/** The user logged in on a fresh device, in the private room of the customer and the merchant. */
-async function inPrivateRoom(phone: string, counterpart: string): Promise<Page> {
-  const page = await newPage()
-  await finishGuide(page)
-  await loginAs(page, phone)
-  await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
-  await page.locator('.session-item', { hasText: counterpart }).first().click({ timeout: 15_000 })
-  await page.waitForURL((url) => url.hash.includes(`message/chat?chatRoomNo=${SEED_ROOMS.checked}`))
-  await page.locator('.chat-page__title-text', { hasText: counterpart }).waitFor()
-  return page
-}
 
 describe('chat room tools in the browser', () => {
   it('the customer withdraws his own message and both sides see the withdrawn line', async () => {

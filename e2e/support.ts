@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeEach, expect, inject, onTestFinished } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FaultRequest } from '../server/state'
+import { SEED_ROOMS } from '../server/seed/im'
 
 export const baseURL = inject('baseURL')
 const artifacts = fileURLToPath(new URL('./artifacts', import.meta.url))
@@ -183,4 +184,16 @@ export async function loginAs(page: Page, phone: string, role?: 'customer' | 'st
     await page.getByText('确认登录', { exact: true }).click()
   }
   await page.waitForURL((url) => !/^#\/?pages\/login\//.test(url.hash), { timeout: 15_000 })
+}
+
+/** The user logged in on a fresh device, in the private room of the customer and the merchant. */
+export async function inPrivateRoom(phone: string, counterpart: string): Promise<Page> {
+  const page = await newPage()
+  await finishGuide(page)
+  await loginAs(page, phone)
+  await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
+  await page.locator('.session-item', { hasText: counterpart }).first().click({ timeout: 15_000 })
+  await page.waitForURL((url) => url.hash.includes(`message/chat?chatRoomNo=${SEED_ROOMS.checked}`))
+  await page.locator('.chat-page__title-text', { hasText: counterpart }).waitFor()
+  return page
 }
