@@ -622,16 +622,43 @@ describe('chat room page: message tools, members and room tools', () => {
     lastMessageNo: '',
   }
 
-  it('查看订单 opens the customer detail of the room order', async () => {
-    const { page, tp } = await group({ orders: [secured, { ...secured, orderNo: 'O0' }] })
+  it.each([
+    {
+      who: 'a customer',
+      staff: false,
+      type: 1,
+      url: '/pages/user/order/order-detail/secured-order-detail?orderNo=O1',
+    },
+    {
+      who: 'a customer',
+      staff: false,
+      type: 2,
+      url: '/pages/user/order/order-detail/order-detail?orderNo=O1',
+    },
+    {
+      who: 'staff',
+      staff: true,
+      type: 1,
+      url: '/staff-pages/order/order-detail/secured-order-detail?orderNo=O1',
+    },
+    { who: 'staff', staff: true, type: 3, url: '/staff-pages/order/order-detail/order-detail?orderNo=O1' },
+  ])('查看订单 of an order of type $type opens $url for $who', async ({ staff, type, url }) => {
+    const first = { ...secured, orderType: type }
+    const { page, tp } = await group({
+      viewer: staff ? STAFF : ME,
+      staff,
+      orders: [first, { ...first, orderNo: 'O0' }],
+    })
     await page
       .findAll('.chat-page__tool')
       .find((b) => b.text() === '查看订单')!
       .trigger('click')
-    expect(tp.router.calls.at(-1)).toEqual({
-      kind: 'open',
-      url: '/pages/user/order/order-detail/secured-order-detail?orderNo=O1',
-    })
+    expect(tp.router.calls.at(-1)).toEqual({ kind: 'open', url })
+  })
+
+  it('a room without orders offers no 查看订单', async () => {
+    const { page } = await group()
+    expect(page.findAll('.chat-page__tool').map((b) => b.text())).toEqual(['邀请成员'])
   })
 
   it('shows and copies the transfer information, then reports the copy', async () => {
