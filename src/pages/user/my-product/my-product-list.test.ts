@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord } from '@/api/goods'
@@ -95,6 +95,28 @@ describe('own listings', () => {
     expect(page.find('.product-item__cover').attributes('src')).toBe(
       '/static/images/product/default-product-cover.png',
     )
+  })
+
+  it('copies the listing number after a 650 ms press, not after a shorter one, without opening it', async () => {
+    vi.useFakeTimers()
+    const page = await open([row('SP1', 3)])
+    const no = page.find('.product-item__no')
+    await no.trigger('touchstart')
+    vi.advanceTimersByTime(600)
+    await no.trigger('touchend')
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    expect(testPlatform().clipboard.writes).toEqual([])
+
+    await no.trigger('touchstart')
+    vi.advanceTimersByTime(650)
+    await flushPromises()
+    await no.trigger('touchend')
+    await page.find('.product-item').trigger('click')
+    expect(testPlatform().clipboard.writes).toEqual(['SP1'])
+    expect(toasts()).toContain('已复制商品编号')
+    expect(opens()).toEqual([])
+    vi.useRealTimers()
   })
 
   it('takes a listing off sale only through "残忍下架"', async () => {
