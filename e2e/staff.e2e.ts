@@ -43,6 +43,19 @@ describe('staff trade desk', () => {
       expect.stringMatching(/\/orders\/[^/]+\/support\/confirmPaid$/),
     ])
 
+    // The search page of the same order type finds the order by its number.
+    const orderNo = ((await card.locator('.order-card__no').textContent()) ?? '').replace('订单号：', '')
+    await page.locator('.staff-orders__search .search-bar').click()
+    await page.waitForURL((url) => url.hash.includes('isSearchPage=true&orderType=1'))
+    const input = page.locator('input:visible')
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
+    await input.fill(orderNo)
+    await page.locator('.search-bar__btn:visible').click()
+    await page.locator('.order-card:visible .staff-orders__status', { hasText: '交易中' }).waitFor()
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/staff-order-search.png` })
+    await page.locator('.nav-bar__back:visible').click()
+    await page.waitForURL((url) => !url.hash.includes('isSearchPage'))
+
     await page.locator('.nav-bar__back:visible').click()
     await page.waitForURL((url) => url.hash.includes('staff-pages/exchange-center'))
     await expect
