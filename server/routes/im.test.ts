@@ -672,5 +672,9 @@ describe('transfer records', () => {
       token: payee,
     })
     expect(filled.data).toBe(true)
+
+    app.ctx.reset()
+    const again = await call(app, 'GET', path, { token: await login(app, phoneOf(order.sellerNo)) })
+    expect(again.data).toMatchObject({ accountName: '', platform: 0, account: '' })
   })
 })

@@ -644,6 +644,9 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     return ok(transferFilled(ctx, req.params.orderNo, requireUser(req, ctx)))
   })
 
+  // A reset keeps the state object, so the payees' entries are dropped by hand.
+  ctx.onReset(() => transferFills(ctx).clear())
+
   app.get<{ Params: { orderTransferInfoNo: string } }>(
     route(CUSTOMER, IM_PATHS.transferInfo),
     async (req) => {
@@ -689,7 +692,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
 
 // ---------- transfer records of intermediary-guarantee orders ----------
 
-/** What a payee entered; kept per server state so a reset forgets it. */
+/** What a payee entered, per server state; emptied on every reset. */
 interface TransferFill {
   accountName: string
   platform: number
