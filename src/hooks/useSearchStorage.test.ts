@@ -39,6 +39,16 @@ describe('useSearchStorage', () => {
     expect(stored()).toEqual(['  ', '和平精英', '原神', '王者'])
   })
 
+  it('a page that never changed its copy leaves what a later page on the same key stored', () => {
+    testPlatform().storage.set(KEY, JSON.stringify(['王者']))
+    const list = mountHistory()
+    const search = mountHistory()
+    search.api.setSearchRecord('原神')
+    search.wrapper.unmount()
+    list.wrapper.unmount()
+    expect(stored()).toEqual(['原神', '王者'])
+  })
+
   it('keeps at most 20 entries, dropping the oldest', () => {
     const { wrapper, api } = mountHistory()
     for (let i = 1; i <= SEARCH_HISTORY_LIMIT + 1; i++) api.setSearchRecord('game' + i)

@@ -21,11 +21,14 @@ function readHistory(key: string): string[] {
  * It is read when the page mounts and written back when the page closes; a history is not
  * written back once its user has logged out meanwhile (logout clears the whole storage, and
  * a search page closed during logout must not bring the previous user's searches back).
+ * A page that never changed its copy writes nothing, so a list page closing after the search
+ * page above it (both on one key) does not put back the history it read before those searches.
  */
 export function useSearchStorage(key: string) {
   const userStore = useUserStore()
   const searchHistore = ref<string[]>([])
   let tokenAtMount = ''
+  let changed = false
 
   onMounted(() => {
     tokenAtMount = userStore.token
@@ -33,6 +36,7 @@ export function useSearchStorage(key: string) {
   })
 
   onUnmounted(() => {
+    if (!changed) return
     if (tokenAtMount && userStore.token !== tokenAtMount) return
     platform.storage.set(key, JSON.stringify(searchHistore.value))
   })
@@ -43,11 +47,13 @@ export function useSearchStorage(key: string) {
     while (list.length >= SEARCH_HISTORY_LIMIT) list.pop()
     list.unshift(text)
     searchHistore.value = list
+    changed = true
   }
 
   function cleanSearchRecord(): void {
     platform.storage.remove(key)
     searchHistore.value = []
+    changed = true
   }
 
   return { searchHistore, setSearchRecord, cleanSearchRecord }
