@@ -52,7 +52,7 @@ describe('withdrawal amount page', () => {
     expect(opens()).toHaveLength(0)
     await page.find('input').setValue('1.5')
     await page.find('.common-button, button').trigger('click')
-    expect(opens().at(-1)?.url).toBe('/pages/user/my-wallet/bind-alipay-account')
+    expect(opens().at(-1)).toEqual({ kind: 'open', url: '/pages/user/my-wallet/bind-alipay-account' })
   })
 
   it('re-reads the wallet when shown again', async () => {
