@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { consoleErrors, currentRoute, finishGuide, loginAs, newPage, openRoute, smsCode } from './support'
+
+const SHOTS = process.env.E2E_SHOTS_DIR
+
+describe('wallet', () => {
+  it('the merchant withdraws to the bound account and is back on the wallet with the new record', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, '13800000002')
+
+    await openRoute(page, 'pages/user/my-wallet/wallet-index')
+    await page.locator('.wallet-page__record').first().waitFor()
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/wallet-index.png` })
+    await page.locator('.wallet-page__withdraw').click()
+    await page.waitForURL((url) => url.hash.includes('my-wallet/withdrawal-apply'))
+    await page.getByText('xingchen@example.com').waitFor()
+    await page.locator('.withdraw-page__input').fill('10')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/withdrawal-apply.png` })
+    await page.getByText('申请提现', { exact: true }).click()
+    await page.waitForURL((url) => url.hash.includes('my-wallet/withdrawal-verify?amount=1000'))
+
+    await page.getByText('获取验证码', { exact: true }).click()
+    await expect.poll(() => smsCode('13800000002').catch(() => ''), { timeout: 10_000 }).not.toBe('')
+    await page.getByPlaceholder('请输入短信验证码').fill(await smsCode('13800000002'))
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/withdrawal-verify.png` })
+    await page.locator('.fixed-footer').getByText('提现', { exact: true }).click()
+
+    await page.waitForURL((url) => url.hash.includes('my-wallet/wallet-index'))
+    await page.getByText('提现已申请，审核通过后资金将在2-3个工作日内到账').waitFor()
+    await page.locator('.wallet-page__record', { hasText: '进行中' }).first().waitFor()
+    await expect.poll(() => page.locator('.wallet-page__balance').textContent()).toBe('510')
+    expect(currentRoute(page)).toBe('pages/user/my-wallet/wallet-index')
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('the customer without an account is sent from the amount page to the binding form', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, '13800000001')
+    await openRoute(page, 'pages/user/my-wallet/withdrawal-apply')
+    await page.locator('.withdraw-page__account', { hasText: '支付宝' }).waitFor()
+    await page.getByText('全部提现').click()
+    await page.getByText('申请提现', { exact: true }).click()
+    await page.waitForURL((url) => url.hash.includes('my-wallet/bind-alipay-account'))
+    await page.getByPlaceholder('请输入您的支付宝账号').fill('xm@example')
+    await page.getByPlaceholder('请输入您的真实姓名').fill('王小明')
+    await page.getByText('下一步', { exact: true }).click()
+    await page.getByText('请输入正确的支付宝账号').waitFor()
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/bind-alipay-account.png` })
+    expect(consoleErrors(page)).toEqual([])
+  })
+})
