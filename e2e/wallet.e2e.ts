@@ -34,7 +34,7 @@ describe('wallet', () => {
     expect(consoleErrors(page)).toEqual([])
   })
 
-  it('the customer without an account is sent from the amount page to the binding form', async () => {
+  it('the customer without an account binds one from the amount page and comes back to it', async () => {
     const page = await newPage()
     await finishGuide(page)
     await loginAs(page, '13800000001')
@@ -48,6 +48,22 @@ describe('wallet', () => {
     await page.getByText('下一步', { exact: true }).click()
     await page.getByText('请输入正确的支付宝账号').waitFor()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/bind-alipay-account.png` })
+
+    await page.getByPlaceholder('请输入您的支付宝账号').fill('xm@example.com')
+    await page.getByPlaceholder('请输入您的真实姓名').click()
+    await page.getByText('下一步', { exact: true }).click()
+    await page.getByText('授权使用相机', { exact: true }).click()
+    await page.getByText('允许', { exact: true }).click()
+    await page.waitForURL((url) => url.hash.includes('pages/webview/app-webview'), { timeout: 15_000 })
+    const frame = page.frameLocator('iframe.webview-page__frame')
+    await frame.getByText('xm@example.com').waitFor()
+    await frame.getByText('完成核验').click()
+    await frame.getByText('授权完成').waitFor()
+    await frame.getByText('返回', { exact: true }).click()
+
+    // Two pages back: the amount page, which now shows the bound account.
+    await page.waitForURL((url) => url.hash.includes('my-wallet/withdrawal-apply'), { timeout: 15_000 })
+    await page.locator('.withdraw-page__account', { hasText: 'xm@example.com' }).waitFor()
     expect(consoleErrors(page)).toEqual([])
   })
 })
