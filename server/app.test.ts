@@ -7,6 +7,7 @@ import { API_BASE, LOGIN_EXPIRED_MESSAGE } from './http'
 import { GOODS_MEDIA_PATH } from './seed/goods'
 import { DEMO_USERS } from './seed/users'
 import { call, login, testServer } from './testing'
+import { ALIPAY_VERIFY_PAGE } from './routes/wallet'
 
 let app: FastifyInstance
 let token: string
@@ -52,6 +53,10 @@ const VISITOR_ROUTES = new Set([
   `GET ${GOODS_PATHS.getGoodsDetail}`,
   `GET ${GOODS_PATHS.getMerchantInfo}`,
   `GET ${GOODS_PATHS.getPriceSheetList}:goodsNo`,
+  // The stand-in of the provider's verification page, opened in the web view without a bearer
+  // token; the random certify id it was issued under is what identifies the binding.
+  `GET ${ALIPAY_VERIFY_PAGE}/:certifyId`,
+  `GET ${ALIPAY_VERIFY_PAGE}/:certifyId/confirm`,
 ])
 
 describe('the login check over every operation', () => {

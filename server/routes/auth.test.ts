@@ -278,8 +278,8 @@ describe('phone change and account closing', () => {
     const newcomer = await login(app, DEMO_USERS.newcomer.phone)
     expect((await post(USER_PATHS.closeAccount, newcomer)).code).toBe(200)
     expect((await profileOf(newcomer)).code).toBe(401)
-    // The app's own logout that follows is answered as done, not as an expired login.
-    expect((await post(USER_PATHS.logout, newcomer)).code).toBe(200)
+    // The closed account's login is over, so a logout with it is an expired login.
+    expect((await post(USER_PATHS.logout, newcomer)).code).toBe(401)
     // The number registers a new account.
     const fresh = await login(app, DEMO_USERS.newcomer.phone)
     const { data } = await call<{ userId: string }>(app, 'GET', USER_PATHS.getUserDetail, { token: fresh })

@@ -3,7 +3,7 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { USER_PATHS } from '../../src/api/user'
 import type { ServerContext } from '../state'
-import { ApiError, maskPhone, ok, optionalUser, originOf, requireUser, type Caller } from '../http'
+import { ApiError, maskPhone, ok, originOf, requireUser, type Caller } from '../http'
 import { IDENTITY_RECORDS, newUserRecord, type UserRecord, type UserRole } from '../seed/users'
 import { FACE_VERIFY_PAGE } from '../pages'
 
@@ -155,10 +155,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
   })
 
   app.post(USER_PATHS.logout, async (req) => {
-    // Ending a login that has already ended (a closed account, a changed phone) is no error:
-    // answering 401 here would send the app to the login page after it logged out on its own.
-    const caller = optionalUser(req, ctx)
-    if (!caller) return ok(null)
+    const caller = requireUser(req, ctx)
     ctx.state.sessions.delete(caller.token)
     ctx.hub.closeToken(caller.token)
     return ok(null)

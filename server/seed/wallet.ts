@@ -32,10 +32,13 @@ const DAY = 24 * 60 * 60 * 1000
 /** The records, spread over this month and the two before it (`now` in epoch ms). */
 function seedEntries(now: number): WalletEntry[] {
   const d = new Date(now)
-  const monthStart = new Date(d.getFullYear(), d.getMonth(), 1, 10, 0, 0).getTime()
+  // Times later than today are moved to the start of today, so a seed made twice on one day
+  // (a reset) holds the very same records.
+  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+  const monthStart = Math.min(new Date(d.getFullYear(), d.getMonth(), 1, 10, 0, 0).getTime(), today)
   const inMonth = (monthsBack: number, day: number) => {
     const start = new Date(d.getFullYear(), d.getMonth() - monthsBack, 1 + day, 10, 30, 0).getTime()
-    return Math.min(start, now - 60_000)
+    return Math.min(start, today)
   }
   const entries: WalletEntry[] = [
     {
@@ -82,7 +85,7 @@ function seedEntries(now: number): WalletEntry[] {
       type: 1,
       status: 2,
       content: `金铲铲之战 账号 #${i + 1}`,
-      time: Math.max(monthStart, now - ((i + 1) * DAY) / 4),
+      time: Math.max(monthStart, today - ((i + 1) * DAY) / 4),
       amount: 500 + i * 10,
     })
   }

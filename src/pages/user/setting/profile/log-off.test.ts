@@ -89,6 +89,8 @@ describe('account closing', () => {
     expect(modals(page)[0].props('visible')).toBe(false)
     expect(testPlatform().ui.toasts.map((t) => t.title)).toContain('已注销')
     expect(useUserStore().isLogin).toBe(false)
+    // The server ended the login with the account: no logout call that would answer 401.
+    expect(testPlatform().http.requestsTo('POST', USER_PATHS.logout)).toEqual([])
     expect(testPlatform().storage.get('myProductSearchHistory')).toBeNull()
     // "logoff" itself navigates nowhere: the one relaunch is the page's own.
     expect(testPlatform().router.calls).toEqual([
