@@ -11,7 +11,8 @@ import { serviceConfig } from '../../src/config'
 import type { ChatNoticeInput, ServerContext } from '../state'
 import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
 import type { Reply } from '../ws'
-import { roomOrders, transferFilled } from './order'
+import { orderRecord, roomOrders, transferFilled } from './order'
+import { postOrderCards } from './order-cards'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
 import type {
   ServerChatAck,
@@ -671,6 +672,8 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     if (!account) throw new ApiError(501, '请填写收款账号')
     transferFills(ctx).set(record.orderTransferInfoNo, { accountName, platform, account })
     order.transferFilled = true
+    const seller = record.orderTransferInfoNo === transferInfoNo(order.orderNo, 'S')
+    postOrderCards(ctx, seller ? 'filledSeller' : 'filledBuyer', orderRecord(ctx, order, null))
     return ok(null)
   })
 

@@ -24,6 +24,7 @@ import {
   type ServerOrder,
 } from '../seed/order'
 import { SEED_GAMES } from '../seed/goods'
+import { lastOrderCardNo, postOrderCards } from './order-cards'
 
 /** Fastify's form of a path with "{name}" segments. */
 const route = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
@@ -309,8 +310,12 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
       const caller = requireUser(req, ctx)
       const o = findOrder(req.params.orderNo)
       checkAction(caller, o, name)
+      const before = o.orderStatus
       change(o, caller, req)
       tell(o, NOTICE.statusChanged)
+      // A guarantee trade that ends leaves its payee a card to enter the receiving account.
+      if (o.orderType === 1 && before !== o.orderStatus && (o.orderStatus === 3 || o.orderStatus === 4))
+        postOrderCards(ctx, o.orderStatus === 3 ? 'completed' : 'refunded', record(o, null))
       return ok(record(o, caller))
     })
   }
@@ -484,6 +489,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     })
     s().orders.set(o.orderNo, o)
     tell(o, NOTICE.roomOrderChanged)
+    postOrderCards(ctx, 'created', record(o, null, now))
     return ok(record(o, caller, now))
   })
 
@@ -763,6 +769,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     o.orderRemark = remark
     o.payAccountNo = payAccount.payAccountNo
     tell(o, NOTICE.roomOrderChanged)
+    postOrderCards(ctx, 'saved', record(o, null, now))
     return ok(null)
   })
 }
@@ -773,7 +780,7 @@ export function roomOrders(ctx: ServerContext, roomNo: string, caller: Caller): 
     .filter((o) => o.roomNo === roomNo)
     .map((o) => settleOrder(ctx, o))
     .sort((a, b) => b.createdTime - a.createdTime)
-    .map((o) => ({ ...orderRecord(ctx, o, caller), lastMessageNo: '' }))
+    .map((o) => ({ ...orderRecord(ctx, o, caller), lastMessageNo: lastOrderCardNo(ctx, o) }))
 }
 
 /** Whether the order's transfer record has been filled; the caller must be a party or staff. */

@@ -10,7 +10,8 @@ import { DEMO_USERS } from './users'
 
 type Party = { userId: string; nickname: string }
 import { SEED_GAMES, SEED_NOW, seedGoods, type StoredGoods } from './goods'
-import { memberOf, seedIm, type ServerChatRoom } from './im'
+import { chatMessage, memberOf, seedIm, type ServerChatRoom } from './im'
+import { assistantPayload } from '../routes/order-cards'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -431,7 +432,7 @@ export function seedOrders() {
   const existingGroup = [...imRooms.values()].find((r) => r.roomType === 2)
   secured(1, 1, null)
   secured(2, 7, existingGroup?.chatRoomNo ?? null)
-  secured(3, 24 * 6, null)
+  const securedDone = secured(3, 24 * 6, null)
   const securedRefund = secured(4, 24 * 8, null)
   securedRefund.refundAmount = securedRefund.orderRealAmount
   securedRefund.refundTime = SEED_NOW - 7 * DAY
@@ -473,7 +474,39 @@ export function seedOrders() {
     coupon(dual.userId, 6, '新人专享券', 1000, 0, CouponState.Unused, SEED_NOW + 365 * DAY),
   ]
 
+  // The guarantee rooms already hold the cards their orders left: the finished trade's room holds its
+  // order card and the assistant asking the seller for the receiving account.
+  const imMessages = seedIm().chatMessages
+  const card = (roomNo: string, messageType: number, payload: object, at: number) =>
+    chatMessage({
+      messageNo: `seed-card-${imMessages.length + 1}`,
+      roomNo,
+      senderNo: DEMO_USERS.staff.userId,
+      senderNickname: DEMO_USERS.staff.nickname,
+      messageType,
+      textContent: JSON.stringify(payload),
+      createdTime: at,
+    })
+  const snapshot = (o: ServerOrder) => ({
+    orderNo: o.orderNo,
+    orderType: o.orderType,
+    orderStatus: o.orderStatus,
+    roomNo: o.roomNo,
+    buyerNo: o.buyerNo,
+    sellerNo: o.sellerNo,
+    orderTitle: o.orderTitle,
+    orderRealAmount: o.orderRealAmount,
+    insuranceFee: o.insuranceFee,
+    orderItemList: [{ ...o.item }],
+  })
+  const doneAt = securedDone.createdTime + 2 * HOUR
+  imMessages.push(card(securedDone.roomNo, 6, snapshot(securedDone), securedDone.createdTime + MINUTE))
+  imMessages.push(card(securedDone.roomNo, 8, assistantPayload('completed', snapshot(securedDone))!, doneAt))
+  imMessages.sort((a, b) => a.createdTime - b.createdTime)
+
   return {
+    /** The chat seed's messages and the cards of the seeded orders. */
+    chatMessages: imMessages,
     /** By orderNo, oldest first. */
     orders: new Map(orders.map((o) => [o.orderNo, o])),
     /** The chat seed's rooms and the trade group rooms of the seeded orders (spread after the chat seed). */
