@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
 import { SEED_ROOMS } from '../server/seed/im'
+import { createSeed } from '../server/seed'
 import { consoleErrors, currentRoute, finishGuide, loginAs, newPage, push } from './support'
 
 const { customer, staff } = DEMO_USERS
@@ -46,6 +47,13 @@ describe('conversation list in the browser', () => {
     expect(currentRoute(page)).toBe('pages/login/login')
   })
 
+  /** The seeded finished guarantee trade and its room's name. */
+  const finished = (() => {
+    const seed = createSeed()
+    const o = [...seed.orders.values()].find((x) => x.orderType === 1 && x.orderStatus === 3)!
+    return { orderNo: o.orderNo, name: seed.chatRooms.get(o.roomNo)!.name }
+  })()
+
   it('the customer sees the seeded conversations; a new message moves its room to the top with a raised badge', async () => {
     const page = await customerOnMessages()
 
@@ -55,10 +63,12 @@ describe('conversation list in the browser', () => {
         { name: '星辰号商', text: '有问题随时问我', badge: '1' },
         { name: '王者荣耀 中介担保交易群', text: '星辰号商: 已提交，请平台审核', badge: '2' },
         { name: 'Vaskor官方客服', text: '不客气，有问题随时联系我们。', badge: '1' },
+        // The finished guarantee trade's room: its order card and the assistant's card.
+        { name: finished.name, text: `客服小美: 订单${finished.orderNo}交易已完成`, badge: '2' },
       ])
     await expect
       .poll(() => page.locator('.chat-list__tab').first().locator('.van-badge').textContent())
-      .toBe('4')
+      .toBe('6')
     await shot(page, 'chat-list')
 
     const sent = await push(customer.userId, {
@@ -82,7 +92,7 @@ describe('conversation list in the browser', () => {
       .toEqual({ name: 'Vaskor官方客服', text: "I'm here to help", badge: '2' })
     await expect
       .poll(() => page.locator('.chat-list__tab').first().locator('.van-badge').textContent())
-      .toBe('5')
+      .toBe('7')
 
     // A tap opens the room's chat page.
     await page.locator('.session-item').first().click()

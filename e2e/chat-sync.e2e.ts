@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { IM_PATHS } from '../src/api/im'
 import { serviceConfig } from '../src/config'
-import { SEED_ROOMS, seedIm } from '../server/seed/im'
+import { SEED_ROOMS } from '../server/seed/im'
+import { createSeed } from '../server/seed'
 import { DEMO_USERS } from '../server/seed/users'
 import { consoleErrors, injectFault, loginAs, newPage, requestsSince } from './support'
 
@@ -51,14 +52,21 @@ function poolFiles(page: Page): Promise<string[]> {
 
 /** The newest message of each of the customer's rooms in the backend's seed. */
 function newestSeedMessages(): Record<string, string> {
-  const { chatRooms, chatMessages } = seedIm()
+  const { chatRooms, chatMessages } = createSeed()
   const newest: Record<string, string> = {}
   for (const room of chatRooms.values()) {
     if (!room.members.some((m) => m.userNo === customer.userId)) continue
     const list = chatMessages.filter((m) => m.roomNo === room.chatRoomNo && m.messageType !== 7)
+    if (!list.length) continue // a room without messages has no conversation
     newest[room.chatRoomNo] = list[list.length - 1].messageNo
   }
   return newest
+}
+
+/** The room of the seeded finished guarantee trade, which holds its order's cards. */
+function finishedGuaranteeRoom(): string {
+  const done = [...createSeed().orders.values()].find((o) => o.orderType === 1 && o.orderStatus === 3)
+  return done!.roomNo
 }
 
 const byRoom = (sessions: SavedSession[]) =>
@@ -68,7 +76,7 @@ describe('local chat database in the browser', () => {
   it('the first sync fills the persistent database; after a restart the conversations come from it before any chat answer', async () => {
     const expected = newestSeedMessages()
     expect(Object.keys(expected).sort()).toEqual(
-      [SEED_ROOMS.support, SEED_ROOMS.trade, SEED_ROOMS.checked].sort(),
+      [SEED_ROOMS.support, SEED_ROOMS.trade, SEED_ROOMS.checked, finishedGuaranteeRoom()].sort(),
     )
     const page = await newPage()
     // A device that has shown the first-run guide before.
