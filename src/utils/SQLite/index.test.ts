@@ -6,6 +6,7 @@ import type { UserInfo } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/store/im/types'
 import * as SQLite from './index'
+import { CHAT_TABLES, CREATE_TABLE_SQL } from './schema'
 import { unescapeChatText } from './index'
 
 const ME = '10001'
@@ -49,6 +50,15 @@ function rows(sql: string, params: (string | number)[] = []): Promise<SqlRow[]> 
   return platform.sqlite.select('chat', sql, params)
 }
 
+/** Every index of the file: its table, its columns in order, and whether it is a UNIQUE key. */
+function indexes(): Promise<SqlRow[]> {
+  return rows(
+    `SELECT m.tbl_name AS tbl, group_concat(c.name, ',') AS cols, l."unique" AS uniq
+       FROM sqlite_master m, pragma_index_info(m.name) c, pragma_index_list(m.tbl_name) l
+      WHERE m.type = 'index' AND l.name = m.name GROUP BY m.name ORDER BY m.tbl_name, cols`,
+  )
+}
+
 beforeEach(async () => {
   setActivePinia(createPinia())
   loginAs(ME)
@@ -62,7 +72,7 @@ describe('connection and schema', () => {
     expect(SQLite.isOpenDB()).toBe(true)
   })
 
-  it('creates the three tables with their columns in order and no index beyond the keys', async () => {
+  it('creates the three tables with their columns in order, their keys and the time indexes', async () => {
     // name, type, "!" for NOT NULL, "=" and the default, "#" for the primary key
     const columns = async (table: string) =>
       (
@@ -119,15 +129,13 @@ describe('connection and schema', () => {
       "ref_message_no TEXT!=''",
       "extra_data TEXT!=''",
     ])
-    // The only indexes are those of the UNIQUE keys (primary keys are the row numbers).
-    const uniqueKeys = await rows(
-      `SELECT m.tbl_name AS tbl, group_concat(c.name, ',') AS cols FROM sqlite_master m,
-         pragma_index_info(m.name) c WHERE m.type = 'index' GROUP BY m.name ORDER BY m.tbl_name`,
-    )
-    expect(uniqueKeys).toEqual([
-      { tbl: 'chat_member', cols: 'user_id,chat_room_no,user_no' },
-      { tbl: 'chat_message', cols: 'user_id,message_no' },
-      { tbl: 'chat_room', cols: 'user_id,chat_room_no' },
+    // The indexes of the UNIQUE keys (primary keys are the row numbers) and the two on time.
+    expect(await indexes()).toEqual([
+      { tbl: 'chat_member', cols: 'user_id,chat_room_no,user_no', uniq: 1 },
+      { tbl: 'chat_message', cols: 'user_id,created_time', uniq: 0 },
+      { tbl: 'chat_message', cols: 'user_id,message_no', uniq: 1 },
+      { tbl: 'chat_message', cols: 'user_id,room_no,created_time', uniq: 0 },
+      { tbl: 'chat_room', cols: 'user_id,chat_room_no', uniq: 1 },
     ])
     const autoincrement = await rows(`SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'`)
     expect(autoincrement.map((t) => t.name).sort()).toEqual(['chat_member', 'chat_message', 'chat_room'])
@@ -137,6 +145,31 @@ describe('connection and schema', () => {
     await SQLite.batchInsertMessageData([message()])
     await SQLite.createChatTable()
     expect(await rows('SELECT * FROM chat_message')).toHaveLength(1)
+  })
+
+  it('adds the indexes to tables created without them, keeping their rows', async () => {
+    await SQLite.dropChatTable()
+    for (const table of CHAT_TABLES) await platform.sqlite.execute('chat', CREATE_TABLE_SQL[table])
+    await SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' })
+    await SQLite.batchInsertMessageData([
+      message({ messageNo: 'a', createdTime: 10 }),
+      message({ messageNo: 'b', createdTime: 20 }),
+    ])
+    expect((await indexes()).filter((i) => i.uniq === 0)).toEqual([])
+
+    await SQLite.createChatTable()
+    expect((await indexes()).filter((i) => i.uniq === 0).map((i) => i.cols)).toEqual([
+      'user_id,created_time',
+      'user_id,room_no,created_time',
+    ])
+    expect(await rows('SELECT message_no FROM chat_message ORDER BY message_no')).toEqual([
+      { message_no: 'a' },
+      { message_no: 'b' },
+    ])
+    const [session] = await SQLite.getChatSessions()
+    expect(session).toMatchObject({ unreadCount: 2, lastMessage: { messageNo: 'b' } })
+    const page = await SQLite.getHistoryRoomMsg({ roomNo: 'r1', messageNo: 'b' })
+    expect(page.map((m) => m.messageNo)).toEqual(['a'])
   })
 
   it('drops only the chat tables', async () => {
@@ -523,5 +556,104 @@ describe('queries', () => {
     ])
     expect(await rows(`SELECT user_no FROM chat_member WHERE user_id = ?`, [ME])).toEqual([{ user_no: ME }])
     expect(await rows(`SELECT room_no FROM chat_message`)).toEqual([{ room_no: 'r2' }])
+  })
+})
+
+describe('session summary and indexes after changes', () => {
+  // r1, read up to 100: a (90) read, b (110) and c (120) unread.
+  beforeEach(async () => {
+    await SQLite.batchInsertRoomData({
+      data: [room('r1', { chatRoomUserVoList: [member(ME, { readTime: 100 }), member(OTHER)] })],
+      event: 'insertAllMemberData',
+    })
+    await SQLite.batchInsertMessageData([
+      message({ messageNo: 'a', createdTime: 90 }),
+      message({ messageNo: 'b', createdTime: 110 }),
+      message({ messageNo: 'c', createdTime: 120 }),
+    ])
+  })
+
+  const unwritable = () => message({ createdTime: { at: 1 } as unknown as number })
+
+  it.each<[string, () => Promise<unknown> | void, { last: string; unread: number } | null]>([
+    ['nothing changed', () => undefined, { last: 'c', unread: 2 }],
+    ['the newest withdrawn', () => SQLite.withdrawLocalMessage('c'), { last: 'b', unread: 1 }],
+    ['the newest deleted', () => SQLite.removeLocalMessage('c'), { last: 'b', unread: 1 }],
+    [
+      'every message withdrawn or deleted',
+      () => {
+        SQLite.withdrawLocalMessage('a')
+        SQLite.removeLocalMessage('b')
+        SQLite.withdrawLocalMessage('c')
+      },
+      null,
+    ],
+    [
+      'an own message acknowledged with a later time',
+      async () => {
+        await SQLite.batchInsertMessageData([
+          message({ messageNo: 'own', senderNo: ME, createdTime: 95, status: 101 }),
+        ])
+        SQLite.updateLocalMessageStatus({ messageNo: 'own', status: 200, createdTime: 130 })
+      },
+      { last: 'own', unread: 3 },
+    ],
+    [
+      'a newer batch rolled back',
+      () =>
+        expect(
+          SQLite.batchInsertMessageData([message({ messageNo: 'd', createdTime: 140 }), unwritable()]),
+        ).rejects.toThrow(),
+      { last: 'c', unread: 2 },
+    ],
+    [
+      'the read mark moved',
+      () => SQLite.updateRoomReadTime({ roomNo: 'r1', userNo: ME, readTimeMills: 120 }),
+      { last: 'c', unread: 0 },
+    ],
+    [
+      'the session deleted, then the room back with one new message',
+      async () => {
+        await SQLite.removeChatRoomAllInfo({ roomNo: 'r1' })
+        expect(await SQLite.getChatSessions()).toEqual([])
+        await SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' })
+        await SQLite.batchInsertMessageData([message({ messageNo: 'new', createdTime: 50 })])
+      },
+      { last: 'new', unread: 1 },
+    ],
+  ])('%s', async (_case, change, expected) => {
+    await change()
+    const sessions = await SQLite.getChatSessions()
+    const latest = await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })
+    const unread = await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })
+    if (expected === null) {
+      expect(sessions).toEqual([])
+      expect(latest).toEqual([])
+      return
+    }
+    expect(sessions.map((s) => [s.lastMessage.messageNo, s.unreadCount])).toEqual([
+      [expected.last, expected.unread],
+    ])
+    // The room's own queries agree with its session.
+    expect(latest.map((m) => m.messageNo)).toEqual([expected.last])
+    expect(unread).toHaveLength(expected.unread)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getChatSessions', () => SQLite.getChatSessions()],
+    ['getHistoryRoomMsg', () => SQLite.getHistoryRoomMsg({ roomNo: 'r1', pageSize: 50 })],
+    ['getHistoryRoomMsg with an anchor', () => SQLite.getHistoryRoomMsg({ roomNo: 'r1', messageNo: 'b' })],
+    ['getLocalChatroomLatsMessage', () => SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })],
+    ['getLocalChatRoomUnreadCount', () => SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })],
+    ['getDBLastMessage', () => SQLite.getDBLastMessage()],
+  ])('%s reads through indexes: no table scan, no sort', async (_name, query) => {
+    const log = testPlatform().sqlite.statements
+    const before = log.length
+    await query()
+    const [asked] = log.slice(before).filter((st) => st.kind === 'select')
+    const plan = await rows('EXPLAIN QUERY PLAN ' + asked.sql, (asked.params ?? []) as (string | number)[])
+    const steps = plan.map((step) => String(step.detail))
+    expect(steps.some((d) => /USING INDEX chat_message_(room_)?time /.test(d))).toBe(true)
+    expect(steps.filter((d) => /^SCAN|TEMP B-TREE/.test(d))).toEqual([])
   })
 })

@@ -7,7 +7,15 @@
 import { platform } from '@/platform'
 import { ChatDbError, LOG_TAG, errorText, exec, jsonText } from './db'
 import { enqueueWrite } from './queue'
-import { CHAT_TABLES, CREATE_TABLE_SQL, DB_NAME, DB_PATH, isChatTable, type ChatTable } from './schema'
+import {
+  CHAT_TABLES,
+  CREATE_INDEX_SQL,
+  CREATE_TABLE_SQL,
+  DB_NAME,
+  DB_PATH,
+  isChatTable,
+  type ChatTable,
+} from './schema'
 
 export async function openDB(): Promise<string> {
   try {
@@ -49,14 +57,19 @@ export async function dropChatTable(): Promise<void> {
   for (const table of CHAT_TABLES) await dropTable(table)
 }
 
+/** The table and its indexes where missing, in one request; an existing table gains missing indexes. */
 function createTableIfMissing(table: ChatTable): Promise<void> {
-  return exec(CREATE_TABLE_SQL[table]).catch((err: unknown) => {
+  const statements = [CREATE_TABLE_SQL[table], ...CREATE_INDEX_SQL[table]].map((sql) => ({ sql }))
+  return exec(statements).catch((err: unknown) => {
     platform.logger.error(LOG_TAG, `createTableIfMissing ${table} failed`, errorText(err))
     throw err
   })
 }
 
-/** Creates the three tables where missing; an existing table is used as it is. */
+/**
+ * Creates the three tables and their indexes where missing; an existing table is used as it is,
+ * its rows untouched, and only gains the indexes it lacks.
+ */
 export function createChatTable(): Promise<void> {
   return enqueueWrite(async () => {
     await Promise.all(CHAT_TABLES.map(createTableIfMissing))

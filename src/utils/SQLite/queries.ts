@@ -26,32 +26,26 @@ const FLAG_SET = 1
 const text = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v))
 const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 
+/** A countable message of table alias `m`: not a notice, delivered, neither deleted nor withdrawn. */
+const countable = (m: string) =>
+  `${m}.message_type <> ?2 AND ${m}.status = ?3 AND ${m}.remove <> ?4 AND ${m}.withdraw <> ?4`
+
 /**
- * Session list in one pass over the owner's rows: the own member row gives the read mark, one
- * aggregate over the countable messages gives each room's newest one and its unread count, and
- * a one-to-one room's counterpart is its first member other than the owner.
+ * Session list in one query whose cost follows the rooms and their unread messages, not the
+ * history behind them. Per room of the owner with the own member row (its read mark): the newest
+ * countable message is the first one met walking the room's messages back from the newest, the
+ * unread count walks only the messages after the read mark (both along the room-and-time index),
+ * and a one-to-one room's counterpart is its first member other than the owner. A room without a
+ * countable message has no newest one and is left out.
  * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types.
  */
 export const SESSIONS_SQL = `
-WITH own AS (
-  SELECT chat_room_no, read_time FROM chat_member WHERE user_id = ?1 AND user_no = ?1
-),
-counted AS (
-  SELECT m.room_no AS room_no, MAX(m.created_time) AS last_time, m.message_id AS last_id,
-    SUM(m.created_time > own.read_time) AS unread
-  FROM chat_message m JOIN own ON own.chat_room_no = m.room_no
-  WHERE m.user_id = ?1 AND m.message_type <> ?2 AND m.status = ?3
-    AND m.remove <> ?4 AND m.withdraw <> ?4
-  GROUP BY m.room_no
-),
-counterpart AS (
-  SELECT chat_room_no, MIN(member_id) AS member_id FROM chat_member
-  WHERE user_id = ?1 AND user_no <> ?1
-  GROUP BY chat_room_no
-)
 SELECT r.chat_room_no AS chatRoomNo, r.room_type AS roomType, r.name AS roomName,
   r.top_time AS topTime, r.session_removed_time AS sessionRemovedTime,
-  own.read_time AS readTime, counted.unread AS unreadCount,
+  own.read_time AS readTime,
+  (SELECT COUNT(*) FROM chat_message u
+    WHERE u.user_id = ?1 AND u.room_no = r.chat_room_no AND u.created_time > own.read_time
+      AND ${countable('u')}) AS unreadCount,
   lm.message_no AS lmMessageNo, lm.room_no AS lmRoomNo, lm.sender_no AS lmSenderNo,
   lm.sender_nickname AS lmSenderNickname, lm.mention_nos AS lmMentionNos,
   lm.message_type AS lmMessageType, lm.text_content AS lmTextContent,
@@ -59,11 +53,15 @@ SELECT r.chat_room_no AS chatRoomNo, r.room_type AS roomType, r.name AS roomName
   cu.avatar AS cuAvatar, cu.user_no AS cuUserNo, cu.role_type AS cuRoleType,
   cu.user_name AS cuUserName
 FROM chat_room r
-JOIN own ON own.chat_room_no = r.chat_room_no
-JOIN counted ON counted.room_no = r.chat_room_no
-JOIN chat_message lm ON lm.message_id = counted.last_id
-LEFT JOIN counterpart cp ON cp.chat_room_no = r.chat_room_no AND r.room_type IN (?5, ?6, ?7)
-LEFT JOIN chat_member cu ON cu.member_id = cp.member_id
+JOIN chat_member own
+  ON own.user_id = ?1 AND own.chat_room_no = r.chat_room_no AND own.user_no = ?1
+JOIN chat_message lm ON lm.message_id = (
+  SELECT m.message_id FROM chat_message m
+  WHERE m.user_id = ?1 AND m.room_no = r.chat_room_no AND ${countable('m')}
+  ORDER BY m.created_time DESC, m.message_id DESC LIMIT 1)
+LEFT JOIN chat_member cu ON r.room_type IN (?5, ?6, ?7) AND cu.member_id = (
+  SELECT MIN(c.member_id) FROM chat_member c
+  WHERE c.user_id = ?1 AND c.chat_room_no = r.chat_room_no AND c.user_no <> ?1)
 WHERE r.user_id = ?1`
 
 function sessionFromRow(row: SqlRow): ChatSession {

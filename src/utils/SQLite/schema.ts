@@ -68,6 +68,22 @@ export const CREATE_TABLE_SQL: Record<ChatTable, string> = {
   )`,
 }
 
+/**
+ * Indexes beside the keys, created with their table and added to a table created without them.
+ * They change no table, column or stored text, so a file written with or without them reads the
+ * same. A room's messages by time serve its history pages, its newest message and its unread
+ * count, so that opening a room or the session list costs the same whatever the history behind
+ * it; the owner's messages by time serve the newest stored message of any room.
+ */
+export const CREATE_INDEX_SQL: Record<ChatTable, readonly string[]> = {
+  chat_room: [],
+  chat_message: [
+    'CREATE INDEX IF NOT EXISTS chat_message_room_time ON chat_message (user_id, room_no, created_time)',
+    'CREATE INDEX IF NOT EXISTS chat_message_time ON chat_message (user_id, created_time)',
+  ],
+  chat_member: [],
+}
+
 /** Columns written by the batch writes, in the table's order (local row numbers left out). */
 export const MESSAGE_COLUMNS = [
   'user_id',
