@@ -47,8 +47,10 @@ describe('SwitchEnv', () => {
       'DROP TABLE IF EXISTS chat_message',
       'DROP TABLE IF EXISTS chat_member',
     ])
-    expect(ddl.slice(3).every((s) => /^CREATE TABLE/i.test(s))).toBe(true)
-    expect(ddl).toHaveLength(6)
+    // The three tables again, each with its indexes.
+    expect(ddl.slice(3).filter((s) => /^CREATE TABLE/i.test(s))).toHaveLength(3)
+    expect(ddl.slice(3).every((s) => /^CREATE (TABLE|INDEX)/i.test(s))).toBe(true)
+    expect(ddl).toHaveLength(8)
     expect(testPlatform().ui.vibrations).toBe(2)
   })
 
