@@ -13,7 +13,7 @@ describe('staff trade desk', () => {
 
     const secured = page.locator('.exchange__card[aria-label="中介担保"]')
     const unpaid = secured.locator('.exchange__counter', { hasText: '待支付' })
-    await unpaid.locator('.exchange__badge', { hasText: '1' }).waitFor()
+    await unpaid.locator('.order-counter__badge', { hasText: '1' }).waitFor()
     await expect
       .poll(() => secured.locator('.exchange__counter', { hasText: '交易中' }).textContent())
       .toContain('1')
@@ -61,7 +61,7 @@ describe('staff trade desk', () => {
     await expect
       .poll(() => secured.locator('.exchange__counter', { hasText: '交易中' }).textContent())
       .toContain('2')
-    expect(await unpaid.locator('.exchange__badge').count()).toBe(0)
+    expect(await unpaid.locator('.order-counter__badge').count()).toBe(0)
     expect(currentRoute(page)).toBe('staff-pages/exchange-center')
     expect(consoleErrors(page)).toEqual([])
   })

@@ -19,7 +19,7 @@ async function badges(page: Page, key: 'buy' | 'sale'): Promise<string[]> {
   const counters = page.locator(`.center__${key} .center__counter`)
   const texts: string[] = []
   for (let i = 0; i < 3; i++) {
-    const badge = counters.nth(i).locator('.center__badge')
+    const badge = counters.nth(i).locator('.order-counter__badge')
     texts.push((await badge.count()) ? await badge.innerText() : '')
   }
   return texts
@@ -43,7 +43,7 @@ describe('user centre', () => {
 
     await page.locator('.center__name').getByText('登录', { exact: true }).waitFor()
     expect(await page.locator('.center__id').count()).toBe(0)
-    expect(await page.locator('.center__badge').count()).toBe(0)
+    expect(await page.locator('.order-counter__badge').count()).toBe(0)
     expect(await menu(page)).toContain('号商入驻')
     await page.screenshot({ path: '/tmp/user-center-guest.png' })
 

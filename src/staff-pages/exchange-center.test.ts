@@ -27,8 +27,8 @@ function cards(w: ReturnType<typeof mountPage>) {
   return w.findAll('.exchange__card').map((card) => [
     card.find('.exchange__card-title').text(),
     card.findAll('.exchange__counter').map((c) => {
-      const badge = c.find('.exchange__badge')
-      const name = c.find('.exchange__counter-name').text()
+      const badge = c.find('.order-counter__badge')
+      const name = c.find('.order-counter__name').text()
       return badge.exists() ? `${name}:${badge.text()}` : name
     }),
   ])
@@ -65,7 +65,7 @@ describe('staff trade centre', () => {
     w.hide()
     w.show()
     await flushPromises()
-    expect(w.findAll('.exchange__badge')).toHaveLength(0)
+    expect(w.findAll('.order-counter__badge')).toHaveLength(0)
   })
 
   it('opens the order list by entry and order type, and the settings from the header', async () => {
@@ -77,7 +77,7 @@ describe('staff trade centre', () => {
     await trade.findAll('.exchange__counter')[3].trigger('click')
     await secured.findAll('.exchange__counter')[0].trigger('click')
     await w.find('.exchange__header').trigger('click')
-    await w.find('.exchange__arrow').trigger('click')
+    await w.find('.profile-header__arrow').trigger('click')
     expect(testPlatform().router.calls.map((c) => ('url' in c ? c.url : ''))).toEqual([
       '/staff-pages/order/order-list?type=4,5&orderType=3',
       '/staff-pages/order/order-list?type=1&orderType=1',

@@ -64,8 +64,8 @@ const menuNames = (page: Page) => page.findAll('.center__menu').map((m) => m.tex
 /** Name and badge text of each counter of a strip, the "全部" button included. */
 const strip = (page: Page, key: 'buy' | 'sale') =>
   page.findAll(`.center__${key} .center__counter`).map((c) => {
-    const badge = c.find('.center__badge')
-    return `${c.find('.center__counter-name').text()}:${badge.exists() ? badge.text() : ''}`
+    const badge = c.find('.order-counter__badge')
+    return `${c.find('.order-counter__name').text()}:${badge.exists() ? badge.text() : ''}`
   })
 const lastCall = () => p.router.calls[p.router.calls.length - 1]
 
@@ -73,12 +73,12 @@ describe('user centre', () => {
   it('a guest sees the login prompt, no ID line, no badges and the normal menu', async () => {
     buyOrderCounterItems[0].badge = { value: 5 }
     const page = await open()
-    expect(page.find('.center__avatar').attributes('src')).toBe('/static/images/default_avatar.png')
+    expect(page.find('.profile-header__avatar').attributes('src')).toBe('/static/images/default_avatar.png')
     expect(page.find('.center__name').text()).toBe('登录')
     expect(page.find('.center__id').exists()).toBe(false)
-    expect(page.find('.center__arrow').exists()).toBe(false)
+    expect(page.find('.profile-header__arrow').exists()).toBe(false)
     expect(page.find('.center__merchant').exists()).toBe(false)
-    expect(page.findAll('.center__badge')).toHaveLength(0)
+    expect(page.findAll('.order-counter__badge')).toHaveLength(0)
     expect(buyOrderCounterItems[0].badge).toEqual({ value: 0 })
     expect(p.http.requestsTo('GET', ORDER_PATHS.getOrderStatusCount)).toHaveLength(0)
     expect(p.http.requestsTo('GET', USER_PATHS.getUserDetail)).toHaveLength(0)
@@ -110,11 +110,11 @@ describe('user centre', () => {
   it('logged in, shows the profile, its ID with a copy that does not open the settings, and the arrow', async () => {
     loginAs(customer())
     const page = await open()
-    expect(page.find('.center__avatar').attributes('src')).toBe('/a/xiaoming.png')
+    expect(page.find('.profile-header__avatar').attributes('src')).toBe('/a/xiaoming.png')
     expect(page.find('.center__name').text()).toBe('小明')
     expect(page.find('.center__name').classes()).not.toContain('is-merchant')
     expect(page.find('.center__id').text()).toBe('ID：10001')
-    expect(page.find('.center__arrow').exists()).toBe(true)
+    expect(page.find('.profile-header__arrow').exists()).toBe(true)
     await page.find('.center__copy').trigger('click')
     await flushPromises()
     expect(p.clipboard.writes).toEqual(['10001'])
@@ -171,7 +171,7 @@ describe('user centre', () => {
     useUserStore().userInfo = {}
     await page.show()
     await flushPromises()
-    expect(page.findAll('.center__badge')).toHaveLength(0)
+    expect(page.findAll('.order-counter__badge')).toHaveLength(0)
     expect(page.find('.center__name').text()).toBe('登录')
     expect(menuNames(page)).toContain('号商入驻')
   })

@@ -39,7 +39,7 @@ describe('staff settings', () => {
     const page = mountPage(SettingIndex, { route: ROUTE })
     const modal = page.findComponent(CommonModal)
 
-    await page.find('.staff-setting__logout').trigger('click')
+    await page.find('.settings-menu__logout').trigger('click')
     expect(modal.props()).toMatchObject({
       visible: true,
       title: '退出登录',
@@ -51,7 +51,7 @@ describe('staff settings', () => {
     expect(modal.props('visible')).toBe(false)
     expect(user.isLogin).toBe(true)
 
-    await page.find('.staff-setting__logout').trigger('click')
+    await page.find('.settings-menu__logout').trigger('click')
     modal.vm.$emit('confirm')
     await flushPromises()
     expect(modal.props('visible')).toBe(false)

@@ -50,7 +50,7 @@ describe('settings page', () => {
     user.token = 'tok-1'
     testPlatform().storage.set('buyOrderSearchRecord', '["x"]')
     const page = await open()
-    await page.find('.setting-page__logout').trigger('click')
+    await page.find('.settings-menu__logout').trigger('click')
     const modal = page.findComponent(CommonModal)
     expect(modal.props()).toMatchObject({
       visible: true,
@@ -64,7 +64,7 @@ describe('settings page', () => {
     expect(modal.props('visible')).toBe(false)
     expect(user.isLogin).toBe(true)
 
-    await page.find('.setting-page__logout').trigger('click')
+    await page.find('.settings-menu__logout').trigger('click')
     modal.vm.$emit('confirm')
     await flushPromises()
     expect(modal.props('visible')).toBe(false)
