@@ -61,7 +61,7 @@ describe('conversation list in the browser', () => {
       .poll(() => sessionRows(page), { timeout: 15_000 })
       .toEqual([
         { name: '星辰号商', text: '有问题随时问我', badge: '1' },
-        { name: '王者荣耀 中介担保交易群', text: '星辰号商: 已提交，请平台审核', badge: '2' },
+        { name: '剑影江湖 中介担保交易群', text: '星辰号商: 已提交，请平台审核', badge: '2' },
         { name: 'Vaskor官方客服', text: '不客气，有问题随时联系我们。', badge: '1' },
         // The finished guarantee trade's room: its order card and the assistant's card.
         { name: finished.name, text: `客服小美: 订单${finished.orderNo}交易已完成`, badge: '2' },

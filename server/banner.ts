@@ -12,9 +12,13 @@ const ROLES: Record<keyof typeof DEMO_USERS, string> = {
 export interface Settings {
   devControls: boolean
   smsCode?: string
+  autoAuditMs?: number
 }
 
-/** Settings from the environment: DEV_CONTROLS=1, DEV_SMS_CODE (6 digits). Exits on a bad code. */
+/**
+ * Settings from the environment: DEV_CONTROLS=1, DEV_SMS_CODE (6 digits), DEV_AUTO_AUDIT_MS.
+ * Exits on a bad value.
+ */
 export function settingsFromEnv(): Settings {
   const devControls = process.env.DEV_CONTROLS === '1' || process.env.DEV_CONTROLS === 'true'
   const smsCode = process.env.DEV_SMS_CODE?.trim() || undefined
@@ -22,7 +26,13 @@ export function settingsFromEnv(): Settings {
     console.error('DEV_SMS_CODE must be 6 digits')
     process.exit(1)
   }
-  return { devControls, smsCode }
+  const autoAudit = process.env.DEV_AUTO_AUDIT_MS?.trim()
+  const autoAuditMs = autoAudit ? Number(autoAudit) : undefined
+  if (autoAuditMs !== undefined && !(Number.isInteger(autoAuditMs) && autoAuditMs > 0)) {
+    console.error('DEV_AUTO_AUDIT_MS must be a whole number of milliseconds above 0')
+    process.exit(1)
+  }
+  return { devControls, smsCode, autoAuditMs }
 }
 
 export function banner(appAddress: string, backendAddress: string, settings: Settings): string {

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { FaultRequest, FaultRule, ServerContext } from './state'
 import { maskPath, maskValue } from './mask'
+import { registerDevServices } from './dev-services'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 /** Kept entries of the request log. */
@@ -121,6 +122,8 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext): v
           return reply.code(404).send({ error: 'not found' })
         }
       })
+
+      registerDevServices(dev, ctx)
 
       dev.post('/reset', async () => {
         ctx.reset()

@@ -12,7 +12,7 @@ import { seedMarketing } from './seed/marketing'
 import { seedWallet } from './seed/wallet'
 
 export function createSeed() {
-  return {
+  const seed = {
     ...seedUsers(),
     ...seedApp(),
     ...seedGoods(),
@@ -21,6 +21,12 @@ export function createSeed() {
     ...seedMarketing(),
     ...seedWallet(),
   }
+  // A listing follows its orders: one that a seeded order paid for is sold.
+  for (const o of seed.orders.values()) {
+    const g = o.orderType === 1 ? undefined : seed.goods.get(o.item.goodsNo)
+    if (g && [6, 2, 3].includes(o.orderStatus)) g.publishStatus = 6
+  }
+  return seed
 }
 
 export type SeedState = ReturnType<typeof createSeed>

@@ -14,6 +14,8 @@ export interface ServerOptions {
   smsCode?: string
   /** No console lines (the SMS notices); for tests. */
   quiet?: boolean
+  /** A listing submitted for audit is approved this long after (DEV_AUTO_AUDIT_MS); off when unset. */
+  autoAuditMs?: number
 }
 
 export interface Session {

@@ -20,6 +20,8 @@ setPlatform(
     downloadTimeout: appConfig.networkTimeout.downloadFile,
     // Development and test builds let the browser tests drive the router.
     testHook: defaultEnv !== 'prod',
+    // Development and test builds settle payments through the development backend's provider.
+    paymentProviderUrl: defaultEnv !== 'prod' ? '/__dev/alipay/pay' : undefined,
   }),
 )
 

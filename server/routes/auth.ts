@@ -1,4 +1,5 @@
 /** Login by phone and SMS code, the login's role, logout, and the two real-name checks. */
+import { settleWallet } from './wallet'
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { USER_PATHS } from '../../src/api/user'
@@ -255,6 +256,12 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
         UNFINISHED_ORDER_STATES.has(o.orderStatus),
     )
     if (open) throw new ApiError(501, '您还有未完成的订单，请在订单完成后再注销账号')
+    settleWallet(ctx, caller.userId, Date.now())
+    const w = ctx.state.wallets.get(caller.userId)
+    if (w && (w.balance > 0 || w.freezeAmount > 0))
+      throw new ApiError(501, '您的钱包还有余额，请提现后再注销账号')
+    if (ctx.state.walletEntries.some((e) => e.userId === caller.userId && e.type === 2 && e.status === 1))
+      throw new ApiError(501, '您还有进行中的提现，请在提现完成后再注销账号')
     // The record stays for the orders and rooms that name it, but its login and data are gone:
     // the number can register a new account.
     const u = caller.user

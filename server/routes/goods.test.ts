@@ -115,9 +115,9 @@ describe('games', () => {
 })
 
 describe('listing search', () => {
-  it('holds 60+ listings on sale over both kinds, pages of ten', async () => {
+  it('holds 50+ listings on sale over both kinds, pages of ten', async () => {
     const first = await list({ pageNo: '1', pageSize: '10' })
-    expect(first.data.total).toBeGreaterThanOrEqual(60)
+    expect(first.data.total).toBeGreaterThanOrEqual(50)
     expect(first.data.list).toHaveLength(10)
     expect(first.data.totalPage).toBe(Math.ceil(first.data.total / 10))
     const kinds = new Set((await allRows({ pageSize: '50' })).map((r) => r.goodsCatNo))
@@ -197,7 +197,7 @@ describe('listing detail and own listings', () => {
     const [off] = (await mine('4')).data.list
     expect(
       (await call(app, 'POST', GOODS_PATHS.pullGoods, { token, body: { goodsNo: off.goodsNo } })).code,
-    ).toBe(901)
+    ).toBe(500)
     expect((await call(app, 'PUT', GOODS_PATHS.pushGoods + off.goodsNo, { token })).code).toBe(200)
     const row = await call<GoodsRecord>(app, 'GET', GOODS_PATHS.getGoodsSimpleInfo + off.goodsNo, { token })
     expect(row.data.publishStatus).toBe(3)
@@ -208,7 +208,7 @@ describe('listing detail and own listings', () => {
     expect((await mine('')).data.total).toBeGreaterThan(6)
   })
 
-  it('saves a new listing, pushes it to audit and refuses contact details with 901', async () => {
+  it('saves a new listing, pushes it to audit, and keeps 901 for contact details only', async () => {
     const token = tokens.merchant
     const tree = attrTreeOf('G1004')
     const form: GoodsForm = {
@@ -231,7 +231,7 @@ describe('listing detail and own listings', () => {
           body: { ...form, goodsNo: saved.data },
         })
       ).code,
-    ).toBe(901)
+    ).toBe(400)
     const edit = await call<GoodsForm & { publishStatus: number }>(
       app,
       'GET',
@@ -251,7 +251,7 @@ describe('listing detail and own listings', () => {
       token: tokens.customer,
       body: form,
     })
-    expect(notMerchant.code).toBe(901)
+    expect(notMerchant.code).toBe(403)
   })
 
   it('stores an account-trade draft without a price, but sends none to audit without one', async () => {
@@ -277,10 +277,10 @@ describe('listing detail and own listings', () => {
     const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: draft })
     expect(saved.code).toBe(200)
     const body = { ...draft, goodsNo: saved.data }
-    expect((await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, { token, body })).code).toBe(901)
+    expect((await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, { token, body })).code).toBe(400)
     expect(
       (await call(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: { ...body, price: 0 } })).code,
-    ).toBe(901)
+    ).toBe(400)
     const pushed = await call<string>(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
       token,
       body: { ...body, price: 999 },
@@ -353,7 +353,8 @@ describe('favourites, shops and bids', () => {
       isCurrentUserCollectThisShop: true,
       totalMerchantNum: 4,
     })
-    expect(shop.data.soldGoodsNum).toBe(1)
+    // The seeded sold listing and the four that seeded paid orders hold.
+    expect(shop.data.soldGoodsNum).toBe(5)
     const none = await call(app, 'GET', GOODS_PATHS.getMerchantInfo, {
       query: { customerNo: DEMO_USERS.customer.userId },
     })

@@ -19,6 +19,7 @@ import { GOODS_MEDIA_PATH, readableAttrs, serverInfoOf, type SeedGame, type Stor
 import { goodsPicture } from './goods-media'
 import { ensurePrivateRoom, postChatMessage } from './im'
 import { priceAccountOrder } from '../seed/order'
+import { scheduleAutoAudit } from './goods-audit'
 
 type Query = Record<string, string | undefined>
 
@@ -296,14 +297,15 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.delete<{ Params: { goodsNo: string } }>(`${GOODS_PATHS.deleteGoods}:goodsNo`, async (req) => {
     const g = ownGoods(requireUser(req, ctx), req.params.goodsNo)
-    if (g.publishStatus === 6) return fail(901, '已售出的商品不能删除')
+    if (g.publishStatus === 6) return fail(500, '已售出的商品不能删除')
+    if (g.publishStatus === 2 || g.publishStatus === 3) return fail(500, '审核中或在售的商品不能删除')
     s().goods.delete(g.goodsNo)
     s().goodsPriceSheets.delete(g.goodsNo)
     return ok(null)
   })
 
   const move = (g: StoredGoods, from: number, to: number, refusal: string) => {
-    if (g.publishStatus !== from) return fail(901, refusal)
+    if (g.publishStatus !== from) return fail(500, refusal)
     g.publishStatus = to
     g.lastModifiedTime = Date.now()
     return ok(null)
@@ -347,23 +349,28 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const f = (req.body ?? {}) as Partial<GoodsForm>
     const cat = String(f.goodsCatNo ?? '')
     if (cat !== '3' && cat !== '2') throw new ApiError(400, '商品类型有误')
-    if (cat === '3' && caller.user.accountMerchant !== 1) return fail(901, '仅号商可以发布账号交易商品')
+    if (cat === '3' && caller.user.accountMerchant !== 1) return fail(403, '仅号商可以发布账号交易商品')
     const gm = game(String(f.gameNo ?? ''))
-    if (!gm) return fail(901, '请选择游戏')
+    if (!gm) return fail(400, '请选择游戏')
     // A draft may be stored before its price is typed; a listing sent to audit needs one.
     const priced = Number.isInteger(f.price) && (f.price as number) > 0
-    if (cat === '3' && (push || f.price !== undefined) && !priced) return fail(901, '请输入正确的售价')
+    if (cat === '3' && (push || f.price !== undefined) && !priced) return fail(400, '请输入正确的售价')
     const introduction = String(f.introduction ?? '')
-    if (introduction.length > 300) return fail(901, '商品描述不能超过300字')
+    if (introduction.length > 300) return fail(400, '商品描述不能超过300字')
+    // Contact details in a listing's texts break the platform's rules: the only 901 of the form.
     if (CONTACT_PATTERN.test(introduction)) return fail(901, '商品描述中不能包含联系方式，请修改后再提交')
     const pics = Array.isArray(f.accountInfoPic) ? f.accountInfoPic.filter((p) => typeof p === 'string') : []
-    if (pics.length > 12 || (push && pics.length < 3)) return fail(901, '请上传3-12张账号截图')
+    if (pics.length > 12 || (push && pics.length < 3)) return fail(400, '请上传3-12张账号截图')
     const tree = Array.isArray(f.attrConfigList) ? (f.attrConfigList as AttrConfigNode[]) : []
-    if (push && missingRequired(tree)) return fail(901, '请完善商品属性')
+    if (push && missingRequired(tree)) return fail(400, '请完善商品属性')
 
     let g = f.goodsNo ? s().goods.get(String(f.goodsNo)) : undefined
     if (f.goodsNo && (!g || g.customerNo !== caller.userId)) return fail(501, GONE)
-    if (g && ![1, 4, 5].includes(g.publishStatus)) return fail(901, '当前状态的商品不能编辑')
+    // Any listing but a sold or finally rejected one may be edited; a submitted edit goes (back)
+    // to audit, so a listing on sale leaves the shelf until it passes again.
+    if (g && (g.publishStatus === 6 || g.publishStatus === 7)) return fail(500, '当前状态的商品不能编辑')
+    if (g && !push && (g.publishStatus === 2 || g.publishStatus === 3))
+      return fail(500, '已提交审核的商品请使用“保存并发布”')
     const now = Date.now()
     if (!g) {
       const goodsNo = 'SP2612' + String(s().goodsCounter.next++).padStart(4, '0')
@@ -407,6 +414,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
       lastModifiedTime: now,
       remark: '',
     })
+    if (push) scheduleAutoAudit(ctx, g.goodsNo)
     return ok(g.goodsNo)
   }
 
@@ -542,7 +550,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const caller = requireUser(req, ctx)
     const g = ownGoods(caller, req.params.goodsNo)
     const buyerNo = String(((req.body ?? {}) as { buyerNo?: unknown }).buyerNo ?? '')
-    if (!isMerchant(buyerNo) || buyerNo === caller.userId) return fail(901, '该用户不是号商')
+    if (!isMerchant(buyerNo) || buyerNo === caller.userId) return fail(400, '该用户不是号商')
     const sheet = s().goodsPriceSheets.get(g.goodsNo) ?? []
     if (!sheet.some((e) => e.customerNo === buyerNo))
       sheet.push({ customerNo: buyerNo, bidPrice: 0, bidTime: Date.now() })

@@ -9,6 +9,7 @@ import app from './app'
 import auth from './auth'
 import user from './user'
 import goods from './goods'
+import goodsAudit from './goods-audit'
 import im from './im'
 import order from './order'
 import marketing from './marketing'
@@ -16,4 +17,4 @@ import wallet from './wallet'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>
 
-export const routeModules: RouteModule[] = [app, auth, user, goods, im, order, marketing, wallet]
+export const routeModules: RouteModule[] = [app, auth, user, goods, goodsAudit, im, order, marketing, wallet]

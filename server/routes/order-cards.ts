@@ -92,6 +92,58 @@ export function postOrderCards(ctx: ServerContext, event: OrderCardEvent, order:
     postChatMessage(ctx, room.chatRoomNo, sender, { messageType: 8, textContent: JSON.stringify(payload) })
 }
 
+/** Assistant lines that only inform (no button). */
+const INFO_EVENT = 0
+
+/** The assistant's line for a step of an account trade or buy-back order, or null for none. */
+export function stepPayload(order: OrderRecord, before: number): AssistantEventPayload | null {
+  const base = { orderType: order.orderType, orderNo: order.orderNo }
+  const step = order.orderChangeActionList.at(-1)
+  const what = step?.actionTypeList.at(-1)?.actionTypeName ?? ''
+  const notes = `订单${order.orderNo}${step ? ' · ' + step.actionTitle : ''}`
+  const to = order.orderStatus
+  if (to === 6 && before === 1) {
+    const content = '买家已完成支付，请卖家尽快提交账号信息发货'
+    // An account trade's room opens with this card; a buy-back room already holds its order card.
+    return order.orderType === 3
+      ? { ...base, eventType: AssistantEventType.OrderCard, notes, content }
+      : { ...base, eventType: INFO_EVENT, notes, content }
+  }
+  if (to === 2 && before === 6)
+    return {
+      ...base,
+      eventType: AssistantEventType.BoughtAccount,
+      notes,
+      content: '卖家已提交账号信息，买家可提取账号密码登录验号，确认无误后请确认收货',
+    }
+  if (to === 3) return { ...base, eventType: INFO_EVENT, notes, content: `${what}，交易已完成` }
+  if (to === 4 || to === 5) {
+    const refunded = order.orderRefundList.length > 0 ? '，已付款项将原路退回' : ''
+    return { ...base, eventType: INFO_EVENT, notes, content: `${what}${refunded}` }
+  }
+  if (to === before && what) return { ...base, eventType: INFO_EVENT, notes, content: what }
+  return null
+}
+
+/**
+ * Posts the room's cards for an order's step (`before` its status before the step; `actor` who
+ * took it, the sender where the room has no official member). A guarantee trade that ends
+ * leaves its payee the card to enter a receiving account; the other kinds get the assistant's
+ * line for each step.
+ */
+export function postOrderStep(ctx: ServerContext, order: OrderRecord, before: number, actor: string): void {
+  if (order.orderType === 1) {
+    if (before !== order.orderStatus && (order.orderStatus === 3 || order.orderStatus === 4))
+      postOrderCards(ctx, order.orderStatus === 3 ? 'completed' : 'refunded', order)
+    return
+  }
+  const room = order.roomNo ? ctx.state.chatRooms.get(order.roomNo) : undefined
+  const payload = room ? stepPayload(order, before) : null
+  if (!room || !payload) return
+  const sender = officialOf(ctx, room.chatRoomNo) || actor
+  postChatMessage(ctx, room.chatRoomNo, sender, { messageType: 8, textContent: JSON.stringify(payload) })
+}
+
 /** The message number of the newest order card of an order in its room; empty when it has none. */
 export function lastOrderCardNo(ctx: ServerContext, order: { orderNo: string; roomNo: string }): string {
   const msgs = ctx.state.chatMessages

@@ -70,13 +70,13 @@ describe('order state changes', () => {
   })
   const cases: Case[] = [
     [
-      'the buyer pays an unpaid account trade',
+      'the buyer is issued an order string; the order stays unpaid until the provider confirms',
       () => seeded(3, 1),
       'customer',
       ORDER_PATHS.payOrder,
       (o) => ({ orderNo: o.orderNo, paymentType: 1 }),
       200,
-      6,
+      1,
     ],
     [
       'the seller may not pay',
@@ -523,7 +523,17 @@ describe('order pricing and payment', () => {
     expect(pay.code).toBe(500)
   })
 
-  it('paying gives the order a trade room, sells the listing and ends the other buyers unpaid orders', async () => {
+  const issue = async (orderNo: string, token?: string) =>
+    (
+      await call<string>(app, 'PUT', ORDER_PATHS.payOrder, {
+        token: token ?? (await tokenOf('customer')),
+        body: { orderNo, paymentType: 1 },
+      })
+    ).data
+  const provider = async (path: string, body: object = {}) =>
+    (await app.inject({ method: 'POST', url: '/__dev' + path, payload: body })).json()
+
+  it('pays only once the provider confirms: trade room, sold listing, other buyers’ orders ended', async () => {
     const goodsNo = listingOf(seeded(3, 1))
     const dualToken = await login(app, dual.phone, 1)
     const rival = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
@@ -531,26 +541,58 @@ describe('order pricing and payment', () => {
       body: { goodsNo, customerCouponNo: '' },
     })
     const mine = seeded(3, 1, (o) => o.item.goodsNo === goodsNo && o.buyerNo === customer.userId)
-    const token = await tokenOf('customer')
-    const pay = await call<string>(app, 'PUT', ORDER_PATHS.payOrder, {
-      token,
-      body: { orderNo: mine.orderNo, paymentType: 1 },
-    })
-    expect(pay.code).toBe(200)
-    expect(pay.data).toContain(mine.orderNo)
+    const orderInfo = await issue(mine.orderNo)
+    expect(orderInfo).toContain(mine.orderNo)
+    expect(await detail(mine.orderNo, 'customer')).toMatchObject({ orderStatus: 1, roomNo: '' })
+    expect(app.ctx.state.goods.get(goodsNo)!.publishStatus).toBe(3)
+
+    expect(await provider('/alipay/pay', { orderInfo })).toEqual({ outcome: 'success' })
     const paid = (await detail(mine.orderNo, 'customer'))!
     expect(paid.orderStatus).toBe(6)
-    expect(paid.orderPayList[0]).toMatchObject({ payType: 1, payAmount: paid.orderRealAmount })
+    expect(paid.orderPayList).toEqual([
+      { payType: 1, payAmount: paid.orderRealAmount, paidTime: expect.any(Number) },
+    ])
     const room = app.ctx.state.chatRooms.get(paid.roomNo)!
     expect(room.roomType).toBe(2)
     expect(room.members.map((m) => m.userNo).sort()).toEqual(
       [customer.userId, merchant.userId, staff.userId].sort(),
     )
+    const card = app.ctx.state.chatMessages.filter((m) => m.roomNo === paid.roomNo && m.messageType === 8)
+    expect(card.map((m) => JSON.parse(m.textContent))).toEqual([
+      expect.objectContaining({ eventType: 1, orderType: 3, orderNo: mine.orderNo }),
+    ])
     expect(app.ctx.state.goods.get(goodsNo)!.publishStatus).toBe(6)
     expect(app.ctx.state.orders.get(rival.data.orderNo)).toMatchObject({
       orderStatus: 4,
       closedByOtherBuyer: true,
     })
+    // The same confirmation again pays nothing twice.
+    expect(await provider('/alipay/pay', { orderInfo })).toEqual({ outcome: 'success' })
+    expect((await detail(mine.orderNo, 'customer'))!.orderPayList).toHaveLength(1)
+  })
+
+  it('holds or refuses confirmations on the control, and refuses strings that can no longer pay', async () => {
+    const o = seeded(3, 1)
+    const first = await issue(o.orderNo)
+    const orderInfo = await issue(o.orderNo)
+    expect(await provider('/alipay/pay', { orderInfo: first })).toMatchObject({ outcome: 'fail' })
+
+    await provider('/payment', { mode: 'refuse', message: '余额不足' })
+    expect(await provider('/alipay/pay', { orderInfo })).toEqual({ outcome: 'fail', message: '余额不足' })
+    expect(app.ctx.state.orders.get(o.orderNo)!.orderStatus).toBe(1)
+
+    await provider('/payment', { mode: 'hold' })
+    expect(await provider('/alipay/pay', { orderInfo })).toEqual({ outcome: 'success' })
+    expect((await detail(o.orderNo, 'customer'))!.orderStatus).toBe(1)
+    expect(await provider('/payment/release')).toEqual({ confirmed: [{ orderNo: o.orderNo, ok: true }] })
+    expect((await detail(o.orderNo, 'customer'))!.orderStatus).toBe(6)
+
+    const late = seeded(3, 1, (x) => x.buyerNo === dual.userId)
+    const dualToken = await login(app, dual.phone, 1)
+    const lateInfo = await issue(late.orderNo, dualToken)
+    await call(app, 'PUT', at(ORDER_PATHS.cancelOrderDirectly, late.orderNo), { token: dualToken })
+    expect(await provider('/alipay/pay', { orderInfo: lateInfo })).toMatchObject({ outcome: 'fail' })
+    expect(app.ctx.state.orders.get(late.orderNo)!.orderStatus).toBe(4)
   })
 })
 

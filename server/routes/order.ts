@@ -19,26 +19,40 @@ import {
   priceSecuredOrder,
   progressStep,
   serverOrder,
-  tradeRoom,
   type ServerCoupon,
   type ServerOrder,
 } from '../seed/order'
 import { SEED_GAMES } from '../seed/goods'
 import { lastOrderCardNo, postOrderCards } from './order-cards'
+import {
+  NOTICE,
+  ORDER_CODE,
+  PAY_WINDOW,
+  RECEIPT_WINDOW,
+  SECURED_PAY_WINDOW,
+  applyPayment,
+  orderChanged,
+  orderRecord,
+  partyName,
+  pendingApply,
+  releaseOrderCoupon,
+  settleOrder,
+  tellOrder,
+} from './order-life'
 
 /** Fastify's form of a path with "{name}" segments. */
 const route = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
 
-/** Time to pay an account order, and to pay a guarantee order before staff close it. */
-export const PAY_WINDOW = 15 * 60_000
-export const SECURED_PAY_WINDOW = 30 * 60_000
-/** Receipt is confirmed automatically this long after the delivery. */
-export const RECEIPT_WINDOW = 3 * 24 * 60 * 60_000
-
-export const NOTICE = { statusChanged: 5, roomOrderChanged: 6 } as const
-
-/** Refusal codes of the order operations. */
-export const ORDER_CODE = { refused: 500, gone: 501, couponRefused: 502, forbidden: 403 } as const
+export {
+  NOTICE,
+  ORDER_CODE,
+  PAY_WINDOW,
+  RECEIPT_WINDOW,
+  SECURED_PAY_WINDOW,
+  orderRecord,
+  partyName,
+  settleOrder,
+}
 
 const REFUSED_STATE = '当前订单状态不支持该操作'
 const NOT_YOURS = '无权操作该订单'
@@ -73,7 +87,7 @@ export const ORDER_RULES = {
 
 export type OrderAction = keyof typeof ORDER_RULES
 
-const pending = (o: ServerOrder) => o.orderStatus === 2 && o.claim?.checkState === 1
+const pending = pendingApply
 
 function sideAllowed(caller: Caller, order: ServerOrder, who: Side): boolean {
   if (who === 'staff') return caller.isStaff
@@ -103,108 +117,12 @@ const fen = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >
 const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
 
-export function partyName(ctx: ServerContext, userNo: string): string {
-  return ctx.state.users.get(userNo)?.nickname ?? ctx.state.goodsShops.get(userNo)?.nickname ?? userNo
-}
-
-/** Tells every member of the order's room (nobody while it has none). */
-function tellRoom(ctx: ServerContext, order: ServerOrder, notifyType: number): void {
-  const members = ctx.state.chatRooms.get(order.roomNo)?.members.map((m) => m.userNo) ?? []
-  if (members.length) ctx.notify(members, { notifyType, roomNo: order.roomNo, orderNo: order.orderNo })
-}
-
-function releaseOrderCoupon(ctx: ServerContext, order: ServerOrder): void {
-  const c = ctx.state.orderCoupons.find((x) => x.customerCouponNo === order.customerCouponNo)
-  if (c && c.couponState === 3) c.couponState = 1
-}
-
-/** The changes that time makes: payment time running out, automatic receipt. */
-export function settleOrder(ctx: ServerContext, order: ServerOrder, now = Date.now()): ServerOrder {
-  if (order.orderStatus === 1 && order.payDeadline === null)
-    order.payDeadline = now + (order.orderType === 1 ? SECURED_PAY_WINDOW : PAY_WINDOW)
-  if (order.orderStatus === 2 && order.orderType !== 1 && order.deliveryDeadline === null)
-    order.deliveryDeadline = now + RECEIPT_WINDOW
-  if (
-    order.orderStatus === 1 &&
-    order.orderType !== 1 &&
-    order.payDeadline !== null &&
-    now >= order.payDeadline
-  ) {
-    order.orderStatus = 5
-    order.expiredClosed = true
-    releaseOrderCoupon(ctx, order)
-    order.actions.push(progressStep('订单关闭', '支付超时，订单已关闭', order.payDeadline))
-    tellRoom(ctx, order, NOTICE.statusChanged)
-  }
-  if (order.orderStatus === 2 && order.orderType !== 1 && !pending(order)) {
-    if (order.deliveryDeadline !== null && now >= order.deliveryDeadline) {
-      order.orderStatus = 3
-      order.actions.push(progressStep('交易完成', '超时自动确认收货', order.deliveryDeadline))
-      tellRoom(ctx, order, NOTICE.statusChanged)
-    }
-  }
-  return order
-}
-
-export function orderRecord(
-  ctx: ServerContext,
-  o: ServerOrder,
-  caller: Caller | null,
-  now = Date.now(),
-): OrderRecord {
-  const s = () => ctx.state
-  const nameOf = (id: string) => partyName(ctx, id)
-  const staffView = caller?.isStaff === true
-  return {
-    orderNo: o.orderNo,
-    orderType: o.orderType,
-    orderStatus: o.orderStatus,
-    roomNo: o.roomNo,
-    buyerNo: o.buyerNo,
-    sellerNo: o.sellerNo,
-    buyerName: nameOf(o.buyerNo),
-    sellerName: nameOf(o.sellerNo),
-    // Phone numbers go to the staff desk only, never to the other party.
-    ...(staffView && s().users.get(o.buyerNo) ? { buyerMobile: s().users.get(o.buyerNo)!.mobile } : {}),
-    ...(staffView && s().users.get(o.sellerNo) ? { sellerMobile: s().users.get(o.sellerNo)!.mobile } : {}),
-    orderTitle: o.orderTitle,
-    orderRemark: o.orderRemark,
-    remark: o.remark,
-    createdTime: o.createdTime,
-    ...(o.paidTime !== undefined ? { paidTime: o.paidTime } : {}),
-    ...(o.refundTime !== undefined ? { refundTime: o.refundTime } : {}),
-    expiredTimestamp: o.orderStatus === 1 && o.payDeadline !== null ? Math.max(0, o.payDeadline - now) : 0,
-    ...(o.orderStatus === 2 && o.deliveryDeadline !== null
-      ? { actualDeliveryExpiredTime: o.deliveryDeadline }
-      : {}),
-    orderRealAmount: o.orderRealAmount,
-    orderFee: o.orderFee,
-    serviceFee: o.serviceFee,
-    discountAmount: o.discountAmount,
-    insuranceFee: o.insuranceFee,
-    ...(o.refundAmount !== undefined ? { refundAmount: o.refundAmount } : {}),
-    expiredClosed: o.expiredClosed,
-    closedByOtherBuyer: o.closedByOtherBuyer,
-    orderItemList: [{ ...o.item }],
-    orderPayList: o.pays.map((p) => ({ ...p })),
-    orderRefundList: o.refunds.map((r) => ({ ...r })),
-    orderChangeActionList: structuredClone(o.actions),
-    ...(o.claim
-      ? {
-          claimBase: { applierNo: o.claim.applierNo, reason: o.claim.reason, checkState: o.claim.checkState },
-        }
-      : {}),
-  }
-}
-
 export default async function order(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const s = () => ctx.state
 
-  const tell = (o: ServerOrder, notifyType: number) => tellRoom(ctx, o, notifyType)
   const releaseCoupon = (o: ServerOrder) => releaseOrderCoupon(ctx, o)
   const settle = (o: ServerOrder, now?: number) => settleOrder(ctx, o, now)
   const record = (o: ServerOrder, caller: Caller | null, now?: number) => orderRecord(ctx, o, caller, now)
-  const nameOf = (userNo: string) => partyName(ctx, userNo)
 
   function findOrder(orderNo: unknown): ServerOrder {
     const o = s().orders.get(text(orderNo))
@@ -261,38 +179,12 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     return { goods: g, coupon, amounts }
   }
 
-  function markPaid(o: ServerOrder, now: number): void {
-    o.orderStatus = o.orderType === 1 ? 2 : 6
-    o.paidTime = now
-    o.pays = [{ payType: 1, payAmount: o.orderRealAmount, paidTime: now }]
-    o.actions.push(progressStep('买家付款', o.orderType === 1 ? '客服已确认收款' : '买家已付款', now))
-  }
-
-  /** A paid account order takes the listing off sale; other buyers' unpaid orders for it end. */
-  function sellListing(o: ServerOrder, now: number): void {
-    const g = s().goods.get(o.item.goodsNo)
-    if (g) g.publishStatus = 6
-    for (const other of s().orders.values()) {
-      if (other === o || other.item.goodsNo !== o.item.goodsNo || other.orderStatus !== 1) continue
-      other.orderStatus = 4
-      other.closedByOtherBuyer = true
-      releaseCoupon(other)
-      other.actions.push(progressStep('订单取消', '商品已被其他用户购买', now))
-      tell(other, NOTICE.statusChanged)
-    }
-  }
-
   function refund(o: ServerOrder, insuranceAmount: number, penaltyAmount: number, now: number): void {
     const paid = o.pays.reduce((sum, p) => sum + p.payAmount, 0)
     const refundAmount = Math.max(0, paid - insuranceAmount - penaltyAmount)
     o.refunds = [{ refundAmount, insuranceAmount, penaltyAmount, refundTime: now }]
     o.refundAmount = refundAmount
     o.refundTime = now
-  }
-
-  function staffAgent(): { userId: string; nickname: string } {
-    for (const u of s().users.values()) if (u.roles.length === 1 && u.roles[0] === 2) return u
-    throw new ApiError(ORDER_CODE.refused, '暂无客服')
   }
 
   type Handler = (req: FastifyRequest<{ Params: { orderNo: string } }>) => Promise<unknown>
@@ -312,10 +204,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
       checkAction(caller, o, name)
       const before = o.orderStatus
       change(o, caller, req)
-      tell(o, NOTICE.statusChanged)
-      // A guarantee trade that ends leaves its payee a card to enter the receiving account.
-      if (o.orderType === 1 && before !== o.orderStatus && (o.orderStatus === 3 || o.orderStatus === 4))
-        postOrderCards(ctx, o.orderStatus === 3 ? 'completed' : 'refunded', record(o, null))
+      orderChanged(ctx, o, before, caller.userId)
       return ok(record(o, caller))
     })
   }
@@ -488,7 +377,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
       actions: [progressStep('订单创建', '卖家已接受报价', now)],
     })
     s().orders.set(o.orderNo, o)
-    tell(o, NOTICE.roomOrderChanged)
+    tellOrder(ctx, o, NOTICE.roomOrderChanged)
     postOrderCards(ctx, 'created', record(o, null, now))
     return ok(record(o, caller, now))
   })
@@ -516,29 +405,17 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     const o = findOrder(b.orderNo)
     checkAction(caller, o, 'pay')
     if (b.paymentType !== 1) throw new ApiError(ORDER_CODE.refused, '暂不支持该支付方式')
-    // No payment provider answers this backend: the payment is settled as the order string is issued.
-    const now = Date.now()
-    markPaid(o, now)
-    if (o.orderType === 3 && !o.roomNo) {
-      const buyer = { userId: o.buyerNo, nickname: nameOf(o.buyerNo) }
-      const seller = { userId: o.sellerNo, nickname: nameOf(o.sellerNo) }
-      const room = tradeRoom(
-        `CR-ORDER-${o.orderNo}`,
-        `订单群·${o.item.goodsName.slice(0, 12)}`,
-        { buyer, seller },
-        now,
-      )
-      room.members[0] = { ...room.members[0], userNo: staffAgent().userId, userName: staffAgent().nickname }
-      s().chatRooms.set(room.chatRoomNo, room)
-      o.roomNo = room.chatRoomNo
-      ctx.notify(
-        room.members.map((m) => m.userNo),
-        { notifyType: 4, roomNo: room.chatRoomNo },
-      )
-    }
-    sellListing(o, now)
-    tell(o, NOTICE.statusChanged)
-    return ok(`dev-alipay:orderNo=${o.orderNo}&amount=${o.orderRealAmount}&paymentType=1`)
+    const g = s().goods.get(o.item.goodsNo)
+    if (g && g.publishStatus !== 3) throw new ApiError(ORDER_CODE.refused, '商品已下架，无法支付')
+    // Only the order string is issued: the order is paid once the provider confirms this payment.
+    o.pendingPayment = { tradeNo: `PAY-${o.orderNo}-${s().orderSeq.next++}`, amount: o.orderRealAmount }
+    const info = new URLSearchParams({
+      orderNo: o.orderNo,
+      tradeNo: o.pendingPayment.tradeNo,
+      amount: String(o.orderRealAmount),
+      paymentType: '1',
+    })
+    return ok(`dev-alipay:${info}`)
   })
 
   // ---- customers' actions ----
@@ -649,7 +526,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   // ---- staff: intermediary-guarantee desk ----
 
-  action(ORDER_PATHS.confirmSecuredOrderPaid, 'confirmPaid', (o) => markPaid(o, Date.now()))
+  action(ORDER_PATHS.confirmSecuredOrderPaid, 'confirmPaid', (o) => applyPayment(ctx, o, Date.now()))
 
   action(ORDER_PATHS.completeSecuredOrder, 'complete', (o) => {
     o.orderStatus = 3
@@ -768,7 +645,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     o.remark = remark
     o.orderRemark = remark
     o.payAccountNo = payAccount.payAccountNo
-    tell(o, NOTICE.roomOrderChanged)
+    tellOrder(ctx, o, NOTICE.roomOrderChanged)
     postOrderCards(ctx, 'saved', record(o, null, now))
     return ok(null)
   })

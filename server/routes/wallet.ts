@@ -37,8 +37,13 @@ function intOf(v: unknown, fallback: number): number {
   return Number.isInteger(n) ? n : fallback
 }
 
+/** A finished sale's proceeds wait this long before they can be withdrawn. */
+export const SALE_SETTLE_WINDOW = 24 * 60 * 60_000
+/** A withdrawal reaches the Alipay account this long after it was applied for. */
+export const WITHDRAWAL_WINDOW = 2 * 60 * 60_000
+
 /** The user's wallet, created empty on first use. */
-function walletOf(ctx: ServerContext, userId: string): WalletAccount {
+export function walletOf(ctx: ServerContext, userId: string): WalletAccount {
   let wallet = ctx.state.wallets.get(userId)
   if (!wallet) {
     wallet = { balance: 0, canWithdrawnAmount: 0, freezeAmount: 0, alipayUserId: '', alipayRealName: '' }
@@ -47,9 +52,57 @@ function walletOf(ctx: ServerContext, userId: string): WalletAccount {
   return wallet
 }
 
+/** A finished sale credits its seller: pending ("待结算") until it settles. */
+export function creditSale(ctx: ServerContext, userId: string, amount: number, content: string, now: number) {
+  const w = walletOf(ctx, userId)
+  w.balance += amount
+  w.freezeAmount += amount
+  ctx.state.walletEntries.push({
+    userId,
+    type: 1,
+    status: 1,
+    content,
+    time: now,
+    amount,
+    dueTime: now + SALE_SETTLE_WINDOW,
+  })
+}
+
+/**
+ * Completes a user's pending records that are due (all of them with `force`): a sale's
+ * proceeds become withdrawable, a withdrawal is done, or with `failWithdrawals` fails and
+ * its amount returns to the wallet.
+ */
+export function settleWallet(
+  ctx: ServerContext,
+  userId: string,
+  now: number,
+  opts: { force?: boolean; failWithdrawals?: boolean } = {},
+): number {
+  let settled = 0
+  for (const e of ctx.state.walletEntries) {
+    if (e.userId !== userId || e.status !== 1) continue
+    if (!opts.force && (e.dueTime === undefined || now < e.dueTime)) continue
+    const w = walletOf(ctx, userId)
+    if (e.type === 1) {
+      e.status = 2
+      w.freezeAmount = Math.max(0, w.freezeAmount - e.amount)
+      w.canWithdrawnAmount += e.amount
+    } else if (opts.failWithdrawals) {
+      e.status = 4
+      w.balance += e.amount
+      w.canWithdrawnAmount += e.amount
+    } else e.status = 3
+    settled++
+  }
+  return settled
+}
+
 export default async function wallet(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get(WALLET_PATHS.getWalletDetail, async (req) => {
-    const w = walletOf(ctx, requireUser(req, ctx).userId)
+    const { userId } = requireUser(req, ctx)
+    settleWallet(ctx, userId, Date.now())
+    const w = walletOf(ctx, userId)
     return ok({
       balance: w.balance,
       canWithdrawnAmount: w.canWithdrawnAmount,
@@ -66,6 +119,7 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     const month = intOf(q.month, NaN)
     if (![0, 1, 2].includes(type)) throw new ApiError(400, '记录类型不正确')
     if (!(year >= 2000 && year <= 9999) || !(month >= 1 && month <= 12)) throw new ApiError(400, '请选择月份')
+    settleWallet(ctx, caller.userId, Date.now())
     const pageNo = Math.max(1, intOf(q.pageNo, 1))
     const pageSize = Math.min(PAGE_SIZE_MAX, Math.max(1, intOf(q.pageSize, 10)))
     const from = new Date(year, month - 1, 1).getTime()
@@ -93,13 +147,15 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     useCode(ctx, caller.user.mobile, text(b.authCode).trim())
     w.canWithdrawnAmount -= amount
     w.balance -= amount
+    const now = Date.now()
     ctx.state.walletEntries.push({
       userId: caller.userId,
       type: 2,
       status: 1,
       content: '提现至支付宝 ' + w.alipayUserId,
-      time: Date.now(),
+      time: now,
       amount,
+      dueTime: now + WITHDRAWAL_WINDOW,
     })
     return ok(null)
   })

@@ -206,7 +206,7 @@ export function seedIm() {
     },
     {
       chatRoomNo: SEED_ROOMS.trade,
-      name: '王者荣耀 中介担保交易群',
+      name: '剑影江湖 中介担保交易群',
       roomType: 2,
       icon: '',
       topTime: SEED_NOW - 24 * HOUR,

@@ -78,6 +78,10 @@ export interface ServerOrder {
   priceRequestNo: string
   /** Whether the order's transfer record has been filled. */
   transferFilled: boolean
+  /** The payment `payOrder` issued and the provider has not yet confirmed. */
+  pendingPayment: { tradeNo: string; amount: number } | null
+  /** The provider's payment that paid the order. */
+  paidTradeNo: string
 }
 
 export interface ServerCoupon extends CouponRecord {
@@ -178,6 +182,8 @@ const BLANK: Omit<ServerOrder, 'orderNo' | 'orderType' | 'orderStatus' | 'buyerN
   delivery: null,
   priceRequestNo: '',
   transferFilled: false,
+  pendingPayment: null,
+  paidTradeNo: '',
 }
 
 export function serverOrder(

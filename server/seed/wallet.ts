@@ -17,6 +17,8 @@ export interface WalletEntry {
   content: string
   time: number
   amount: number
+  /** When a pending record (a sale to settle, a withdrawal under way) completes; none: only by the control. */
+  dueTime?: number
 }
 
 /** A binding waiting for its real-person check on the provider's page. */
@@ -45,7 +47,7 @@ function seedEntries(now: number): WalletEntry[] {
       userId: '10001',
       type: 1,
       status: 1,
-      content: '王者荣耀 V8 全英雄账号',
+      content: '星海远征 全英雄满级账号',
       time: inMonth(0, 2),
       amount: 2810,
     },
@@ -53,7 +55,7 @@ function seedEntries(now: number): WalletEntry[] {
       userId: '10001',
       type: 1,
       status: 2,
-      content: '和平精英 海岛地图满配账号',
+      content: '极速狂飙 全赛道满配账号',
       time: inMonth(0, 1),
       amount: 6990,
     },
@@ -62,7 +64,7 @@ function seedEntries(now: number): WalletEntry[] {
       userId: '10001',
       type: 1,
       status: 3,
-      content: '原神 五星角色双账号',
+      content: '幻域传说 五星角色双账号',
       time: inMonth(1, 12),
       amount: 15800,
     },
@@ -72,7 +74,7 @@ function seedEntries(now: number): WalletEntry[] {
       userId: '10002',
       type: 1,
       status: 2,
-      content: '英雄联盟 钻石段位账号',
+      content: '龙骑争霸 钻石段位账号',
       time: inMonth(0, 0),
       amount: 32000,
     },
@@ -84,7 +86,7 @@ function seedEntries(now: number): WalletEntry[] {
       userId: '10001',
       type: 1,
       status: 2,
-      content: `金铲铲之战 账号 #${i + 1}`,
+      content: `萌宠乐园 账号 #${i + 1}`,
       time: Math.max(monthStart, today - ((i + 1) * DAY) / 4),
       amount: 500 + i * 10,
     })

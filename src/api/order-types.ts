@@ -118,6 +118,8 @@ export interface OrderRecord {
   orderRemark: string
   /** Remark read back by the staff order form. */
   remark: string
+  /** The platform receiving account chosen for an intermediary-guarantee order (the staff form's choice). */
+  payAccountNo?: string
   createdTime: number
   paidTime?: number
   refundTime?: number

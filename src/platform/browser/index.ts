@@ -44,6 +44,8 @@ export interface BrowserPlatformOptions {
   downloadTimeout?: number
   /** Exposes the router as `window.__vaskorTest` for the browser tests (never in a release build). */
   testHook?: boolean
+  /** The development payment provider's address (never in a release build); see `createBrowserPayment`. */
+  paymentProviderUrl?: string
 }
 
 /** The chat database waits this long at most for the first paint (a hidden tab never paints). */
@@ -105,7 +107,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     clipboard: createBrowserClipboard(),
     media,
     permissions: createBrowserPermissions(),
-    payment: createBrowserPayment(),
+    payment: createBrowserPayment({ providerUrl: opts.paymentProviderUrl }),
     device,
     download: createBrowserDownload(opts.downloadTimeout),
     webview: createBrowserWebView(),
