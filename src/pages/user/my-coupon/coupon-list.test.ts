@@ -43,7 +43,7 @@ describe('coupon list', () => {
       { border: false, showUseBtn: true, showRule: true },
       { border: false, showUseBtn: true, showRule: true },
     ])
-    expect(wrapper.find('.coupon-list__tab.is-active').text()).toBe('未使用')
+    expect(wrapper.find('.status-tabs__tab.is-active').text()).toBe('未使用')
     await cards[0].find('.coupon-item__use').trigger('click')
     expect(testPlatform().router.calls.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/home/index' })
   })
@@ -74,7 +74,7 @@ describe('coupon list', () => {
     const http = testPlatform().http
     http.respond('GET', PATH, page([coupon(1)], 1))
     const wrapper = await open()
-    const tabs = wrapper.findAll('.coupon-list__tab')
+    const tabs = wrapper.findAll('.status-tabs__tab')
     expect(tabs.map((t) => t.text())).toEqual(['未使用', '已使用', '已失效'])
 
     await tabs[0].trigger('click')
