@@ -73,33 +73,41 @@ const shownNos = () =>
 
 describe('chat room page: loading and history', () => {
   it.each([
-    { name: 'no stored message asks the server nothing', stored: 0, serverAsked: false, shown: 0 },
-    { name: 'a short local page is followed by a server page', stored: 30, serverAsked: true, shown: 32 },
-    { name: 'a full local page waits for the older end', stored: 50, serverAsked: false, shown: 50 },
-  ])('$name', async ({ stored, serverAsked, shown }) => {
+    {
+      name: 'no stored message asks the server at once, without an anchor',
+      stored: 0,
+      anchor: null,
+      shown: 2,
+    },
+    { name: 'a short local page is followed by a server page', stored: 30, anchor: 30, shown: 32 },
+    { name: 'a full local page waits for the older end', stored: 50, anchor: undefined, shown: 50 },
+  ])('$name', async ({ stored, anchor, shown }) => {
     const local = history(stored)
     const older = history(2, T0 - stored * MIN, 's')
     const { tp } = await setup({ stored: local, server: [...local, ...older] })
     const asked = tp.http.requestsTo('GET', IM_PATHS.roomHistory)
-    expect(asked.length > 0).toBe(serverAsked)
-    if (serverAsked) {
+    expect(asked).toHaveLength(anchor === undefined ? 0 : 1)
+    if (anchor !== undefined) {
       const q = new URLSearchParams(asked[0].url.split('?')[1])
-      expect(q.get('lastMessageTime')).toBe(String(local[local.length - 1].createdTime))
+      expect(q.get('lastMessageTime')).toBe(anchor === null ? null : String(local[anchor - 1].createdTime))
       expect(q.get('pageSize')).toBe('50')
     }
     expect(shownNos()).toHaveLength(shown)
-    expect(shownNos()[0]).toBe(stored ? 'h0' : undefined)
+    expect(shownNos()[0]).toBe(stored ? 'h0' : 's0')
   })
 
-  it('after 50 local rows an empty local page ends loading without the server', async () => {
+  it('after 50 local rows, reaching the older end asks the server from the oldest of them', async () => {
     const { page, tp } = await setup({ stored: history(50), server: history(60) })
     const list = page.find('.chat-page__list').element as HTMLElement
     Object.defineProperties(list, { scrollHeight: { value: 2000 }, clientHeight: { value: 600 } })
     list.scrollTop = -1350
     await page.find('.chat-page__list').trigger('scroll')
     await settle(20)
-    expect(tp.http.requestsTo('GET', IM_PATHS.roomHistory)).toHaveLength(0)
-    expect(shownNos()).toHaveLength(50)
+    const asked = tp.http.requestsTo('GET', IM_PATHS.roomHistory)
+    expect(asked.map((r) => new URLSearchParams(r.url.split('?')[1]).get('lastMessageTime'))).toEqual([
+      String(T0 - 49 * MIN),
+    ])
+    expect(shownNos()).toHaveLength(60)
   })
 
   it('a room found nowhere toasts and shows an empty list', async () => {
@@ -209,7 +217,7 @@ describe('chat room page: sending', () => {
     expect(page.find('.chat-row__warning').exists()).toBe(warning)
   })
 
-  it('refuses a picture over 8 MB and sends one of exactly 8 MB', async () => {
+  it('refuses a picture over 8 MB and sends one of exactly 8 MB with its name', async () => {
     const { page, tp, im } = await setup()
     tp.permissions.granted.add('android.permission.READ_EXTERNAL_STORAGE')
     tp.permissions.granted.add('android.permission.WRITE_EXTERNAL_STORAGE')
@@ -222,10 +230,10 @@ describe('chat room page: sending', () => {
     await settle(5)
     expect(tp.ui.toasts.at(-1)?.title).toBe('您上传的图片超过了最大文件限制（8MB），请调整文件大小后重新上传')
     expect(im.currentRoomMsgs).toHaveLength(0)
-    tp.media.nextPick([{ path: 'blob:ok', size: 8 * 1024 * 1024 }])
+    tp.media.nextPick([{ path: 'blob:ok', size: 8 * 1024 * 1024, name: 'p.jpg' }])
     await page.find('.chat-page__album').trigger('click')
     await settle(5)
-    expect((im.currentRoomMsgs[0] as ChatMessage).messageType).toBe(2)
+    expect(im.currentRoomMsgs[0]).toMatchObject({ messageType: 2, fileName: 'p.jpg' })
   })
 })
 

@@ -63,6 +63,7 @@ describe('receiving-account form', () => {
     { name: '张3', platform: 1, account: 'a', toast: '请输入正确的收款名字' },
     { name: '张三', platform: 0, account: 'a', toast: '请选择收款平台' },
     { name: '张三', platform: 2, account: '', toast: '请填写收款账号' },
+    { name: '张三', platform: 2, account: '   ', toast: '请填写收款账号' },
   ])('refuses $name/$platform/$account with "$toast" and sends nothing', async (c) => {
     const { page, tp } = await setup({ ...RECORD, platform: c.platform as 0 })
     await fill(page, c.name, c.account)
@@ -72,9 +73,9 @@ describe('receiving-account form', () => {
     expect(tp.http.requestsTo('PUT', /fillTransfer/)).toHaveLength(0)
   })
 
-  it('submits the form, toasts 已提交 and goes back', async () => {
+  it('submits the form with the account trimmed, toasts 已提交 and goes back', async () => {
     const { page, tp } = await setup({ ...RECORD, platform: 1 })
-    await fill(page, '张三', 'pay@x.cn')
+    await fill(page, '张三', ' pay@x.cn ')
     await page.find('.payment-form__submit').trigger('click')
     await settle(5)
     expect(tp.http.requestsTo('PUT', '/orderTransferInfos/TI-1/fillTransfer')[0].json).toEqual({

@@ -203,6 +203,8 @@ export interface PickedImage {
   /** Local path usable by `upload` and as an <img> src. */
   path: string
   size: number
+  /** The file's name, when the picker knows it. */
+  name?: string
 }
 export interface ChooseImageOptions {
   count: number

@@ -106,7 +106,7 @@ export function createBrowserMedia(log: (msg: string, err: unknown) => void): Br
         }
         const path = URL.createObjectURL(blob)
         files.set(path, { blob, name })
-        out.push({ path, size: blob.size })
+        out.push({ path, size: blob.size, name })
       }
       return out
     },

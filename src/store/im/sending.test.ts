@@ -31,6 +31,7 @@ describe('time tags', () => {
 
   it('put and concat drop messages already shown', () => {
     const im = useImStore()
+    im.currentChatRoomNo = 'r1'
     const a = message({ createdTime: 1_000_000 })
     const b = message({ createdTime: 1_000_000 + MIN })
     im.updatecurrentRoomMsgs('init', [b, a])
@@ -41,6 +42,32 @@ describe('time tags', () => {
     const c = message({ createdTime: 1_000_000 + 10 * MIN })
     im.updatecurrentRoomMsgs('put', [c])
     expect(shape(im.currentRoomMsgs)).toEqual([c.messageNo, 'tag', ...before])
+  })
+
+  it('a late message is placed by its time, not at the newest end', () => {
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const T = 10 * 60 * MIN
+    const at = (no: string, m: number) => message({ messageNo: no, createdTime: T + m * MIN })
+    im.updatecurrentRoomMsgs('init', [at('c', 2), at('a', 0)])
+    im.updatecurrentRoomMsgs('put', [at('b', 1)])
+    expect(shape(im.currentRoomMsgs)).toEqual(['c', 'b', 'a', 'tag'])
+    im.updatecurrentRoomMsgs('put', [at('z', -20)])
+    expect(shape(im.currentRoomMsgs)).toEqual(['c', 'b', 'a', 'tag', 'z', 'tag'])
+  })
+
+  it.each([
+    { open: 'r2', mode: 'init' as const },
+    { open: 'r2', mode: 'put' as const },
+    { open: 'r2', mode: 'concat' as const },
+    { open: '', mode: 'put' as const },
+  ])('refuses a $mode of room r1 while the open room is "$open"', ({ open, mode }) => {
+    const im = useImStore()
+    im.currentChatRoomNo = open
+    const shown = message({ roomNo: 'r2', messageNo: 'shown' })
+    if (open) im.updatecurrentRoomMsgs('init', [shown])
+    im.updatecurrentRoomMsgs(mode, [message({ roomNo: 'r1', messageNo: 'other' })])
+    expect(shape(im.currentRoomMsgs).filter((n) => n !== 'tag')).toEqual(open ? ['shown'] : [])
   })
 })
 

@@ -77,25 +77,40 @@ export function createSending(s: ImState) {
     useImStore().clearPullSyncImTimer()
   }
 
+  /**
+   * Puts messages into the open room's list: "init" replaces it, "concat" appends older ones,
+   * "put" adds new ones by their time (a late message goes below the newer ones already shown).
+   * Messages of any other room than the open one are refused, and numbers already shown dropped.
+   */
   function updatecurrentRoomMsgs(mode: RoomMsgsMode, list: RoomListItem[] | null | undefined): void {
-    if (!list || list.length === 0) return
+    const open = s.currentChatRoomNo.value
+    const own = (list ?? []).filter((item) => isTimeTag(item) || (open !== '' && item.roomNo === open))
+    if (own.length === 0) return
     const current = s.currentRoomMsgs.value
     if (mode === 'init') {
-      s.currentRoomMsgs.value = addTimeTags(list)
+      s.currentRoomMsgs.value = addTimeTags(own)
       return
     }
     const shown = new Set(current.map((item) => item.messageNo))
-    const fresh = list.filter((item) => !shown.has(item.messageNo))
+    const fresh = own.filter((item) => !shown.has(item.messageNo))
     if (fresh.length === 0) return
     if (mode === 'concat') {
       s.currentRoomMsgs.value = [...current, ...addTimeTags(fresh)]
       return
     }
-    const newest = current.find((item) => !isTimeTag(item)) as ChatMessage | undefined
-    s.currentRoomMsgs.value = [
-      ...addTimeTags(fresh, newest ? Number(newest.createdTime) || 0 : 0),
-      ...current,
-    ]
+    const time = (item: ChatMessage) => Number(item.createdTime) || 0
+    const messages = current.filter((item) => !isTimeTag(item)) as ChatMessage[]
+    const newest = messages[0]
+    const newestTime = newest ? time(newest) : 0
+    const arrived = (fresh.filter((item) => !isTimeTag(item)) as ChatMessage[]).sort(
+      (a, b) => time(b) - time(a),
+    )
+    if (arrived.every((msg) => time(msg) >= newestTime)) {
+      s.currentRoomMsgs.value = [...addTimeTags(arrived, newestTime), ...current]
+      return
+    }
+    // A late message: the list is laid out again in time order (stable: equal times keep their order).
+    s.currentRoomMsgs.value = addTimeTags([...arrived, ...messages].sort((a, b) => time(b) - time(a)))
   }
 
   function handleCurrenChatMessage(msg: ChatMessage): void {
