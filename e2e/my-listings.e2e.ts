@@ -30,12 +30,12 @@ describe('favourites and own listings', () => {
     await expect.poll(() => page.locator('.product-item').count()).toBeGreaterThan(0)
     await page.screenshot({ path: '/tmp/my-product-list.png' })
 
-    await page.locator('.my-product__tab', { hasText: '审核失败' }).click()
+    await page.locator('.status-tabs__tab', { hasText: '审核失败' }).click()
     await expect.poll(() => page.locator('.product-item').count()).toBe(2)
     await page.getByText('账号存在违规记录，不予上架').waitFor()
     await page.screenshot({ path: '/tmp/my-product-failed.png' })
 
-    await page.locator('.my-product__tab', { hasText: '上架' }).click()
+    await page.locator('.status-tabs__tab', { hasText: '上架' }).click()
     await expect.poll(() => page.locator('.product-item').count()).toBeGreaterThan(0)
     const first = page.locator('.product-item').first()
     await first.locator('.my-product__btn', { hasText: '下架' }).click()
@@ -44,7 +44,7 @@ describe('favourites and own listings', () => {
     await first.locator('.my-product__btn', { hasText: '上架' }).click()
     await expect.poll(() => first.locator('.product-item__state').innerText()).toBe('上架')
 
-    await page.locator('.my-product__tab', { hasText: '待发布' }).click()
+    await page.locator('.status-tabs__tab', { hasText: '待发布' }).click()
     await expect.poll(() => page.locator('.product-item').count()).toBe(1)
     await page.locator('.my-product__btn', { hasText: '删除' }).click()
     await page.screenshot({ path: '/tmp/my-product-delete.png' })

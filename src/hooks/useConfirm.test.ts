@@ -32,12 +32,21 @@ describe('useConfirm', () => {
     await expect(second).resolves.toBe(true)
   })
 
-  it('answers false when its scope ends, so nothing runs after the page has gone', async () => {
-    const { dialog, confirm, scope } = inScope()
-    const answer = confirm({ title: '退出登录' })
+  it('gives no answer when its scope ends, so nothing runs after the page has gone', async () => {
+    const { dialog, ask, scope } = inScope()
+    const answer = ask({ title: '下架商品', cancelText: '残忍下架' })
     scope.stop()
-    await expect(answer).resolves.toBe(false)
+    await expect(answer).resolves.toBeNull()
     expect(dialog.visible).toBe(false)
+  })
+
+  it('tells the cancel button apart from a dialog that went away', async () => {
+    const { dialog, ask } = inScope()
+    const first = ask({ title: 'A' })
+    const second = ask({ title: 'B' })
+    dialog.onCancel()
+    await expect(first).resolves.toBeNull()
+    await expect(second).resolves.toBe('cancel')
   })
 
   it('ignores a second tap on a closed dialog', async () => {

@@ -12,12 +12,16 @@ export interface ConfirmOptions {
   textAlign?: 'center' | 'left'
 }
 
+/** The button the user chose; `null` when the question went away unanswered. */
+export type ConfirmAnswer = 'confirm' | 'cancel' | null
+
 /**
- * A confirmation that is awaited: `if (await confirm({ ... })) act()`.
+ * A confirmation that is awaited: `if (await confirm({ ... })) act()`; `ask` tells the two
+ * buttons apart from no answer, for dialogs whose "cancel" button is itself the action.
  *
  * `dialog` holds everything `CommonModal` needs, its answer handlers included, so a page binds it
  * once: `<CommonModal v-bind="dialog" />`. A new question, or the end of the caller's scope (the
- * page unloading), answers a pending one with `false`, so no awaited action runs after its page.
+ * page unloading), answers a pending one with no answer, so no awaited action runs after its page.
  */
 export function useConfirm() {
   const dialog = reactive({
@@ -28,20 +32,20 @@ export function useConfirm() {
     cancelText: '',
     showCancelButton: true,
     textAlign: 'center' as 'center' | 'left',
-    onConfirm: () => answer(true),
-    onCancel: () => answer(false),
+    onConfirm: () => answer('confirm'),
+    onCancel: () => answer('cancel'),
   })
-  let settle: ((confirmed: boolean) => void) | null = null
+  let settle: ((answer: ConfirmAnswer) => void) | null = null
 
-  function answer(confirmed: boolean): void {
+  function answer(chosen: ConfirmAnswer): void {
     dialog.visible = false
     const pending = settle
     settle = null
-    pending?.(confirmed)
+    pending?.(chosen)
   }
 
-  function confirm(options: ConfirmOptions): Promise<boolean> {
-    answer(false)
+  function ask(options: ConfirmOptions): Promise<ConfirmAnswer> {
+    answer(null)
     Object.assign(dialog, {
       title: '',
       content: '',
@@ -57,7 +61,10 @@ export function useConfirm() {
     })
   }
 
-  onScopeDispose(() => answer(false))
+  /** True only when the user chose the confirm button. */
+  const confirm = async (options: ConfirmOptions) => (await ask(options)) === 'confirm'
 
-  return { dialog, confirm }
+  onScopeDispose(() => answer(null))
+
+  return { dialog, ask, confirm }
 }

@@ -198,4 +198,39 @@ describe('usePagedList', () => {
     void l.load()
     expect(l.backend.last().query.pageNum).toBe(2)
   })
+
+  it('re-reads one row in place, through a next page but not across a reload or a failed read', async () => {
+    const l = setup()
+    void l.load('reload')
+    await l.backend.last().answer(page(['a', 'b'], 2))
+
+    // A next page loads while the row is read: the row is still this list's.
+    let answerRow!: (row: string) => void
+    const kept = l.refreshRow(
+      (row) => row.startsWith('b'),
+      () => new Promise<string>((resolve) => (answerRow = resolve)),
+    )
+    void l.load()
+    await l.backend.last().answer(page(['c'], 2))
+    answerRow('b2')
+    await kept
+    expect(l.list.value).toEqual(['a', 'b2', 'c'])
+
+    await l.refreshRow(
+      (row) => row === 'a',
+      () => Promise.reject(new Error('网络异常，请稍后再试')),
+    )
+    expect(l.list.value).toEqual(['a', 'b2', 'c'])
+
+    // A reload meanwhile replaced the list: the late row is dropped.
+    const late = l.refreshRow(
+      (row) => row === 'a',
+      () => new Promise<string>((resolve) => (answerRow = resolve)),
+    )
+    void l.load('reload')
+    await l.backend.last().answer(page(['a', 'x'], 1))
+    answerRow('stale a')
+    await late
+    expect(l.list.value).toEqual(['a', 'x'])
+  })
 })

@@ -51,6 +51,8 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
 
   /** Identifies the latest load; answers of earlier ones are dropped. */
   let latest = 0
+  /** Counts first-page loads: a row read before one of them belongs to a list that is gone. */
+  let generation = 0
 
   function requestQuery(): Q {
     const sent = { ...query } as Record<string, unknown>
@@ -69,6 +71,7 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
     const previousPageNo = query.pageNo
     const previousHasMore = hasMore.value
     if (firstPage) {
+      generation++
       query.pageNo = 1
       hasMore.value = true
       if (mode === 'reload') list.value = []
@@ -120,5 +123,25 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
     return hasMore.value ? '' : 'nomore'
   })
 
-  return { query, list, hasMore, loading, status, loadMoreStatus, load }
+  /**
+   * Re-reads one row (after an action or a notice about it) and puts the answer in its place,
+   * found again when the answer comes; dropped when the list was loaded anew meanwhile or the
+   * row has left it. A failed read keeps the row as it was.
+   */
+  async function refreshRow(match: (row: T) => boolean, read: () => Promise<T | null | undefined>) {
+    const readFor = generation
+    try {
+      const row = await read()
+      const index = list.value.findIndex(match)
+      if (row && readFor === generation && index >= 0) list.value[index] = row
+    } catch (err) {
+      platform.logger.info(
+        'hooks/usePagedList',
+        'row not re-read',
+        err instanceof Error ? err.message : String(err),
+      )
+    }
+  }
+
+  return { query, list, hasMore, loading, status, loadMoreStatus, load, refreshRow }
 }

@@ -169,10 +169,10 @@ describe('own listings', () => {
   it('opened with publishStatus=1 filters to unpublished listings and highlights "待发布"; tabs reload', async () => {
     const page = await open([row('SP1', 1)], { publishStatus: '1' })
     expect(listQueries()[0].publishStatus).toBe('1')
-    expect(page.find('.my-product__tab.is-active').text()).toBe('待发布')
-    await tap(page, '待发布', '.my-product__tab')
+    expect(page.find('.status-tabs__tab.is-active').text()).toBe('待发布')
+    await tap(page, '待发布', '.status-tabs__tab')
     expect(listQueries()).toHaveLength(1)
-    await tap(page, '下架', '.my-product__tab')
+    await tap(page, '下架', '.status-tabs__tab')
     expect(listQueries()[1].publishStatus).toBe('4,6')
   })
 
