@@ -172,6 +172,20 @@ describe('conversation list', () => {
     expect(rows(page)).toHaveLength(3)
   })
 
+  it('an empty list whose sync keeps failing shows the error view, whose retry restarts the engine', async () => {
+    answerInforms([])
+    const initChatDB = vi.spyOn(useImStore(), 'initChatDB').mockResolvedValue()
+    useImStore().startFailed = true
+    const page = await open()
+    expect(page.find('.no-data__title').text()).toBe('网络错误')
+    await page.find('.no-data__btn').trigger('click')
+    expect(initChatDB).toHaveBeenCalledWith({ scene: 'reload' })
+    useImStore().startFailed = false
+    seedSessions([plain()])
+    await nextTick()
+    expect(rows(page)).toHaveLength(1)
+  })
+
   it('opens the room of a tapped session', async () => {
     answerInforms([])
     seedSessions([support()])

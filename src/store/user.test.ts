@@ -31,6 +31,7 @@ function logIn(): ReturnType<typeof useUserStore> {
   user.lastSyncNotifytNo = 'n9'
   user.lastSyncMessageNo = 'm9'
   user.chatSessionListData = [{ roomNo: 'r1', draft: 'hi' }]
+  user.chatSyncMarks = { '10001': 50 }
   return user
 }
 
@@ -46,27 +47,32 @@ describe('logout', () => {
     ['401', '/pages/login/login?scene=401'],
     ['logout', '/pages/user/center'],
     ['logoff', null],
-  ] as const)('with %j resets everything but finishAppGuide and relaunches %s', async (reason, page) => {
-    const user = logIn()
-    user.finishAppGuide = true
-    await user.logout(reason)
-    expect(user.$state).toEqual({
-      finishAppGuide: true,
-      isLogin: false,
-      token: '',
-      roleInfo: {},
-      userInfo: {},
-      isStaff: false,
-      pullImMessageSyncTime: 0,
-      pullImEventSyncTime: 0,
-      lastSyncNotifytNo: '',
-      lastSyncMessageNo: '',
-      chatSessionListData: [],
-    })
-    expect(p.router.calls).toEqual(page ? [{ kind: 'relaunch', url: page }] : [])
-    expect(p.http.requestsTo('POST', LOGOUT)).toHaveLength(1)
-    expect(p.http.requestsTo('POST', LOGOUT)[0].headers.Authorization).toBe('Bearer tok')
-  })
+  ] as const)(
+    'with %j resets everything but finishAppGuide and the sync marks and relaunches %s',
+    async (reason, page) => {
+      const user = logIn()
+      user.finishAppGuide = true
+      await user.logout(reason)
+      expect(user.$state).toEqual({
+        finishAppGuide: true,
+        isLogin: false,
+        token: '',
+        roleInfo: {},
+        userInfo: {},
+        isStaff: false,
+        pullImMessageSyncTime: 0,
+        pullImEventSyncTime: 0,
+        lastSyncNotifytNo: '',
+        lastSyncMessageNo: '',
+        chatSessionListData: [],
+        // the local chat database outlives the login, and so does where its pull stands
+        chatSyncMarks: { '10001': 50 },
+      })
+      expect(p.router.calls).toEqual(page ? [{ kind: 'relaunch', url: page }] : [])
+      expect(p.http.requestsTo('POST', LOGOUT)).toHaveLength(1)
+      expect(p.http.requestsTo('POST', LOGOUT)[0].headers.Authorization).toBe('Bearer tok')
+    },
+  )
 
   it('sends nothing to the server when nobody is logged in, and never fails', async () => {
     const user = useUserStore()

@@ -34,6 +34,12 @@ export const useUserStore = defineStore('user', () => {
   const lastSyncNotifytNo = ref('')
   const lastSyncMessageNo = ref('')
   const chatSessionListData = ref<ChatSessionEntry[]>([])
+  /**
+   * Per user, the message sync mark the chat engine last reached. Unlike the marks above it
+   * outlives a logout, as the local chat database does: the next login of that user pulls on
+   * from there.
+   */
+  const chatSyncMarks = ref<Record<string, number>>({})
 
   function setToken(value: string): void {
     token.value = value
@@ -110,6 +116,7 @@ export const useUserStore = defineStore('user', () => {
     lastSyncNotifytNo,
     lastSyncMessageNo,
     chatSessionListData,
+    chatSyncMarks,
     setToken,
     setUserRoleInfo,
     setLogin,

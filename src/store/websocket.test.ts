@@ -109,6 +109,29 @@ describe('websocket store', () => {
     expect(p.logger.text()).toContain('正常断开关闭')
   })
 
+  it('a close for an unknown token ends the login as a refused request does, without a retry', async () => {
+    const ws = open()
+    const p = testPlatform()
+    p.socket.fireClose(4001)
+    await Promise.resolve()
+    vi.advanceTimersByTime(60000)
+    expect(p.socket.connects).toHaveLength(1)
+    expect(ws.reonnectTimer).toBeNull()
+    expect(useUserStore().isLogin).toBe(false)
+    expect(p.router.calls).toEqual([{ kind: 'relaunch', url: '/pages/login/login?scene=401' }])
+    expect(p.http.requests).toEqual([])
+  })
+
+  it('a refusal that comes after the login changed leaves the new login alone', async () => {
+    open()
+    const p = testPlatform()
+    useUserStore().token = 'a-newer-login'
+    p.socket.fireClose(4001)
+    await Promise.resolve()
+    expect(useUserStore().isLogin).toBe(true)
+    expect(p.router.calls).toEqual([])
+  })
+
   it('stops after ten failed tries until connect is called from outside', () => {
     const ws = useWebSocketStore()
     const p = testPlatform()

@@ -9,6 +9,9 @@ import { describeFrame, describeError } from '@/store/im/log'
 
 const TAG = 'store/websocket.ts'
 
+/** Close code with which the backend refuses a socket whose token is not (or no longer) a login. */
+export const UNKNOWN_TOKEN_CLOSE_CODE = 4001
+
 /**
  * The app's one socket to the IM service: opens it while a user is logged in, keeps it alive
  * with a text heartbeat, reconnects with a fixed delay and a bounded number of tries, and hands
@@ -27,6 +30,8 @@ export const useWebSocketStore = defineStore('webSocket', () => {
   const reconnectMaxCount = ref(10)
   const reconnectCount = ref(0)
   const socketTask = shallowRef<SocketService | null>(null)
+  /** The token of the socket opened last: a refusal counts only for the login that is still current. */
+  let socketToken = ''
 
   function socketUrl(): string {
     const user = useUserStore()
@@ -46,6 +51,7 @@ export const useWebSocketStore = defineStore('webSocket', () => {
     const user = useUserStore()
     if (!user.isLogin || !user.token) return
     watchStatus()
+    socketToken = user.token
     try {
       socketTask.value = platform.socket
       platform.socket.connect(socketUrl())
@@ -101,6 +107,17 @@ export const useWebSocketStore = defineStore('webSocket', () => {
         return
       }
       close()
+      if (code === UNKNOWN_TOKEN_CLOSE_CODE) {
+        // The backend no longer knows this login: it ends here as a refused request ends it,
+        // instead of knocking again every five seconds with the same token. No logout call
+        // goes out: the backend would refuse that token too.
+        const user = useUserStore()
+        if (user.isLogin && user.token === socketToken) {
+          user.isLogin = false
+          void user.logout(401)
+        }
+        return
+      }
       reconnect()
     })
   }

@@ -284,6 +284,70 @@ describe('chat engine on loopback', () => {
     expect(countOf(await stored(), msg.messageNo)).toBe(1)
   })
 
+  it('a delivered message whose acknowledgement was dropped settles from the next pull, without a resend', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const im = useImStore()
+    im.currentChatRoomNo = SEED_ROOMS.trade
+    const msg: ChatMessage = {
+      messageNo: p.crypto.uuid(),
+      roomNo: SEED_ROOMS.trade,
+      senderNo: customer.userId,
+      messageType: 1,
+      textContent: 'did this one arrive?',
+      createdTime: 0,
+    }
+    socket.dropNextAck = true
+    im.sendMessage({ msg, event: 'first' })
+    await until(() => server.ctx.state.chatAcks.has(msg.messageNo) && !socket.dropNextAck)
+    vi.advanceTimersByTime(5000)
+    expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+    const pulls = messagePulls
+    vi.advanceTimersByTime(25000) // the pull
+    await until(() => messagePulls > pulls && (im.currentRoomMsgs[0] as ChatMessage).status === 200)
+    await settle()
+    const serverCopy = server.ctx.state.chatMessages.find((m) => m.messageNo === msg.messageNo)!
+    expect(im.failMsgMap).toEqual({})
+    expect(im.currentRoomMsgs[0]).toMatchObject({ status: 200, createdTime: serverCopy.createdTime })
+    const [row] = (await SQLite.getHistoryRoomMsg({ roomNo: SEED_ROOMS.trade })).filter(
+      (m) => m.messageNo === msg.messageNo,
+    )
+    expect(row).toMatchObject({ status: 200, createdTime: serverCopy.createdTime })
+    expect(tradeSession()?.lastMessage.messageNo).toBe(msg.messageNo)
+    expect(other.frames.filter((f) => f.messageNo === msg.messageNo)).toHaveLength(1)
+    other.ws.close()
+  })
+
+  it('a re-login after a newer message came by socket still brings the older one it missed', async () => {
+    const other = await peer(await login(server, merchant.phone))
+    const ws = useWebSocketStore()
+    socket.cut()
+    await until(() => !ws.connected)
+    const missed = other.say('said while the app was away')
+    await until(() => server.ctx.state.chatMessages.some((m) => m.messageNo === missed))
+    vi.advanceTimersByTime(5000)
+    await until(() => ws.connected)
+    const live = other.say('said once it was back')
+    await until(async () => (await stored()).includes(live))
+    expect(await stored()).not.toContain(missed)
+
+    // logged out before any pull ran, then in again on the same device
+    const user = useUserStore()
+    await user.logout('logout')
+    await until(() => socket.isClosed())
+    user.token = await login(server, customer.phone)
+    user.userInfo = { userId: customer.userId, nickname: customer.nickname, avatar: '' } as never
+    user.setLogin()
+    await until(() => ws.connected && useImStore().pullSyncImTaskTimer !== null)
+    await until(async () => (await stored()).includes(missed))
+    await settle()
+    expect(tradeSession()?.lastMessage.messageNo).toBe(live)
+    const expected = server.ctx.state.chatMessages.filter(
+      (m) => m.roomNo === SEED_ROOMS.trade && m.createdTime > tradeSession()!.readTime && m.messageType !== 7,
+    ).length
+    expect(tradeSession()?.unreadCount).toBe(expected)
+    other.ws.close()
+  })
+
   it('a full sync and a pull that overlap socket frames store and list each message once', async () => {
     const other = await peer(await login(server, merchant.phone))
     const im = useImStore()
@@ -353,7 +417,8 @@ describe('chat engine on loopback', () => {
     vi.advanceTimersByTime(30000)
     await until(() => messagePulls > pulls)
     await settle()
-    expect(openList().sort()).toEqual([first, meanwhile, after].sort())
+    // in the order shown: newest first, the late one in its place
+    expect(openList()).toEqual([after, meanwhile, first])
     const list = await stored()
     for (const n of [first, meanwhile, after]) expect(countOf(list, n)).toBe(1)
     other.ws.close()

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import type { TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
 import { useImStore } from './index'
 import { NoticeDroppedError } from './incoming'
+import { formatSessionPreview } from '@/message/hooks/chat'
 import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
 import { ME, OTHER, STAFF, chatReady, member, message, ok, room, session, settle } from './test-fixtures'
 
@@ -55,6 +57,47 @@ describe('frames', () => {
     }
     await settle()
     expect(sessions()[0]).toMatchObject({ unreadCount: 1, lastMessage: { messageNo: fresh.messageNo } })
+  })
+
+  it('counts every unread message whatever order they come in, each once', async () => {
+    await SQLite.batchInsertRoomData({
+      data: [room({ chatRoomUserVoList: [member(ME, { readTime: 10 }), member(OTHER)] })],
+      event: 'insertAllMemberData',
+    })
+    useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
+    const im = useImStore()
+    const older = message({ createdTime: 200 })
+    const newer = message({ createdTime: 300 })
+    const read = message({ createdTime: 5 })
+    // the socket brings the newer one; a pull then brings both, and again, with one already read
+    im.onMessage({ ...newer })
+    await settle()
+    const pulled = [older, newer, older, read]
+    await SQLite.batchInsertMessageData(pulled.map((m) => ({ ...m })))
+    for (const m of pulled) await im.handleSessionMessage({ ...m })
+    await settle()
+    expect(sessions()[0]).toMatchObject({ unreadCount: 2, lastMessage: { messageNo: newer.messageNo } })
+  })
+
+  it('keeps a short preview of a long last message; the whole text stays in the database', async () => {
+    useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
+    const im = useImStore()
+    const long = message({ createdTime: 2_000, textContent: '长'.repeat(50_000) })
+    const notes = '请在30分钟内完成付款，超时订单将自动取消'
+    const card = message({
+      createdTime: 3_000,
+      messageType: ChatMessageType.AssistantEvent,
+      textContent: JSON.stringify({ eventType: 2, notes, detail: 'x'.repeat(50_000) }),
+    })
+    im.onMessage({ ...long })
+    await settle()
+    expect(sessions()[0].lastMessage.textContent).toBe('长'.repeat(100))
+    const [stored] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
+    expect(stored.textContent).toHaveLength(50_000)
+    im.onMessage({ ...card })
+    await settle()
+    expect(formatSessionPreview(sessions()[0])).toBe(notes)
+    expect(JSON.stringify(useUserStore().$state).length).toBeLessThan(2_000)
   })
 
   it('a first message of an unknown room fetches the room and makes its session', async () => {
@@ -206,18 +249,33 @@ describe('notices', () => {
     expect(answered()).toBe(0)
   })
 
-  it('7 and 8 withdraw and remove the message in the open room', async () => {
+  it('7 and 8 withdraw and remove the message in the open room, and only in the notice’s room', async () => {
     const im = useImStore()
     im.currentChatRoomNo = 'r1'
     const a = message()
     const b = message()
-    im.updatecurrentRoomMsgs('init', [b, a])
+    const c = message()
+    await SQLite.batchInsertMessageData([{ ...a }, { ...b }, { ...c }])
+    im.updatecurrentRoomMsgs('init', [c, b, a])
     await im.handleNoticeMessage({ notice: notice(7, { messageNo: a.messageNo }) })
     await im.handleNoticeMessage({ notice: notice(8, { messageNo: b.messageNo }) })
+    // notices of another room naming this room's message change nothing here
+    await im.handleNoticeMessage({ notice: notice(7, { messageNo: c.messageNo }, { roomNo: 'r2' }) })
+    await im.handleNoticeMessage({ notice: notice(8, { messageNo: c.messageNo }, { roomNo: 'r2' }) })
+    await settle()
     const items = im.currentRoomMsgs.filter((i) => 'createdTime' in i) as ChatMessage[]
-    expect(items.find((m) => m.messageNo === a.messageNo)?.withdraw).toBe(1)
-    expect(items.find((m) => m.messageNo === b.messageNo)?.remove).toBe(1)
-    expect(answered()).toBe(2)
+    const flags = (list: ChatMessage[]) =>
+      Object.fromEntries(list.map((m) => [m.messageNo, [m.withdraw ?? 0, m.remove ?? 0]]))
+    const expected = { [a.messageNo]: [1, 0], [b.messageNo]: [0, 1], [c.messageNo]: [0, 0] }
+    expect(flags(items)).toEqual(expected)
+    // the history leaves removed messages out; read the flags from every row
+    const stored = await platform.sqlite.select(
+      'chat',
+      'SELECT message_no AS messageNo, withdraw, remove FROM chat_message',
+      [],
+    )
+    expect(flags(stored as unknown as ChatMessage[])).toEqual(expected)
+    expect(answered()).toBe(4)
   })
 
   it('9 takes plain text as the global notice; a repeated notice is skipped until it leaves the 40-answer window', async () => {

@@ -13,6 +13,7 @@ import { ChatMessageType, ChatRoomType, isCountableMessage, isOneToOneRoom } fro
 import type { ChatMessage, ChatRoom, ChatSession } from './types'
 import { ChatNoticeType, type ChatNotice, type MessageAckFrame } from './frames'
 import { describeMessage, describeNotice } from './log'
+import { sessionPreview } from './preview'
 
 /** Answered notices remembered, so that a repeated one is skipped. */
 export const CACHED_NOTIFY_LIMIT = 40
@@ -88,8 +89,9 @@ export function createIncoming(s: ImState) {
     }
     const msg = frame as unknown as ChatMessage
     platform.logger.log(IM_TAG, '接收到新消息,执行更新会话与插入数据库', describeMessage(msg))
-    void handleSessionMessage(msg)
+    // Stored first: the session update may read the room's unread messages back.
     im.dbInsertMsg(msg)
+    void handleSessionMessage(msg)
     if (msg.roomNo === s.currentChatRoomNo.value) im.handleCurrenChatMessage(msg)
   }
 
@@ -116,17 +118,35 @@ export function createIncoming(s: ImState) {
     }
   }
 
-  function applyToSession(session: ChatSession, msg: ChatMessage): void {
+  /**
+   * One countable message into its session. A message newer than the session's last one is
+   * counted and becomes the last one. An unread message older than the last one may come after
+   * it (a pull bringing what the socket skipped): whether it was counted already only the
+   * database knows, so the count and the last message are read again from there, the message
+   * being stored by then.
+   */
+  async function applyToSession(session: ChatSession, msg: ChatMessage): Promise<void> {
     if (!isCountableMessage(msg)) return
     const createdTime = Number(msg.createdTime) || 0
     const last = session.lastMessage
-    if (
-      createdTime > (Number(session.readTime) || 0) &&
-      createdTime > (Number(last?.createdTime) || 0) &&
-      msg.messageNo !== last?.messageNo
-    ) {
+    if (createdTime <= (Number(session.readTime) || 0) || msg.messageNo === last?.messageNo) return
+    if (createdTime > (Number(last?.createdTime) || 0)) {
       session.unreadCount = (Number(session.unreadCount) || 0) + 1
-      session.lastMessage = msg
+      session.lastMessage = sessionPreview(msg)
+      return
+    }
+    const roomNo = session.chatRoomNo
+    try {
+      const [unread, [latest]] = await Promise.all([
+        SQLite.getLocalChatRoomUnreadCount({ roomNo }),
+        SQLite.getLocalChatroomLatsMessage({ roomNo }),
+      ])
+      session.unreadCount = unread.length
+      if (latest && (Number(latest.createdTime) || 0) >= (Number(session.lastMessage?.createdTime) || 0)) {
+        session.lastMessage = sessionPreview(latest)
+      }
+    } catch (err) {
+      platform.logger.error(IM_TAG, 'unread count not read', { roomNo }, String(err))
     }
   }
 
@@ -135,7 +155,7 @@ export function createIncoming(s: ImState) {
     const im = useImStore()
     const session = im.findSession(msg.roomNo)
     if (session) {
-      applyToSession(session, msg)
+      await applyToSession(session, msg)
       return
     }
     if (!isCountableMessage(msg)) return
@@ -143,19 +163,20 @@ export function createIncoming(s: ImState) {
       const { data: room } = await getRoomWithUserApi(msg.roomNo)
       const again = im.findSession(msg.roomNo)
       if (again) {
-        applyToSession(again, msg)
+        await applyToSession(again, msg)
         return
       }
       const userId = currentUserId()
       const own = (room?.chatRoomUserVoList ?? []).find((m) => m.userNo === userId)
       if (!room || !own) throw new Error('no own member row')
+      const readTime = Number(own.readTime) || 0
       sessionList().push({
         chatRoomNo: room.chatRoomNo,
         roomType: room.roomType,
         roomName: room.name,
-        readTime: Number(own.readTime) || 0,
-        unreadCount: 1,
-        lastMessage: msg,
+        readTime,
+        unreadCount: (Number(msg.createdTime) || 0) > readTime ? 1 : 0,
+        lastMessage: sessionPreview(msg),
         chatUser: room.roomType === ChatRoomType.Group ? null : counterpartOf(room, userId),
       })
       SQLite.batchInsertRoomData({ data: [deepClone(room)], event: 'insertAllMemberData' }).catch(

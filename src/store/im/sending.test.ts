@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
@@ -6,7 +7,7 @@ import { useImStore } from './index'
 import { isTimeTag, type RoomListItem } from './frames'
 import { addTimeTags, maskSensitiveNumbers } from './roomList'
 import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
-import { ME, OTHER, chatReady, message, ok, session, settle } from './test-fixtures'
+import { ME, OTHER, chatReady, message, ok, room, session, settle } from './test-fixtures'
 
 const MIN = 60000
 
@@ -204,6 +205,44 @@ describe('sending', () => {
     expect(sessions[0]).toMatchObject({ unreadCount: 0, readTime: 777 })
     expect(sessions[1]).toMatchObject({ unreadCount: 5 })
     expect(p.http.requestsTo('PUT', '/chatRooms/r1/read/last/777')).toHaveLength(1)
+  })
+
+  it('a read receipt never goes past the newest server time of the room, however fast the phone’s clock', async () => {
+    const p = await chatReady()
+    p.http.respond('PUT', /\/read\//, ok(null))
+    const serverNow = 1_000_000_000
+    vi.setSystemTime(serverNow + 10 * MIN) // the phone runs ten minutes ahead
+    await SQLite.batchInsertRoomData({ data: [room()], event: 'insertAllMemberData' })
+    const user = useUserStore()
+    user.chatSessionListData = [session({ chatRoomNo: 'r1', unreadCount: 2 })] as never
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const theirs = message({ roomNo: 'r1', messageNo: 'theirs', createdTime: serverNow })
+    im.updatecurrentRoomMsgs('init', [theirs])
+    const mine = message({ roomNo: 'r1', senderNo: ME, messageNo: 'mine' })
+    im.sendMessage({ msg: mine, event: 'first' })
+    const newest = () => im.currentRoomMsgs[0] as ChatMessage
+
+    // leaving while the own message waits for its acknowledgement
+    im.setReadedMsg(newest())
+    await settle()
+    expect(p.http.requestsTo('PUT', /\/read\//).map((r) => new URL(r.url, 'http://x').pathname)).toEqual([
+      `/customer-all-service/chatRooms/r1/read/theirs/${serverNow}`,
+    ])
+    expect(user.chatSessionListData[0]).toMatchObject({ unreadCount: 0, readTime: serverNow })
+    const [own] = await platform.sqlite.select(
+      'chat',
+      'SELECT read_time FROM chat_member WHERE user_id = ?1 AND user_no = ?1',
+      [ME],
+    )
+    expect(own.read_time).toBe(serverNow)
+
+    // once acknowledged, the message carries the server's time and the receipt goes up to it
+    im.onMessage({ code: 200, messageNo: 'mine', roomNo: 'r1', messageCreatedTime: serverNow + 5 })
+    await settle()
+    im.setReadedMsg(newest())
+    await settle()
+    expect(p.http.requestsTo('PUT', /\/read\//).at(-1)?.url).toContain(`/read/mine/${serverNow + 5}`)
   })
 
   it('withdrawing the last message makes the newest countable one last and recounts unread', async () => {

@@ -17,6 +17,7 @@ import type { ChatMessage, ChatRoomMember, ChatSession } from './types'
 import { isTimeTag, toMessageFrame, type RoomListItem } from './frames'
 import { addTimeTags, maskSensitiveNumbers } from './roomList'
 import { describeMessage } from './log'
+import { sessionPreview } from './preview'
 
 /** A sent message fails when no acknowledgement came within this time. */
 export const SEND_TIMEOUT_MS = 5000
@@ -74,7 +75,10 @@ export function createSending(s: ImState) {
     s.failMsgMap.value = {}
     s.globalNotice.value = null
     s.cachedNotifyNos.value = []
-    useImStore().clearPullSyncImTimer()
+    s.startFailed.value = false
+    const im = useImStore()
+    im.clearPullSyncImTimer()
+    im.cancelStartRetry()
   }
 
   /**
@@ -245,16 +249,21 @@ export function createSending(s: ImState) {
     sendMessage({ msg, event: 'first' })
   }
 
+  /** The open room's message with that number, when the room is open. */
+  function openRoomItem(roomNo: string, messageNo: string): ChatMessage | undefined {
+    return roomNo === s.currentChatRoomNo.value ? roomItem(messageNo) : undefined
+  }
+
   async function removeMsg({ roomNo, messageNo }: MessageRef): Promise<void> {
-    SQLite.removeLocalMessage(messageNo)
-    const item = roomItem(messageNo)
+    SQLite.removeLocalMessage(messageNo, roomNo)
+    const item = openRoomItem(roomNo, messageNo)
     if (item) item.remove = 1
     void handleWhitdrawOrRemoveSession({ roomNo, messageNo })
   }
 
   async function withdrawMsg({ roomNo, messageNo }: MessageRef): Promise<void> {
-    SQLite.withdrawLocalMessage(messageNo)
-    const item = roomItem(messageNo)
+    SQLite.withdrawLocalMessage(messageNo, roomNo)
+    const item = openRoomItem(roomNo, messageNo)
     if (item) item.withdraw = 1
     void handleWhitdrawOrRemoveSession({ roomNo, messageNo })
   }
@@ -266,7 +275,7 @@ export function createSending(s: ImState) {
       try {
         // The newest countable message: a notice line (type 7) never becomes the last message.
         const [latest] = await SQLite.getLocalChatroomLatsMessage({ roomNo })
-        session.lastMessage = latest ?? { ...session.lastMessage, textContent: '' }
+        session.lastMessage = latest ? sessionPreview(latest) : { ...session.lastMessage, textContent: '' }
       } catch (err) {
         platform.logger.error(IM_TAG, 'last message not repaired', { roomNo }, String(err))
         session.lastMessage = { ...session.lastMessage, textContent: '' }
@@ -283,18 +292,44 @@ export function createSending(s: ImState) {
     }
   }
 
-  /** Read receipt up to `msg`, for the message's own room (the open room may have changed since). */
+  /**
+   * The newest message of a room that carries the server's time: the open room's messages other
+   * than own ones still waiting for their acknowledgement (those hold the phone's clock), and
+   * the room's session.
+   */
+  function newestServerMessage(roomNo: string): ChatMessage | null {
+    let newest: ChatMessage | null = null
+    const consider = (msg: ChatMessage | null | undefined) => {
+      if (!msg?.messageNo) return
+      if ((Number(msg.createdTime) || 0) > (Number(newest?.createdTime) || 0)) newest = msg
+    }
+    if (roomNo === s.currentChatRoomNo.value) {
+      for (const item of s.currentRoomMsgs.value) {
+        if (!isTimeTag(item) && Number(item.status) !== ChatMessageStatus.Pending) consider(item)
+      }
+    }
+    consider(findSession(roomNo)?.lastMessage)
+    return newest
+  }
+
+  /**
+   * Read receipt up to `msg`, for the message's own room (the open room may have changed since).
+   * The mark never lies past the newest time the server gave for the room: an own message still
+   * waiting carries the phone's clock, which may run ahead, so the receipt then goes up to the
+   * newest message timed by the server instead (none: nothing to mark read).
+   */
   function setReadedMsg(msg: ChatMessage): void {
-    const readTimeMills = Number(msg.createdTime) || 0
-    setRoomReadApi(msg.roomNo, msg.messageNo, readTimeMills).catch(() => {
+    const roomNo = msg.roomNo
+    const target = Number(msg.status) === ChatMessageStatus.Pending ? newestServerMessage(roomNo) : msg
+    if (!target) return
+    const readTimeMills = Number(target.createdTime) || 0
+    setRoomReadApi(roomNo, target.messageNo, readTimeMills).catch(() => {
       // A lost receipt is sent again with the next one; the local mark moves regardless.
     })
-    updateSession(msg.roomNo, { unreadCount: 0, readTime: readTimeMills })
-    SQLite.updateRoomReadTime({ roomNo: msg.roomNo, userNo: currentUserId(), readTimeMills }).catch(
-      (err: unknown) => {
-        platform.logger.error(IM_TAG, 'read time not stored', { roomNo: msg.roomNo }, String(err))
-      },
-    )
+    updateSession(roomNo, { unreadCount: 0, readTime: readTimeMills })
+    SQLite.updateRoomReadTime({ roomNo, userNo: currentUserId(), readTimeMills }).catch((err: unknown) => {
+      platform.logger.error(IM_TAG, 'read time not stored', { roomNo }, String(err))
+    })
   }
 
   return {

@@ -32,6 +32,8 @@ export function createImState() {
     globalNotice: ref<ChatNotice | null>(null),
     /** Numbers of the last 40 answered notices. */
     cachedNotifyNos: ref<string[]>([]),
+    /** The engine's start has failed several times in a row (it is still being tried again). */
+    startFailed: ref(false),
   }
 }
 

@@ -56,15 +56,16 @@ describe('initChatDB', () => {
     expect(useImStore().pullSyncImTaskTimer).not.toBeNull()
   })
 
-  it('first login without rooms sets both marks to now and starts the pull without sessions', async () => {
+  it('first login without rooms sets the notice mark to now and pulls messages from the start', async () => {
     p.http.respond('GET', '/chatRooms/syncRoomData', gz([]))
     p.http.respond('GET', '/chatMessage/sync', gz([]))
     useUserStore().chatSessionListData = [session({ chatRoomNo: 'kept' })] as never
     await useImStore().initChatDB({ scene: 'login' })
     await settle()
-    expect(useUserStore().pullImMessageSyncTime).toBe(NOW)
+    expect(useUserStore().pullImEventSyncTime).toBe(NOW)
     expect(sessions().map((s) => s.chatRoomNo)).toEqual(['kept'])
-    expect(syncTimes('/chatMessage/sync')).toEqual([NOW]) // the pull's first round
+    // nothing is stored yet: a room joined later comes whole, whatever the phone's clock says
+    expect(syncTimes('/chatMessage/sync')).toEqual([0])
   })
 
   it('login with history refetches rooms, resets the marks and keeps drafts', async () => {
@@ -118,6 +119,157 @@ describe('initChatDB', () => {
     await settle()
     expect(p.http.requestsTo('GET', '/chatMessage/sync')).toHaveLength(0)
     expect(user.pullImEventSyncTime).toBe(0)
+  })
+})
+
+describe('message sync mark', () => {
+  /** A device that holds room r1, a pulled message at 400 and a newer one the socket brought at 900. */
+  async function historyWithSocketMessage() {
+    await SQLite.batchInsertRoomData({ data: [room()], event: 'insertAllMemberData' })
+    await SQLite.batchInsertMessageData([message({ createdTime: 400 }), message({ createdTime: 900 })])
+    p.http.respond(
+      'GET',
+      '/chatRooms/syncRoomData',
+      gz([room({ chatRoomUserVoList: [member(ME, { readTime: 300 }), member(OTHER)] })]),
+    )
+    p.http.respond('GET', '/chatMessage/sync', gz([]))
+  }
+
+  it.each([
+    ['the mark kept for the user', { [ME]: 400 }, 400],
+    ['no mark kept: the oldest own read mark', {}, 300],
+    ['a mark kept for another user only', { [OTHER]: 800 }, 300],
+  ])('a login with history pulls from %s, never from the newest stored message', async (_, kept, from) => {
+    await historyWithSocketMessage()
+    useUserStore().chatSyncMarks = kept
+    await useImStore().initChatDB({ scene: 'login' })
+    await settle()
+    expect(syncTimes('/chatMessage/sync')).toEqual([from])
+  })
+
+  it('a first sync that brings no message marks the time it asked from, not the phone’s clock', async () => {
+    p.http.respond(
+      'GET',
+      '/chatRooms/syncRoomData',
+      gz([room({ chatRoomUserVoList: [member(ME, { readTime: 700 }), member(OTHER)] })]),
+    )
+    p.http.respond('GET', '/chatMessage/sync', gz([]))
+    await useImStore().initChatDB({ scene: 'login' })
+    await settle()
+    expect(useUserStore().pullImMessageSyncTime).toBe(700)
+    expect(useUserStore().chatSyncMarks[ME]).toBe(700)
+  })
+
+  it('moves only over what a pull stored, and not when a new start moved it back meanwhile', async () => {
+    const user = useUserStore()
+    user.pullImMessageSyncTime = 100
+    const im = useImStore()
+
+    // a store that fails (a row that cannot be written) leaves the mark
+    p.http.respondOnce(
+      'GET',
+      '/chatMessage/sync',
+      gz([message({ createdTime: 150, senderAvatar: {} as never })]),
+    )
+    await im.syncChatMessage()
+    expect(user.pullImMessageSyncTime).toBe(100)
+
+    // an answer asked from 100 arrives after a new start set the mark back to 50
+    let release!: () => void
+    p.http.respondOnce(
+      'GET',
+      '/chatMessage/sync',
+      () => new Promise((r) => (release = () => r(gz([message({ createdTime: 300 })])))),
+    )
+    const round = im.syncChatMessage()
+    await settle()
+    user.pullImMessageSyncTime = 50
+    release()
+    await round
+    expect(user.pullImMessageSyncTime).toBe(50)
+
+    p.http.respondOnce(
+      'GET',
+      '/chatMessage/sync',
+      gz([message({ createdTime: 200 }), message({ createdTime: 250 })]),
+    )
+    await im.syncChatMessage()
+    expect([user.pullImMessageSyncTime, user.chatSyncMarks[ME]]).toEqual([250, 250])
+  })
+})
+
+describe('engine start failures', () => {
+  it('a failed room sync is tried again with back-off while the pull already runs', async () => {
+    const rooms = [room({ chatRoomUserVoList: [member(ME, { readTime: 0 }), member(OTHER)] })]
+    p.http.respondOnce('GET', '/chatRooms/syncRoomData', { status: 500, data: { code: 500, message: 'x' } })
+    p.http.respond('GET', '/chatRooms/syncRoomData', gz(rooms))
+    p.http.respond('GET', '/chatMessage/sync', gz([message({ createdTime: 40 })]))
+    const im = useImStore()
+    await im.initChatDB({ scene: 'login' })
+    await settle()
+    expect(im.pullSyncImTaskTimer).not.toBeNull()
+    expect(sessions()).toEqual([])
+    vi.advanceTimersByTime(1999)
+    await settle()
+    expect(p.http.requestsTo('GET', '/chatRooms/syncRoomData')).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(p.http.requestsTo('GET', '/chatRooms/syncRoomData')).toHaveLength(2)
+    expect(sessions().map((s) => [s.chatRoomNo, s.unreadCount])).toEqual([['r1', 1]])
+    expect(im.startFailed).toBe(false)
+  })
+
+  it('keeps trying while the sync keeps failing, shows it after three failures, and stops at logout', async () => {
+    p.http.respond('GET', '/chatRooms/syncRoomData', gz([room()]))
+    p.http.respond('GET', '/chatMessage/sync', { status: 500, data: { code: 500, message: 'x' } })
+    const im = useImStore()
+    await im.initChatDB({ scene: 'login' })
+    await settle()
+    const tries = () => p.http.requestsTo('GET', '/chatRooms/syncRoomData').length
+    for (const [wait, failedShown] of [
+      [2000, false],
+      [4000, true],
+      [8000, true],
+    ] as const) {
+      vi.advanceTimersByTime(wait)
+      await settle()
+      expect(im.startFailed).toBe(failedShown)
+    }
+    expect(tries()).toBe(4)
+    await useUserStore().logout('logout')
+    vi.advanceTimersByTime(120_000)
+    await settle()
+    expect(tries()).toBe(4)
+    expect(im.startFailed).toBe(false)
+  })
+})
+
+describe('own messages settled by a pull', () => {
+  it('a delivered message whose acknowledgement was lost settles from the pulled server copy', async () => {
+    await SQLite.batchInsertRoomData({ data: [room()], event: 'insertAllMemberData' })
+    useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    // sent while the socket is closed: shown, stored as pending, failed after 5000 ms
+    const mine = message({ senderNo: ME, textContent: 'did it arrive?' })
+    im.sendMessage({ msg: mine, event: 'first' })
+    vi.advanceTimersByTime(5000)
+    expect(im.failMsgMap[mine.messageNo]).toBeTruthy()
+    // the server got it all the same; the pull brings its copy with the server's time
+    const serverCopy = { ...mine, createdTime: 4_000_000, status: 200 }
+    p.http.respond('GET', '/chatMessage/sync', gz([serverCopy]))
+    await im.syncChatMessage()
+    await settle()
+    expect(im.failMsgMap).toEqual({})
+    expect(im.sendingMsgMap).toEqual({})
+    expect(im.currentRoomMsgs.filter((i) => 'createdTime' in i)).toEqual([
+      expect.objectContaining({ messageNo: mine.messageNo, status: 200, createdTime: 4_000_000 }),
+    ])
+    const [row] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
+    expect(row).toMatchObject({ messageNo: mine.messageNo, status: 200, createdTime: 4_000_000 })
+    expect(sessions()[0].lastMessage.messageNo).toBe(mine.messageNo)
+    expect((await SQLite.getChatSessions())[0].lastMessage.messageNo).toBe(mine.messageNo)
+    expect(p.socket.sent).toHaveLength(0)
   })
 })
 

@@ -12,9 +12,16 @@ import { useImStore } from './index'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId, sessionList } from './sending'
 import { NoticeDroppedError, readNoticeContent } from './incoming'
-import { ChatNoticeType, type ChatNotice } from './frames'
-import { ChatMessageType, type ChatMessage, type ChatRoom, type ChatSession } from './types'
+import { ChatNoticeType, isTimeTag, type ChatNotice } from './frames'
+import {
+  ChatMessageStatus,
+  ChatMessageType,
+  type ChatMessage,
+  type ChatRoom,
+  type ChatSession,
+} from './types'
 import { describeNotice } from './log'
+import { sessionPreview } from './preview'
 
 /** Period of the pull task. */
 export const PULL_SYNC_INTERVAL_MS = 30000
@@ -38,14 +45,67 @@ function parseList<T>(text: unknown, what: string): T[] {
   return list as T[]
 }
 
+/** Waits before each new try of a failed engine start; the last one repeats. */
+export const START_RETRY_DELAYS_MS = [2000, 4000, 8000, 16000, 30000, 60000]
+
+/** Failed starts in a row after which the conversation list shows its error state. */
+export const START_FAILURES_SHOWN = 3
+
+/** Why an engine start stopped short; it is tried again. */
+class StartFailed extends Error {}
+
 export function createSync(s: ImState) {
   let messageSyncRunning = false
   let eventSyncRunning = false
+  let startRetryTimer: number | null = null
+  let startFailures = 0
 
   /** True while the same user is still logged in (an answer for an ended login is dropped). */
   function stillLoggedIn(userId: string): boolean {
     const user = useUserStore()
     return user.isLogin && currentUserId() === userId
+  }
+
+  /**
+   * The message mark of the pull. It only ever stands on what a sync answer brought and the
+   * database stored without a gap, so it is also kept per user across logouts: the newest stored
+   * message may have come by socket past messages that were never pulled.
+   */
+  function setMessageMark(userId: string, time: number): void {
+    const user = useUserStore()
+    user.pullImMessageSyncTime = time
+    user.chatSyncMarks = { ...user.chatSyncMarks, [userId]: time }
+  }
+
+  /**
+   * After a stored sync answer asked from `from`: the mark moves to the answer's newest message,
+   * unless the mark was moved back meanwhile (a new start), when the answer no longer joins it.
+   */
+  function advanceMessageMark(userId: string, from: number, newest: number): void {
+    const mark = useUserStore().pullImMessageSyncTime
+    if (from > mark || newest <= mark) return
+    setMessageMark(userId, newest)
+  }
+
+  /** The newest creation time of a list (the server sends it oldest first; not relied on). */
+  function newestTime(list: ChatMessage[]): number {
+    return list.reduce((max, m) => Math.max(max, Number(m.createdTime) || 0), 0)
+  }
+
+  /**
+   * Where the pull starts for a device with history: the mark kept for this user, else (history
+   * from before marks were kept) the oldest own read mark, never later than the newest stored message.
+   */
+  function historyMark(userId: string, last: ChatMessage, readTimes: number[]): number {
+    const kept = useUserStore().chatSyncMarks[userId]
+    if (typeof kept === 'number' && kept > 0) return kept
+    return Math.min(Number(last.createdTime) || 0, ...readTimes)
+  }
+
+  function ownReadTimes(rooms: ChatRoom[], userId: string): number[] {
+    return rooms.flatMap((room) =>
+      (room.chatRoomUserVoList ?? []).filter((m) => m.userNo === userId).map((m) => Number(m.readTime) || 0),
+    )
   }
 
   async function initChatDB({ scene }: { scene?: InitScene } = {}): Promise<void> {
@@ -56,17 +116,48 @@ export function createSync(s: ImState) {
       platform.logger.error(IM_TAG, '【initChatDB error】', String(err))
       return
     }
-    void startEngine(scene)
+    cancelStartRetry()
+    startFailures = 0
+    void attemptStart(scene)
   }
 
-  async function startEngine(scene: InitScene | undefined): Promise<void> {
+  /** One start of the engine; a failure is tried again with back-off while the login lasts. */
+  async function attemptStart(scene: InitScene | undefined): Promise<void> {
     const userId = currentUserId()
+    try {
+      await startEngine(userId, scene)
+      startFailures = 0
+      s.startFailed.value = false
+    } catch (err) {
+      if (!stillLoggedIn(userId)) return
+      platform.logger.error(IM_TAG, 'chat engine start failed', String(err))
+      startFailures += 1
+      if (startFailures >= START_FAILURES_SHOWN) s.startFailed.value = true
+      // New messages and notices still come in while the start is tried again.
+      if (s.pullSyncImTaskTimer.value === null) pullSyncImTask()
+      const delay = START_RETRY_DELAYS_MS[Math.min(startFailures, START_RETRY_DELAYS_MS.length) - 1]
+      cancelStartRetry()
+      startRetryTimer = platform.clock.setTimeout(() => {
+        startRetryTimer = null
+        if (stillLoggedIn(userId)) void attemptStart(scene)
+      }, delay)
+    }
+  }
+
+  function cancelStartRetry(): void {
+    if (startRetryTimer === null) return
+    platform.clock.clearTimeout(startRetryTimer)
+    startRetryTimer = null
+  }
+
+  /** Resolves when the engine runs, or when the login ended meanwhile; rejects to be tried again. */
+  async function startEngine(userId: string, scene: InitScene | undefined): Promise<void> {
     let last: ChatMessage | undefined
     try {
       ;[last] = await SQLite.getDBLastMessage()
     } catch (err) {
       platform.logger.error(IM_TAG, '【SQLite.getDBLastMessage error】', String(err))
-      return
+      throw new StartFailed('last message not read')
     }
     if (!stillLoggedIn(userId)) return
     if (last) await startWithHistory(userId, last, scene)
@@ -80,22 +171,40 @@ export function createSync(s: ImState) {
   ): Promise<void> {
     const user = useUserStore()
     if (scene === 'login' || scene === 'reload') {
+      // The kept mark first, so a pull started while the rooms fail already has its place.
+      const kept = user.chatSyncMarks[userId]
+      if (typeof kept === 'number' && kept > 0 && !user.pullImMessageSyncTime)
+        user.pullImMessageSyncTime = kept
+      let rooms: ChatRoom[]
       try {
-        const rooms = parseList<ChatRoom>(await newSyncChatRoomApi(), 'room sync')
+        rooms = parseList<ChatRoom>(await newSyncChatRoomApi(), 'room sync')
         if (!stillLoggedIn(userId)) return
         await SQLite.batchInsertRoomData({ data: rooms, event: 'insertAllMemberData' })
       } catch (err) {
         platform.logger.error(IM_TAG, '【newSyncChatRoomApi error】', String(err))
-        return
+        throw new StartFailed('rooms not synchronised')
       }
       if (!stillLoggedIn(userId)) return
-      user.pullImMessageSyncTime = Number(last.createdTime) || 0
+      setMessageMark(userId, historyMark(userId, last, ownReadTimes(rooms, userId)))
       user.pullImEventSyncTime = platform.clock.now()
-    } else {
-      if (!user.pullImMessageSyncTime) user.pullImMessageSyncTime = Number(last.createdTime) || 0
-      if (!user.pullImEventSyncTime) user.pullImEventSyncTime = platform.clock.now()
+      await rebuildSessions(userId, true)
+      return
     }
-    await rebuildSessions(userId, true)
+    let rows: ChatSession[] | null = null
+    if (!user.pullImMessageSyncTime) {
+      rows = await readSessions()
+      if (!stillLoggedIn(userId)) return
+      setMessageMark(
+        userId,
+        historyMark(
+          userId,
+          last,
+          rows.map((r) => Number(r.readTime) || 0),
+        ),
+      )
+    }
+    if (!user.pullImEventSyncTime) user.pullImEventSyncTime = platform.clock.now()
+    await rebuildSessions(userId, true, rows)
   }
 
   async function startWithoutHistory(userId: string): Promise<void> {
@@ -106,18 +215,16 @@ export function createSync(s: ImState) {
       rooms = parseList<ChatRoom>(await newSyncChatRoomApi(), 'room sync')
     } catch (err) {
       platform.logger.error(IM_TAG, '【newSyncChatRoomApi error】', String(err))
-      return
+      throw new StartFailed('rooms not synchronised')
     }
     if (!stillLoggedIn(userId)) return
     if (rooms.length === 0) {
-      user.pullImMessageSyncTime = platform.clock.now()
+      // Nothing is stored yet: the mark stays where it is, so a room joined later is pulled whole.
       user.pullImEventSyncTime = platform.clock.now()
       pullSyncImTask()
       return
     }
-    const readTimes = rooms.flatMap((room) =>
-      (room.chatRoomUserVoList ?? []).filter((m) => m.userNo === userId).map((m) => Number(m.readTime) || 0),
-    )
+    const readTimes = ownReadTimes(rooms, userId)
     const syncTime = readTimes.length ? Math.min(...readTimes) : platform.clock.now()
     let messages: ChatMessage[]
     try {
@@ -128,7 +235,7 @@ export function createSync(s: ImState) {
       await SQLite.batchInsertMessageData(messages)
     } catch (err) {
       platform.logger.error(IM_TAG, '【newSyncChatMessageApi error】', String(err))
-      return
+      throw new StartFailed('messages not synchronised')
     }
     if (!stillLoggedIn(userId)) return
     platform.logger.info(IM_TAG, 'full sync stored', {
@@ -136,21 +243,32 @@ export function createSync(s: ImState) {
       messages: messages.length,
       ms: platform.clock.now() - started,
     })
-    user.pullImMessageSyncTime = platform.clock.now()
+    // Everything after `syncTime` is stored: the mark stands on the newest of it, or on
+    // `syncTime` itself when nothing came (never on the phone's clock, which may run ahead).
+    setMessageMark(userId, Math.max(newestTime(messages), syncTime))
     user.pullImEventSyncTime = platform.clock.now()
-    const newest = messages[messages.length - 1]
-    if (newest?.createdTime) user.pullImMessageSyncTime = Number(newest.createdTime)
+    settlePending(messages)
     await rebuildSessions(userId, false)
   }
 
-  async function rebuildSessions(userId: string, keepDrafts: boolean): Promise<void> {
-    let rows: ChatSession[]
+  async function readSessions(): Promise<ChatSession[]> {
     try {
-      rows = await SQLite.getChatSessions()
+      return await SQLite.getChatSessions()
     } catch (err) {
       platform.logger.error(IM_TAG, '【SQLite.getChatSessions error】', String(err))
-      return
+      throw new StartFailed('sessions not read')
     }
+  }
+
+  async function rebuildSessions(
+    userId: string,
+    keepDrafts: boolean,
+    read: ChatSession[] | null = null,
+  ): Promise<void> {
+    const rows = (read ?? (await readSessions())).map((row) => ({
+      ...row,
+      lastMessage: sessionPreview(row.lastMessage),
+    }))
     if (!stillLoggedIn(userId)) return
     useUserStore().chatSessionListData = (keepDrafts ? handleChatSessionData(rows) : rows) as never
     pullSyncImTask()
@@ -158,6 +276,7 @@ export function createSync(s: ImState) {
 
   function closeChatDB(): void {
     clearPullSyncImTimer()
+    cancelStartRetry()
     SQLite.closeDB().catch((err: unknown) => platform.logger.error(IM_TAG, 'closeDB failed', String(err)))
   }
 
@@ -205,18 +324,47 @@ export function createSync(s: ImState) {
     try {
       await SQLite.batchInsertMessageData(list)
       if (stillLoggedIn(userId)) {
+        advanceMessageMark(userId, syncTime, newestTime(list))
         const newest = list[list.length - 1]
-        if (newest.createdTime) user.pullImMessageSyncTime = Number(newest.createdTime)
         if (newest.messageNo) user.lastSyncMessageNo = newest.messageNo
       }
     } catch (err) {
       platform.logger.error(IM_TAG, 'batchInsertMessageData失败', String(err))
     }
+    if (!stillLoggedIn(userId)) return
+    settlePending(list)
     for (const msg of list) {
       if (!stillLoggedIn(userId)) return
       if (msg.remove === 1) continue
       if (msg.roomNo === s.currentChatRoomNo.value) im.handleCurrenChatMessage(msg)
       if (msg.messageType !== ChatMessageType.Notice) await im.handleSessionMessage(msg)
+    }
+  }
+
+  /**
+   * Own messages that a sync brought back from the server were delivered, whether or not their
+   * acknowledgement came: each one still sending or failed here settles as the acknowledgement
+   * would have settled it (the database copy is settled by the batch write).
+   */
+  function settlePending(list: ChatMessage[]): void {
+    const im = useImStore()
+    const userId = currentUserId()
+    for (const msg of list) {
+      if (String(msg.senderNo ?? '') !== userId) continue
+      const status = Number(msg.status) || ChatMessageStatus.Delivered
+      if (status === ChatMessageStatus.Pending) continue
+      const messageNo = msg.messageNo
+      const waiting = s.sendingMsgMap.value[messageNo] ?? s.failMsgMap.value[messageNo]
+      const shown = s.currentRoomMsgs.value.find(
+        (item) =>
+          !isTimeTag(item) && item.messageNo === messageNo && item.status === ChatMessageStatus.Pending,
+      )
+      if (!waiting && !shown) continue
+      im.sendMsgSuccess({
+        ...(waiting ?? (shown as ChatMessage)),
+        status,
+        createdTime: Number(msg.createdTime) || 0,
+      })
     }
   }
 
@@ -312,6 +460,7 @@ export function createSync(s: ImState) {
     closeChatDB,
     pullSyncImTask,
     clearPullSyncImTimer,
+    cancelStartRetry,
     syncChatMessage,
     syncChatEvent,
     handleFilterSyncChatEvents,

@@ -5,7 +5,7 @@
  * records meanwhile. It then runs as one transaction in its turn of the write queue.
  */
 import { platform, type SqlStatement, type SqlValue } from '@/platform'
-import type { ChatMessage, ChatRoom } from '@/store/im/types'
+import { ChatMessageStatus, type ChatMessage, type ChatRoom } from '@/store/im/types'
 import { ChatDbError, LOG_TAG, currentOwner, errorText, exec } from './db'
 import { enqueueWrite } from './queue'
 import {
@@ -132,7 +132,39 @@ function parseList<T>(data: T[] | string, what: string): T[] {
   return list as T[]
 }
 
-/** Writes every message in one transaction; a message number already stored is left unchanged. */
+/**
+ * For a server copy of an own message (status given by the server, absent meaning delivered), the
+ * statements that settle the stored copy when it is still pending: its status and the server's time.
+ * An acknowledgement that never came (dropped, offline, the app closed) is thus made good by the
+ * next sync that brings the message. One UPDATE per chunk, each row found through the unique key.
+ */
+function settleStatements(owner: string, list: ChatMessage[]): SqlStatement[] {
+  const settled: SqlValue[][] = []
+  for (const msg of list) {
+    if (!msg || String(msg.senderNo ?? '') !== owner || !msg.messageNo) continue
+    const status = Number(msg.status) || ChatMessageStatus.Delivered
+    if (status === ChatMessageStatus.Pending) continue
+    settled.push([String(msg.messageNo), status, Number(msg.createdTime) || 0])
+  }
+  const statements: SqlStatement[] = []
+  for (let start = 0; start < settled.length; start += ROWS_PER_STATEMENT) {
+    const chunk = settled.slice(start, start + ROWS_PER_STATEMENT)
+    statements.push({
+      sql:
+        'UPDATE chat_message SET status = v.column2, created_time = v.column3 FROM (VALUES ' +
+        new Array<string>(chunk.length).fill('(?, ?, ?)').join(', ') +
+        ') AS v WHERE chat_message.user_id = ? AND chat_message.message_no = v.column1' +
+        ' AND chat_message.status = ?',
+      params: [...chunk.flat(), owner, ChatMessageStatus.Pending],
+    })
+  }
+  return statements
+}
+
+/**
+ * Writes every message in one transaction. A message number already stored is left unchanged,
+ * except that a server copy of an own message settles the stored copy while it is pending.
+ */
 export function batchInsertMessageData(data: ChatMessage[] | string): Promise<string> {
   const label = 'batchInsertMessageData'
   let list: ChatMessage[]
@@ -159,7 +191,10 @@ export function batchInsertMessageData(data: ChatMessage[] | string): Promise<st
     }
   }
   platform.logger.info(LOG_TAG, label, `${list.length} messages`)
-  const statements = packInserts('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS, rows)
+  const statements = [
+    ...packInserts('INSERT OR IGNORE', 'chat_message', MESSAGE_COLUMNS, rows),
+    ...settleStatements(owner, list),
+  ]
   return runBatch(label, MESSAGE_TEXTS, statements, buildError)
 }
 

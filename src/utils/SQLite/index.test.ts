@@ -204,13 +204,38 @@ describe('batchInsertMessageData', () => {
     ])
   })
 
-  it('leaves a stored message unchanged when it comes again', async () => {
-    await SQLite.batchInsertMessageData([message({ messageNo: 'a', textContent: 'first', status: 101 })])
+  it('leaves a stored message unchanged when it comes again, but a server copy settles an own pending one', async () => {
     await SQLite.batchInsertMessageData([
-      message({ messageNo: 'a', textContent: 'second', status: 200, withdraw: 1 }),
+      message({ messageNo: 'theirs', textContent: 'first', status: 200 }),
+      message({ messageNo: 'mine', senderNo: ME, textContent: 'typed', status: 101, createdTime: 9000 }),
+      message({ messageNo: 'refused', senderNo: ME, status: 413, createdTime: 3000 }),
     ])
-    expect(await rows('SELECT text_content, status, withdraw FROM chat_message')).toEqual([
-      { text_content: 'first', status: 101, withdraw: 0 },
+    await SQLite.batchInsertMessageData([
+      message({ messageNo: 'theirs', textContent: 'second', status: 414, withdraw: 1 }),
+      // the server's copies: status absent means delivered, the time is the server's
+      message({ messageNo: 'mine', senderNo: ME, textContent: 'other', createdTime: 4000 }),
+      message({ messageNo: 'refused', senderNo: ME, status: 200, createdTime: 5000 }),
+    ])
+    expect(
+      await rows(
+        'SELECT message_no, text_content, status, created_time, withdraw FROM chat_message ORDER BY message_id',
+      ),
+    ).toEqual([
+      {
+        message_no: 'theirs',
+        text_content: 'first',
+        status: 200,
+        created_time: expect.any(Number),
+        withdraw: 0,
+      },
+      { message_no: 'mine', text_content: 'typed', status: 200, created_time: 4000, withdraw: 0 },
+      {
+        message_no: 'refused',
+        text_content: expect.any(String),
+        status: 413,
+        created_time: 3000,
+        withdraw: 0,
+      },
     ])
   })
 

@@ -245,20 +245,24 @@ function writeAndLog(label: string, sql: string, params: SqlValue[]): void {
   )
 }
 
-export function removeLocalMessage(messageNo: string): void {
+/** Sets one flag of a message; with `roomNo`, only when the message belongs to that room. */
+function flagMessage(label: string, column: 'remove' | 'withdraw', messageNo: string, roomNo?: string): void {
+  const inRoom = roomNo === undefined ? '' : ' AND room_no = ?4'
   writeAndLog(
-    'removeLocalMessage',
-    'UPDATE chat_message SET remove = ?1 WHERE user_id = ?2 AND message_no = ?3',
-    [FLAG_SET, currentOwner(), messageNo],
+    label,
+    `UPDATE chat_message SET ${column} = ?1 WHERE user_id = ?2 AND message_no = ?3${inRoom}`,
+    roomNo === undefined
+      ? [FLAG_SET, currentOwner(), messageNo]
+      : [FLAG_SET, currentOwner(), messageNo, roomNo],
   )
 }
 
-export function withdrawLocalMessage(messageNo: string): void {
-  writeAndLog(
-    'withdrawLocalMessage',
-    'UPDATE chat_message SET withdraw = ?1 WHERE user_id = ?2 AND message_no = ?3',
-    [FLAG_SET, currentOwner(), messageNo],
-  )
+export function removeLocalMessage(messageNo: string, roomNo?: string): void {
+  flagMessage('removeLocalMessage', 'remove', messageNo, roomNo)
+}
+
+export function withdrawLocalMessage(messageNo: string, roomNo?: string): void {
+  flagMessage('withdrawLocalMessage', 'withdraw', messageNo, roomNo)
 }
 
 export interface MessageStatusUpdate {
