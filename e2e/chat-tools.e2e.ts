@@ -28,7 +28,7 @@ describe('chat room tools in the browser', () => {
       '复制',
       '撤回',
     ])
-    await withdraw.dispatchEvent('pointerdown')
+    await withdraw.tap()
 
     await buyer.locator('.chat-page__withdrawn', { hasText: '你撤回了一条消息' }).waitFor()
     expect(await own.count()).toBe(0)

@@ -12,6 +12,9 @@ export const REMOVE_WINDOW_MS = 43_200_000
 /** A user withdraws an own message within 24 hours. */
 export const WITHDRAW_WINDOW_MS = 86_400_000
 
+/** What stands beside an own message's bubble: sending, a resend mark, a failure mark, or nothing. */
+export type StatusMark = 'sending' | 'resend' | 'failed' | null
+
 export interface ToolFlags {
   copy: boolean
   whitdraw: boolean

@@ -431,12 +431,37 @@ describe('chat room page: message tools, members and room tools', () => {
     expect(page.find('.chat-tools').exists()).toBe(false)
   })
 
+  it('keeps the bar open when the long press ends, and copies with a tap on "复制"', async () => {
+    const mine = message({
+      messageNo: 'a1',
+      senderNo: ME,
+      textContent: "it's C:\\dir",
+      createdTime: T0 - MIN,
+    })
+    const { page, tp } = await group({ stored: [mine] })
+    await longPress(page, 'a1')
+    // The release and its click reach the list, whose tap closes the bar.
+    await bubble(page, 'a1').trigger('pointerup')
+    await bubble(page, 'a1').trigger('click')
+    expect(offered(page)).toEqual(['复制', '撤回'])
+    await page.findAll('.chat-tools__item')[0].trigger('click')
+    await settle(5)
+    expect(tp.clipboard.text).toBe("it's C:\\dir")
+    expect(page.find('.chat-tools').exists()).toBe(false)
+    // An ordinary tap on the list still closes a bar.
+    await longPress(page, 'a1')
+    await bubble(page, 'a1').trigger('pointerup')
+    await bubble(page, 'a1').trigger('click')
+    await page.find('.chat-page__list').trigger('click')
+    expect(page.find('.chat-tools').exists()).toBe(false)
+  })
+
   it('withdraws an own message through the store: the grey line replaces it', async () => {
     const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
     const { page, tp } = await group({ stored: [mine] })
     tp.http.respond('PUT', /\/withdraw\//, ok(null))
     await longPress(page, 'a1')
-    await page.findAll('.chat-tools__item')[1].trigger('pointerdown')
+    await page.findAll('.chat-tools__item')[1].trigger('click')
     await settle(10)
     expect(tp.http.requestsTo('PUT', '/chatMessages/g1/withdraw/a1')).toHaveLength(1)
     expect(page.find('.chat-page__withdrawn').text()).toBe('你撤回了一条消息')
@@ -449,7 +474,7 @@ describe('chat room page: message tools, members and room tools', () => {
     const { page, tp } = await group({ stored: [mine] })
     tp.http.respond('PUT', /\/withdraw\//, { data: { code: 501, message: '超过可撤回时间', data: null } })
     await longPress(page, 'a1')
-    await page.findAll('.chat-tools__item')[1].trigger('pointerdown')
+    await page.findAll('.chat-tools__item')[1].trigger('click')
     await settle(10)
     expect(page.find('#Ma1').exists()).toBe(true)
     expect(page.find('.chat-tools').exists()).toBe(true)
@@ -466,14 +491,14 @@ describe('chat room page: message tools, members and room tools', () => {
     const { page, tp } = await group({ viewer: STAFF, staff: true, stored: [other] })
     await longPress(page, 'b1')
     expect(offered(page)).toEqual(['复制', '删除'])
-    await page.findAll('.chat-tools__item')[0].trigger('pointerdown')
+    await page.findAll('.chat-tools__item')[0].trigger('click')
     await settle(5)
     expect(tp.clipboard.text).toBe('账号在这')
     expect(tp.ui.toasts.at(-1)).toMatchObject({ title: '复制成功', duration: 2000 })
 
     tp.http.respond('DELETE', /\/chatMessages\/g1\/b1/, ok(null))
     await longPress(page, 'b1')
-    await page.findAll('.chat-tools__item')[1].trigger('pointerdown')
+    await page.findAll('.chat-tools__item')[1].trigger('click')
     await settle(10)
     expect(tp.http.requestsTo('DELETE', '/chatMessages/g1/b1')).toHaveLength(1)
     expect(page.find('#Mb1').exists()).toBe(false)
@@ -509,6 +534,21 @@ describe('chat room page: message tools, members and room tools', () => {
     vi.advanceTimersByTime(1000)
     await settle(5)
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('@客服小美')
+    expect(tp.http.requests.some((r) => r.url.includes('privateChatRoom'))).toBe(false)
+  })
+
+  it.each(['pointercancel', 'scroll'])('a press on an avatar ended by %s mentions nobody', async (end) => {
+    const msg = message({ messageNo: 'c1', senderNo: STAFF, senderNickname: '客服小美', createdTime: T0 })
+    const { page, tp } = await group({ stored: [msg] })
+    const avatar = page.find('.chat-row__avatar')
+    await avatar.trigger('pointerdown')
+    vi.advanceTimersByTime(100)
+    if (end === 'scroll') await page.find('.chat-page__list').trigger('scroll')
+    else await avatar.trigger('pointercancel')
+    vi.advanceTimersByTime(1000)
+    await settle(5)
+    expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(document.activeElement).not.toBe(page.find('textarea').element)
     expect(tp.http.requests.some((r) => r.url.includes('privateChatRoom'))).toBe(false)
   })
 

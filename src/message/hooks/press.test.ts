@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cancelActivePress, createPress } from './press'
+
+const at = (x: number, y: number, button = 0) => ({ clientX: x, clientY: y, button }) as PointerEvent
+
+function setup() {
+  const calls: string[] = []
+  const press = createPress({ longPress: (p) => calls.push(`long@${p.y}`), tap: () => calls.push('tap') })
+  return { press, calls }
+}
+
+describe('press helper', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  type Step = (p: ReturnType<typeof setup>['press']) => void
+  const down: Step = (p) => p.down(at(10, 300))
+  const wait =
+    (ms: number): Step =>
+    () =>
+      vi.advanceTimersByTime(ms)
+  const up: Step = (p) => p.up()
+
+  it.each<{ name: string; steps: Step[]; calls: string[] }>([
+    { name: 'a release before 650 ms is a tap', steps: [down, wait(649), up, wait(1000)], calls: ['tap'] },
+    {
+      name: 'a hold of 650 ms is a long press, its release no tap',
+      steps: [down, wait(650), up],
+      calls: ['long@300'],
+    },
+    {
+      name: 'pointercancel (a scroll starts) ends the press',
+      steps: [down, wait(100), (p) => p.cancel(), wait(1000), up],
+      calls: [],
+    },
+    {
+      name: 'a move beyond the tolerance ends it',
+      steps: [down, (p) => p.move(at(10, 330)), wait(1000), up],
+      calls: [],
+    },
+    {
+      name: 'a small tremble does not',
+      steps: [down, (p) => p.move(at(14, 304)), wait(650)],
+      calls: ['long@300'],
+    },
+    {
+      name: 'a scroll of the list ends it',
+      steps: [down, () => cancelActivePress(), wait(1000), up],
+      calls: [],
+    },
+    {
+      name: 'a second button presses nothing',
+      steps: [(p) => p.down(at(10, 300, 2)), wait(1000), up],
+      calls: [],
+    },
+  ])('$name', ({ steps, calls }) => {
+    const s = setup()
+    for (const step of steps) step(s.press)
+    expect(s.calls).toEqual(calls)
+  })
+
+  it('swallows only the click that ends a long press', () => {
+    const { press } = setup()
+    const click = () => {
+      const e = { stopPropagation: vi.fn(), preventDefault: vi.fn() }
+      press.click(e as unknown as Event)
+      return e.stopPropagation.mock.calls.length
+    }
+    press.down(at(0, 0))
+    vi.advanceTimersByTime(650)
+    press.up()
+    expect(click()).toBe(1)
+    expect(click()).toBe(0)
+    press.down(at(0, 0))
+    press.up()
+    expect(click()).toBe(0)
+  })
+})
