@@ -17,6 +17,7 @@ import { maskUrl } from './mask'
 import { routeModules } from './routes'
 import { registerDevControls, registerFaults, registerRequestLog } from './dev-controls'
 import { registerCompanionPages } from './pages'
+import { registerAppFiles } from './static'
 
 export type { ServerOptions, ServerContext }
 
@@ -136,7 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
   const staticDir = opts.staticDir!
   const hasApp = existsSync(join(staticDir, 'index.html'))
-  if (hasApp) await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] })
+  if (hasApp) await registerAppFiles(app, staticDir)
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
