@@ -66,6 +66,22 @@ describe('launch', () => {
     expect(system.showUpgradeAppPop).toBe(false)
   })
 
+  it.each([
+    ['a visitor leaves the chat database closed', false],
+    ['a saved login opens the chat database and creates its tables', true],
+  ])('%s', async (_, loggedIn) => {
+    const user = useUserStore()
+    user.finishAppGuide = true
+    user.isLogin = loggedIn
+    user.userInfo = { userId: 'u1' } as typeof user.userInfo
+    await onLaunch()
+    await flushPromises()
+    expect(p.sqlite.isOpen('chat', '_doc/chat_record.db')).toBe(loggedIn)
+    // The three tables, by the launch and again by the chat engine it starts.
+    const created = p.sqlite.statements.filter((st) => st.sql.startsWith('CREATE TABLE'))
+    expect(created).toHaveLength(loggedIn ? 6 : 0)
+  })
+
   it('installs the guard, reads the system information and follows the network type', async () => {
     useUserStore().finishAppGuide = true
     const system = useSystemStore()

@@ -80,15 +80,18 @@ export async function onLaunch(): Promise<void> {
   void checkAppUpdate()
   leaveSplash()
 
-  // The local chat database is opened and its tables created (awaited; a failure is logged and
-  // the launch goes on), then a logged-in user's chat engine starts (not awaited).
-  try {
-    if (!SQLite.isOpenDB()) await SQLite.openDB()
-    await SQLite.createChatTable()
-  } catch (err) {
-    platform.logger.error(TAG, 'chat database not ready', describe(err))
+  // With a saved login the local chat database is opened and its tables created (awaited; a
+  // failure is logged and the launch goes on), then the chat engine starts (not awaited). A
+  // visitor's start leaves the database, its worker and its wasm alone: the login opens it.
+  if (useUserStore().isLogin) {
+    try {
+      if (!SQLite.isOpenDB()) await SQLite.openDB()
+      await SQLite.createChatTable()
+    } catch (err) {
+      platform.logger.error(TAG, 'chat database not ready', describe(err))
+    }
+    if (useUserStore().isLogin) void useImStore().initChatDB()
   }
-  if (useUserStore().isLogin) void useImStore().initChatDB()
 
   installLoginGuard()
   void system.getSystemInfo()

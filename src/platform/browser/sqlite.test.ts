@@ -49,4 +49,16 @@ describe('browser sqlite', () => {
     expect(FakeWorker.sent[1].req).toMatchObject({ statements: [{}, {}, {}] })
     expect(sqlite.isOpen('chat', 'chat.db')).toBe(true)
   })
+
+  it('closes a database that was never opened without starting its worker', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    const sqlite = createBrowserSqlite(logger)
+    await sqlite.close('chat')
+    expect(FakeWorker.created).toBe(0)
+
+    await sqlite.open('chat', 'chat.db')
+    await sqlite.close('chat')
+    expect(FakeWorker.sent.map((m) => m.req.op)).toEqual(['open', 'close'])
+    expect(sqlite.isOpen('chat', 'chat.db')).toBe(false)
+  })
 })

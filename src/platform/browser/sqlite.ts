@@ -6,7 +6,8 @@ import type { WorkerMessage, WorkerRequest } from './sqlite.worker'
 /**
  * The chat database in a worker. The worker (and with it the wasm) starts on the first call
  * once `startAfter` has settled (the first paint), so it never competes with the first page;
- * calls made before wait, in order. A list of statements is one message.
+ * calls made before wait, in order. A list of statements is one message. Nothing starts it
+ * before a database is opened.
  */
 export function createBrowserSqlite(
   logger: LoggerService,
@@ -41,6 +42,8 @@ export function createBrowserSqlite(
       new Promise((resolve) => {
         // Callbacks on one promise run in registration order: requests keep their issue order.
         void startAfter.then(() => {
+          // Closing a database that was never opened needs no worker (a visitor's teardown).
+          if (!worker && req.op === 'close') return resolve({ ok: true })
           worker ??= start()
           const id = nextId++
           pending.set(id, resolve)
