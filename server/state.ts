@@ -1,5 +1,6 @@
 import { createSeed, type SeedState } from './seed'
 import type { Hub } from './ws'
+import { createSmsGuard } from './sms'
 
 export interface ServerOptions {
   /** Register the /__dev/ controls (reachable from loopback only). */
@@ -75,6 +76,8 @@ function runtimeState() {
     sessions: new Map<string, Session>(),
     /** The last code sent to each number. */
     smsCodes: new Map<string, SmsRecord>(),
+    /** Resend intervals and wrong-code locks of the numbers. */
+    smsGuard: createSmsGuard(),
     faults: [] as FaultRule[],
     requestLog: [] as LoggedRequest[],
     faceVerifications: new Map<string, FaceVerification>(),

@@ -23,12 +23,13 @@ describe('SMS codes and login', () => {
     const random = await buildServer({ devControls: true, quiet: true })
     const codes = new Set<string>()
     for (let i = 0; i < 4; i++) {
+      const telephone = `1390000000${i}`
       await random.inject({
         method: 'POST',
         url: '/dev-api' + USER_PATHS.sendSmsCode,
-        payload: { telephone: '13900000009' },
+        payload: { telephone },
       })
-      const code = (await random.inject({ url: '/__dev/sms?telephone=13900000009' })).json().code
+      const code = (await random.inject({ url: `/__dev/sms?telephone=${telephone}` })).json().code
       expect(code).toMatch(/^\d{6}$/)
       codes.add(code)
     }

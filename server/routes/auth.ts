@@ -1,17 +1,15 @@
 /** Login by phone and SMS code, the login's role, logout, and the two real-name checks. */
 import { settleWallet } from './wallet'
-import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { USER_PATHS } from '../../src/api/user'
 import type { ServerContext } from '../state'
-import { ApiError, maskPhone, ok, originOf, requireUser, type Caller } from '../http'
+import { ApiError, ok, originOf, requireUser, optionalUser, type Caller } from '../http'
+import { checkCode, issueCode, useCode } from '../sms'
 import { IDENTITY_RECORDS, newUserRecord, type UserRecord, type UserRole } from '../seed/users'
 import { FACE_VERIFY_PAGE } from '../pages'
 
 const PHONE = /^1[3-9]\d{9}$/
-/** How long a code stays valid, and how many wrong tries end it. */
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000
-export const SMS_CODE_MAX_TRIES = 5
 
 const ROLE_DESC: Record<UserRole, string> = { 1: '买号、卖号、账号回收', 2: '平台客服，处理订单与群聊' }
 
@@ -64,26 +62,6 @@ export const VALIDATOR_FLAG_TTL_MS = 10 * 60 * 1000
 /** Order states that are not finished: awaiting payment, in trade, awaiting delivery. */
 const UNFINISHED_ORDER_STATES = new Set([1, 2, 6])
 
-/** Stores a fresh code for the number and answers it (the code itself is never logged). */
-function issueCode(ctx: ServerContext, telephone: string, what: string): void {
-  const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.state.smsCodes.set(telephone, { code, sentAt: Date.now(), tries: 0 })
-  if (!ctx.options.quiet) console.info(`[sms] ${what} code sent to ${maskPhone(telephone)}`)
-}
-
-/** Checks a code sent to the number and uses it up; refuses (400) a missing, stale or wrong one. */
-export function useCode(ctx: ServerContext, telephone: string, authCode: string): void {
-  if (!authCode) throw new ApiError(400, '请输入验证码')
-  const sent = ctx.state.smsCodes.get(telephone)
-  if (!sent || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) throw new ApiError(400, '验证码已失效，请重新获取')
-  if (sent.code !== authCode) {
-    sent.tries += 1
-    if (sent.tries >= SMS_CODE_MAX_TRIES) ctx.state.smsCodes.delete(telephone)
-    throw new ApiError(400, '验证码错误')
-  }
-  ctx.state.smsCodes.delete(telephone)
-}
-
 /** Ends every login of the user and closes their sockets. */
 function endLogins(ctx: ServerContext, userId: string): void {
   for (const [token, session] of ctx.state.sessions) {
@@ -100,10 +78,9 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
 
   app.post(USER_PATHS.sendSmsCode, async (req) => {
     const telephone = phoneOf((req.body as Record<string, unknown> | undefined)?.telephone)
-    const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    ctx.state.smsCodes.set(telephone, { code, sentAt: Date.now(), tries: 0 })
-    // The code itself is never logged; tests and demos read it through /__dev/sms or DEV_SMS_CODE.
-    if (!ctx.options.quiet) console.info(`[sms] login code sent to ${maskPhone(telephone)}`)
+    // The same operation sends the withdrawal's code to the logged-in owner of the number.
+    const owner = optionalUser(req, ctx)?.user.mobile === telephone
+    issueCode(ctx, telephone, owner ? 'confirm' : 'login')
     return ok(null)
   })
 
@@ -111,15 +88,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     const b = (req.body ?? {}) as Record<string, unknown>
     const telephone = phoneOf(b.telephone)
     const authCode = text(b.authCode)
-    if (!authCode) throw new ApiError(400, '请输入验证码')
-    const sent = ctx.state.smsCodes.get(telephone)
-    if (!sent || Date.now() - sent.sentAt > SMS_CODE_TTL_MS)
-      throw new ApiError(400, '验证码已失效，请重新获取')
-    if (sent.code !== authCode) {
-      sent.tries += 1
-      if (sent.tries >= SMS_CODE_MAX_TRIES) ctx.state.smsCodes.delete(telephone)
-      throw new ApiError(400, '验证码错误')
-    }
+    checkCode(ctx, telephone, authCode)
 
     let user = [...ctx.state.users.values()].find((u) => u.mobile === telephone)
     if (!user) {
@@ -132,8 +101,8 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
       user = newUserRecord(userId, telephone, inviter?.userId ?? '')
       ctx.state.users.set(userId, user)
     }
-    // A code logs in once.
-    ctx.state.smsCodes.delete(telephone)
+    // A code logs in once (a refused invitation code leaves it for the next try).
+    useCode(ctx, telephone, authCode)
 
     const token = randomBytes(24).toString('hex')
     ctx.state.sessions.set(token, {
@@ -196,7 +165,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     const caller = requireUser(req, ctx)
     const telephone = text((req.body as Record<string, unknown> | undefined)?.telephone)
     if (telephone !== caller.user.mobile) throw new ApiError(400, '只能向当前绑定的手机号发送验证码')
-    issueCode(ctx, telephone, 'phone-change')
+    issueCode(ctx, telephone, 'current-phone')
     return ok(null)
   })
 

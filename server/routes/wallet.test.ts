@@ -33,7 +33,9 @@ const list = (query: Record<string, string>, t = token) =>
   )
 const withdraw = (amount: string, authCode = TEST_SMS_CODE, t = token) =>
   call(app, 'POST', WALLET_PATHS.applyWithdrawal, { token: t, body: { amount, authCode } })
-const sendCode = (telephone: string) => call(app, 'POST', USER_PATHS.sendSmsCode, { body: { telephone } })
+/** The withdrawal's code: sent by the logged-in owner of the number, as the app sends it. */
+const sendCode = (telephone: string, t = token) =>
+  call(app, 'POST', USER_PATHS.sendSmsCode, { token: t, body: { telephone } })
 
 /** Binds the customer's account through the check and the provider page's confirmation. */
 async function bind(alipayUserId = 'xm@example.com') {
@@ -92,7 +94,7 @@ describe('withdrawals', () => {
       code: 400,
       message: '验证码已失效，请重新获取',
     })
-    await sendCode(DEMO_USERS.merchant.phone)
+    await sendCode(DEMO_USERS.merchant.phone, merchant)
     expect(await withdraw(String(before.canWithdrawnAmount + 1), TEST_SMS_CODE, merchant)).toMatchObject({
       code: 400,
     })

@@ -10,7 +10,7 @@ import type { ServerContext } from '../state'
 import { API_BASE, ApiError, ok, originOf, requireUser } from '../http'
 import { escapeHtml } from '../pages'
 import type { WalletAccount } from '../seed/wallet'
-import { useCode } from './auth'
+import { useCode } from '../sms'
 
 /** The provider's real-person check page of a binding (a stand-in, under the API base). */
 export const ALIPAY_VERIFY_PAGE = '/alipay-verify'
