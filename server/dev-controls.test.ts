@@ -52,6 +52,24 @@ describe('test controls', () => {
     await post('/__dev/reset')
   })
 
+  it.each([
+    ['a cross-site page', 403, { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['a page of a sibling port', 403, { 'sec-fetch-site': 'same-site', origin: 'http://localhost:5999' }],
+    ['an Origin of another host', 403, { origin: 'https://evil.example' }],
+    ['a malformed Origin', 403, { origin: 'null' }],
+    ['a rebound host name', 403, { host: 'evil.example:5170' }],
+    ['a private address as host', 403, { host: '192.168.1.20:5170' }],
+    ['the app’s own page', 200, { 'sec-fetch-site': 'same-origin', origin: 'http://localhost:80' }],
+    ['a typed address', 200, { 'sec-fetch-site': 'none' }],
+    ['a tool without browser marks', 200, { host: '127.0.0.1:5170' }],
+    ['a tool naming [::1]', 200, { host: '[::1]:5170' }],
+  ])('answers %s with HTTP %i', async (_label, status, headers) => {
+    app.ctx.state.users.get('10001')!.nickname = 'kept'
+    const res = await app.inject({ method: 'POST', url: '/__dev/reset', headers })
+    expect(res.statusCode).toBe(status)
+    expect(app.ctx.state.users.get('10001')!.nickname).toBe(status === 200 ? '小明' : 'kept')
+  })
+
   it('reset goes back to the seed and ends every login', async () => {
     const token = await login(app, DEMO_USERS.customer.phone)
     app.ctx.state.users.get('10001')!.nickname = 'changed'

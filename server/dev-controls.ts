@@ -8,6 +8,27 @@ import { maskPath, maskValue } from './mask'
 import { registerDevServices } from './dev-services'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+/** Host names a request to the controls may name: a page elsewhere cannot rebind to them. */
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i
+
+/**
+ * Whether a control request comes from this machine's own tools or pages: a loopback `Host`,
+ * and no browser marks of another site (`Sec-Fetch-Site`, `Origin`). A page of any other site
+ * open in the developer's browser can send a simple POST here; this refuses it.
+ */
+export function isOwnControlRequest(headers: Record<string, string | string[] | undefined>): boolean {
+  const host = String(headers.host ?? '')
+  if (!LOOPBACK_HOST.test(host)) return false
+  const site = headers['sec-fetch-site']
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false
+  const origin = headers.origin
+  if (origin === undefined) return true
+  try {
+    return new URL(String(origin)).host === new URL(`http://${host}`).host
+  } catch {
+    return false
+  }
+}
 /** Kept entries of the request log. */
 const REQUEST_LOG_LIMIT = 1000
 
@@ -120,6 +141,9 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext): v
       dev.addHook('onRequest', async (req, reply) => {
         if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
           return reply.code(404).send({ error: 'not found' })
+        }
+        if (!isOwnControlRequest(req.headers)) {
+          return reply.code(403).send({ error: 'cross-site or foreign-host requests are refused' })
         }
       })
 
