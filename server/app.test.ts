@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { APP_PATHS } from '../src/api/app'
 import { GOODS_PATHS } from '../src/api/goods'
@@ -7,6 +7,7 @@ import { API_BASE, LOGIN_EXPIRED_MESSAGE } from './http'
 import { GOODS_MEDIA_PATH } from './seed/goods'
 import { DEMO_USERS } from './seed/users'
 import { call, login, testServer } from './testing'
+import { buildServer } from './app'
 import { ALIPAY_VERIFY_PAGE } from './routes/wallet'
 
 let app: FastifyInstance
@@ -133,6 +134,31 @@ describe('the backend contract', () => {
     })
     expect(bad.statusCode).toBe(200)
     expect(bad.json()).toMatchObject({ code: 400 })
+  })
+
+  it('logs every fault answered 500 with its masked address, never the body or a token', async () => {
+    const noisy = await buildServer({ devControls: true })
+    noisy.post('/dev-api/fault-probe', async () => {
+      throw new Error('probe failed')
+    })
+    const lines: string[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args) => void lines.push(args.join(' ')))
+    try {
+      const res = await noisy.inject({
+        method: 'POST',
+        url: '/dev-api/fault-probe?token=secret-token&page=2',
+        headers: { authorization: 'Bearer secret-bearer' },
+        payload: { password: 'secret-body' },
+      })
+      expect(res.json()).toMatchObject({ code: 500 })
+    } finally {
+      spy.mockRestore()
+      await noisy.close()
+    }
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain('POST /dev-api/fault-probe?token=***&page=2')
+    expect(lines[0]).toContain('probe failed')
+    expect(lines[0]).not.toMatch(/secret/)
   })
 
   it('takes an empty JSON body as an empty object', async () => {

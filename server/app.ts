@@ -12,8 +12,9 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createContext, type ServerContext, type ServerOptions } from './state'
 import { createHub, registerWebSocket } from './ws'
-import { API_BASE, ApiError, fail, TEST_API_BASE } from './http'
+import { API_BASE, ApiError, fail, reportFault, TEST_API_BASE } from './http'
 import { maskUrl } from './mask'
+import { FRAME_MAX_BYTES } from './limits'
 import { routeModules } from './routes'
 import { registerDevControls, registerFaults, registerRequestLog } from './dev-controls'
 import { registerCompanionPages } from './pages'
@@ -102,11 +103,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const status = e.statusCode ?? 500
     if (status === 413) return reply.code(200).send(fail(413, '文件过大'))
     if (status >= 400 && status < 500) return reply.code(200).send(fail(400, '请求参数错误'))
-    req.log.error({ err }, 'request failed')
+    reportFault(opts, req, 'request failed', err)
     return reply.code(200).send(fail(500, '服务器繁忙，请稍后再试'))
   })
 
-  await app.register(websocket)
+  // A longer frame closes the socket (1009) before any of it is read as a message.
+  await app.register(websocket, { options: { maxPayload: FRAME_MAX_BYTES } })
   // File names arrive as sent (paths kept), so the upload can refuse names with path tricks.
   await app.register(multipart, { preservePath: true, limits: { fileSize: 20 * 1024 * 1024, files: 1 } })
 

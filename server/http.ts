@@ -1,6 +1,7 @@
 /** The answer envelope and the login checks every route module uses. */
 import type { FastifyRequest } from 'fastify'
-import type { ServerContext, Session } from './state'
+import type { ServerContext, ServerOptions, Session } from './state'
+import { maskUrl } from './mask'
 import type { UserRecord } from './seed/users'
 
 export interface ApiResponse<T = unknown> {
@@ -102,4 +103,24 @@ export function originOf(req: FastifyRequest): string {
 /** Mask of a phone number for logs: all but the last four digits hidden. */
 export function maskPhone(phone: string): string {
   return phone.length <= 4 ? '****' : '*'.repeat(phone.length - 4) + phone.slice(-4)
+}
+
+/**
+ * Logs a fault of the backend (an answer 500, a failed socket frame): method, masked address
+ * and the error, never a body or a token. Through Fastify's logger when it is on, else on the
+ * console (but in `quiet` tests).
+ */
+export function reportFault(
+  options: Readonly<ServerOptions>,
+  req: FastifyRequest,
+  what: string,
+  err: unknown,
+): void {
+  if (options.logger) {
+    req.log.error({ err }, what)
+    return
+  }
+  if (options.quiet) return
+  const detail = err instanceof Error ? (err.stack ?? `${err.name}: ${err.message}`) : String(err)
+  console.error(`[fault] ${what}: ${req.method} ${maskUrl(req.url)}\n${detail}`)
 }

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { ServerContext } from './state'
-import { API_BASE, callerOfToken } from './http'
+import { API_BASE, callerOfToken, reportFault } from './http'
 
 export const WS_ENDPOINT = '/im-message-service/ws/my-websocket-endpoint'
 
@@ -125,7 +125,7 @@ export function registerWebSocket(app: FastifyInstance, ctx: ServerContext, hub:
           try {
             hub.text(entry, data.toString())
           } catch (err) {
-            req.log.error({ err }, 'websocket frame handler failed')
+            reportFault(ctx.options, req, 'websocket frame handler failed', err)
           }
         })
         socket.on('close', () => hub.detach(entry))

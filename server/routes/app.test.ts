@@ -68,6 +68,18 @@ describe('file upload', () => {
     expect(await upload(fields, file)).toMatchObject({ code: 400, message })
   })
 
+  it('refuses a form cut short before its end', async () => {
+    const { headers, payload } = multipart({ fileDir: 'avatar' }, { name: 'a.png', body: 'picture-bytes' })
+    const cut = payload.slice(0, payload.indexOf('picture-bytes') + 7)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev-api' + APP_PATHS.uploadFile,
+      headers,
+      payload: cut,
+    })
+    expect(res.json()).toMatchObject({ code: 400, message: '上传的文件不完整，请重新上传' })
+  })
+
   it('does not serve files outside the uploads folder', async () => {
     const res = await app.inject({ url: '/uploads/../package.json' })
     expect(res.body).not.toContain('"name": "vaskor"')
@@ -88,8 +100,15 @@ describe('dictionaries and agreements', () => {
     },
   )
 
-  it('answers an empty list for an unknown dictionary', async () => {
-    expect((await call(app, 'GET', APP_PATHS.dictData + 'nothing')).data).toEqual([])
+  it.each(['nothing', '__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'answers an empty list for the unknown dictionary %s',
+    async (type) => {
+      expect(await call(app, 'GET', APP_PATHS.dictData + type)).toMatchObject({ code: 200, data: [] })
+    },
+  )
+
+  it.each(['__proto__', 'constructor', 'valueOf'])('refuses the agreement code %s', async (code) => {
+    expect(await call(app, 'GET', APP_PATHS.agreement + code)).toMatchObject({ code: 501, data: null })
   })
 
   it('serves the seven agreements with a title and HTML, and refuses other codes', async () => {

@@ -8,6 +8,7 @@ import { appConfig } from '../../src/config'
 import type { ServerContext } from '../state'
 import { ApiError, fail, ok, originOf, requireUser } from '../http'
 import { CURRENT_PACKAGE, type AppUpdateOffer } from '../seed/app'
+import { ownEntry } from '../limits'
 
 /** Folder names a caller may give as `fileDir`. */
 const FILE_DIR = /^[A-Za-z0-9_-]{1,40}$/
@@ -44,11 +45,11 @@ function packageFile(ctx: ServerContext, req: FastifyRequest, version: string) {
 
 export default async function appRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get<{ Params: { type: string } }>(`${APP_PATHS.dictData}:type`, async (req) =>
-    ok(structuredClone(ctx.state.dictionaries[req.params.type] ?? [])),
+    ok(structuredClone(ownEntry(ctx.state.dictionaries, req.params.type) ?? [])),
   )
 
   app.get<{ Params: { code: string } }>(`${APP_PATHS.agreement}:code`, async (req) => {
-    const agreement = ctx.state.agreements[req.params.code]
+    const agreement = ownEntry(ctx.state.agreements, req.params.code)
     return agreement ? ok({ ...agreement }) : fail(501, '协议不存在')
   })
 
@@ -70,14 +71,21 @@ export default async function appRoutes(app: FastifyInstance, ctx: ServerContext
     if (!req.isMultipart()) throw new ApiError(400, '请选择要上传的文件')
     let file: { name: string; data: Buffer } | null = null
     let fileDir = 'common'
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer()
-        if (file) continue
-        file = { name: part.filename ?? '', data }
-      } else if (part.fieldname === 'fileDir' && typeof part.value === 'string' && part.value) {
-        fileDir = part.value
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer()
+          if (file) continue
+          file = { name: part.filename ?? '', data }
+        } else if (part.fieldname === 'fileDir' && typeof part.value === 'string' && part.value) {
+          fileDir = part.value
+        }
       }
+    } catch (err) {
+      // Limits (a file too large, too many files) carry their own status; anything else is a
+      // form cut short or malformed.
+      if ((err as { statusCode?: number }).statusCode) throw err
+      throw new ApiError(400, '上传的文件不完整，请重新上传')
     }
     if (!file || file.data.length === 0) throw new ApiError(400, '请选择要上传的文件')
     if (!isSafeFileName(file.name)) throw new ApiError(400, '文件名不合法')

@@ -161,12 +161,15 @@ describe('listing search', () => {
     expect(shop.every((r) => r.goodsCatNo === '3')).toBe(true)
   })
 
-  it.each<Record<string, string>>([{ minPrice: 'abc' }, { syntheticSortType: '9' }, { pageSize: '0' }])(
-    'refuses %j',
-    async (query) => {
-      expect((await list(query)).code).toBe(400)
-    },
-  )
+  it.each<Record<string, string>>([
+    { minPrice: 'abc' },
+    { syntheticSortType: '9' },
+    { syntheticSortType: '__proto__' },
+    { syntheticSortType: 'constructor' },
+    { pageSize: '0' },
+  ])('refuses %j', async (query) => {
+    expect((await list(query)).code).toBe(400)
+  })
 })
 
 describe('listing detail and own listings', () => {

@@ -20,6 +20,8 @@ import { goodsPicture } from './goods-media'
 import { ensurePrivateRoom, postChatMessage } from './im'
 import { priceAccountOrder } from '../seed/order'
 import { scheduleAutoAudit } from './goods-audit'
+import { ownEntry } from '../limits'
+import { readableListing } from '../visibility'
 
 type Query = Record<string, string | undefined>
 
@@ -107,7 +109,7 @@ export function sortGoods(list: StoredGoods[], sortType: string): StoredGoods[] 
     '3': byNewest,
     '4': (a, b) => a.createdTime - b.createdTime,
   }
-  const fn = compare[sortType]
+  const fn = ownEntry(compare, sortType)
   if (!fn) throw new ApiError(400, '排序方式有误')
   return [...list].sort(fn)
 }
@@ -258,10 +260,8 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.get<{ Querystring: Query }>(GOODS_PATHS.getGoodsDetail, async (req) => {
     const viewer = optionalUser(req, ctx)
-    const g = s().goods.get(req.query.goodsNo ?? '')
-    // Drafts and listings in audit are the owner's; buyers see listings once they were on sale.
-    const visible = g && ([3, 4, 6].includes(g.publishStatus) || g.customerNo === viewer?.userId)
-    return visible ? ok(detail(g, viewer)) : fail(501, GONE)
+    const g = readableListing(ctx, req.query.goodsNo ?? '', viewer?.userId)
+    return g ? ok(detail(g, viewer)) : fail(501, GONE)
   })
 
   app.get<{ Querystring: Query }>(GOODS_PATHS.getMyGoodsList, async (req) => {
@@ -441,6 +441,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
   app.post(GOODS_PATHS.addCollect, async (req) => {
     const caller = requireUser(req, ctx)
     const { key, targetNo } = collectArgs(req)
+    if (key === 'goods' && !readableListing(ctx, targetNo, caller.userId)) throw new ApiError(501, GONE)
     const lists = collectsOf(caller.userId)
     lists[key] = [targetNo, ...lists[key].filter((n) => n !== targetNo)]
     return ok(null)
@@ -457,7 +458,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
   app.get<{ Querystring: Query }>(GOODS_PATHS.getGoodsCollectList, async (req) => {
     const caller = requireUser(req, ctx)
     const rows: CollectedGoodsRecord[] = collectsOf(caller.userId)
-      .goods.map((no) => s().goods.get(no))
+      .goods.map((no) => readableListing(ctx, no, caller.userId))
       .filter((g): g is StoredGoods => !!g)
       .map((g) => {
         const gm = game(g.gameNo)

@@ -59,6 +59,9 @@ async function socket(token: string) {
   return { ws, frames, next, sync, close: () => ws.close() }
 }
 
+const picture = { messageType: 2, fileUrl: 'http://127.0.0.1/uploads/chat/a.png', fileName: 'a.png' }
+const longAddress = 'http://127.0.0.1/uploads/chat/' + 'a'.repeat(471)
+
 const frame = (fields: Record<string, unknown>) =>
   JSON.stringify({
     messageNo: `own-${Math.random()}`,
@@ -132,12 +135,48 @@ describe('chat socket protocol', () => {
     ['an unknown room', customer, { roomNo: 'no-such-room' }, 414],
     ['an empty text', customer, { textContent: '  ' }, 414],
     ['a picture on a local path', customer, { messageType: 2, fileUrl: '_doc/x.png' }, 414],
+    ['a text of 201 characters', customer, { textContent: '字'.repeat(201) }, 414],
+    ['a file name of 201 characters', customer, { ...picture, fileName: 'n'.repeat(197) + '.png' }, 414],
+    ['a file address of 501 characters', customer, { ...picture, fileUrl: longAddress }, 414],
+    ['a thumbnail address of 501 characters', customer, { ...picture, thumbnail: longAddress }, 414],
+    ['a mention list of 501 characters', customer, { mentionNos: '1'.repeat(501) }, 414],
   ])('refuses %s', async (_label, user, fields, code) => {
     const c = await socket(await login(app, user.phone))
     c.ws.send(frame({ messageNo: 'own-x', ...fields }))
     expect(await c.next((f) => f.messageNo === 'own-x')).toMatchObject({ code })
     expect(app.ctx.state.chatMessages.find((m) => m.messageNo === 'own-x')).toBeUndefined()
     c.close()
+  })
+
+  it('takes a text of 200 characters, and refuses a number stored in any room or longer than 64', async () => {
+    const token = await login(app, customer.phone)
+    const c = await socket(token)
+    c.ws.send(frame({ messageNo: 'own-200', textContent: '字'.repeat(200) }))
+    expect(await c.next((f) => f.messageNo === 'own-200')).toMatchObject({ code: 200 })
+
+    // The number of a message of another room (here the backend's own) is refused, so a
+    // withdrawal can never name that message.
+    const other = app.ctx.state.chatMessages.find((m) => m.roomNo === SEED_ROOMS.trade)!
+    const long = 'n'.repeat(65)
+    for (const messageNo of [other.messageNo, long]) {
+      c.ws.send(frame({ messageNo, roomNo: SEED_ROOMS.checked, textContent: 'x' }))
+      expect(await c.next((f) => f.messageNo === messageNo)).toMatchObject({ code: 414 })
+    }
+    expect(app.ctx.state.chatMessages.filter((m) => m.messageNo === other.messageNo)).toEqual([other])
+    expect(app.ctx.state.chatMessages.some((m) => m.messageNo === long)).toBe(false)
+    const withdraw =
+      C + fillPath(IM_PATHS.withdrawMessage, { roomNo: SEED_ROOMS.checked, messageNo: other.messageNo })
+    expect((await call(app, 'PUT', withdraw, { token })).code).toBe(501)
+    expect(other.withdraw).not.toBe(1)
+    c.close()
+  })
+
+  it('closes a socket that sends a frame over 16 KiB, storing nothing of it', async () => {
+    const c = await socket(await login(app, customer.phone))
+    const closed = new Promise<number>((resolve) => c.ws.on('close', resolve))
+    c.ws.send(frame({ messageNo: 'own-big', textContent: 'x'.repeat(16 * 1024) }))
+    expect(await closed).toBe(1009)
+    expect(app.ctx.state.chatMessages.some((m) => m.messageNo === 'own-big')).toBe(false)
   })
 
   it('lets contact numbers through in rooms that are not checked', () => {
@@ -218,16 +257,22 @@ describe('chat sync and rooms', () => {
     )
     expect(roomRes.data.roomType).toBe(2)
 
-    await call(
-      app,
-      'PUT',
-      C + fillPath(IM_PATHS.roomRead, { roomNo: SEED_ROOMS.trade, messageNo: 'm', readTimeMills: 99e12 }),
-      { token },
-    )
+    const readAt = Date.now()
+    const read = (readTimeMills: number) =>
+      call(
+        app,
+        'PUT',
+        C + fillPath(IM_PATHS.roomRead, { roomNo: SEED_ROOMS.trade, messageNo: 'm', readTimeMills }),
+        { token },
+      )
+    await read(readAt)
     const me = app.ctx.state.chatRooms
       .get(SEED_ROOMS.trade)!
       .members.find((m) => m.userNo === customer.userId)!
-    expect(me.readTime).toBe(99e12)
+    expect(me.readTime).toBe(readAt)
+    // A mark in the future would hide messages still to come.
+    expect(await read(readAt + 86_400_000)).toMatchObject({ code: 400 })
+    expect(me.readTime).toBe(readAt)
 
     const page1 = await call<{ list: { createdTime: number }[] }>(app, 'GET', C + IM_PATHS.roomHistory, {
       token,

@@ -14,6 +14,8 @@ import type { Reply } from '../ws'
 import { orderRecord, roomOrders, transferFilled } from './order'
 import { postOrderCards } from './order-cards'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
+import { readableListing } from '../visibility'
+import { TEXT_MAX } from '../limits'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -228,6 +230,17 @@ interface ClientFrame {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
+/** Whether every text of an own message frame is within its limit. */
+function withinLimits(frame: ClientFrame): boolean {
+  return (
+    text(frame.textContent).length <= TEXT_MAX.chatText &&
+    text(frame.fileName).length <= TEXT_MAX.fileName &&
+    text(frame.fileUrl).length <= TEXT_MAX.address &&
+    text(frame.thumbnail).length <= TEXT_MAX.address &&
+    text(frame.mentionNos).length <= TEXT_MAX.mentionNos
+  )
+}
+
 /** One own message from a socket: acknowledged once; a resend gets the same answer and is not pushed again. */
 function handleClientFrame(ctx: ServerContext, userId: string, raw: string, reply: Reply): void {
   let frame: ClientFrame
@@ -240,14 +253,17 @@ function handleClientFrame(ctx: ServerContext, userId: string, raw: string, repl
   const messageNo = text(frame.messageNo)
   const roomNo = text(frame.roomNo)
   if (!messageNo) return
+  const refuse = () => reply({ code: ACK.refused, messageNo, roomNo, messageCreatedTime: Date.now() })
+  if (messageNo.length > TEXT_MAX.messageNo) return refuse()
   const earlier = ctx.state.chatAcks.get(messageNo)
   if (earlier) {
     const { senderNo, ...ack } = earlier
-    reply(
-      senderNo === userId ? ack : { code: ACK.refused, messageNo, roomNo, messageCreatedTime: Date.now() },
-    )
-    return
+    return senderNo === userId ? reply(ack) : refuse()
   }
+  // A number is stored once in all rooms (the backend's own messages included): a withdrawal
+  // or removal notice names one message only. The refusal is not recorded, so the owner's
+  // resend still gets its own answer.
+  if (ctx.state.chatMessages.some((m) => m.messageNo === messageNo)) return refuse()
   const answer = (code: number, messageCreatedTime: number) => {
     const ack: ServerChatAck = { senderNo: userId, code, messageNo, roomNo, messageCreatedTime }
     ctx.state.chatAcks.set(messageNo, ack)
@@ -261,7 +277,8 @@ function handleClientFrame(ctx: ServerContext, userId: string, raw: string, repl
   const wellFormed =
     room &&
     CLIENT_MESSAGE_TYPES.has(messageType) &&
-    (messageType === 1 ? textContent.trim() !== '' : /^https?:\/\//.test(fileUrl))
+    (messageType === 1 ? textContent.trim() !== '' : /^https?:\/\//.test(fileUrl)) &&
+    withinLimits(frame)
   if (!room) return answer(ACK.refused, nextTime())
   if (!isMember(room, userId)) return answer(ACK.notMember, nextTime())
   if (!wellFormed) return answer(ACK.refused, nextTime())
@@ -288,8 +305,8 @@ function handleClientFrame(ctx: ServerContext, userId: string, raw: string, repl
   pushToMembers(ctx, room, msg, userId)
 }
 
-function productCard(ctx: ServerContext, goodsNo: string) {
-  const goods = ctx.state.goods.get(goodsNo)
+function productCard(ctx: ServerContext, goodsNo: string, caller: Caller) {
+  const goods = readableListing(ctx, goodsNo, caller.userId)
   if (!goods) throw new ApiError(501, '商品不存在')
   return {
     goods,
@@ -433,7 +450,11 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
       const caller = requireUser(req, ctx)
       const room = memberRoom(ctx, req.params.roomNo, caller.userId)
       const me = room.members.find((m) => m.userNo === caller.userId)!
-      me.readTime = Math.max(me.readTime, numberQuery(req.params.readTimeMills))
+      const readTime = Number(req.params.readTimeMills)
+      // A read mark lies between the epoch and now: a later one would hide messages still to come.
+      if (!Number.isSafeInteger(readTime) || readTime < 0 || readTime > Date.now())
+        throw new ApiError(400, '已读时间有误')
+      me.readTime = Math.max(me.readTime, readTime)
       return ok(null)
     },
   )
@@ -481,7 +502,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post<{ Params: { goodsNo: string } }>(route(CUSTOMER, IM_PATHS.sendGoodsCardToSupport), async (req) => {
     const caller = requireUser(req, ctx)
-    const { payload } = productCard(ctx, req.params.goodsNo)
+    const { payload } = productCard(ctx, req.params.goodsNo, caller)
     const agent = supportAgent(ctx)
     const room = ensurePrivateRoom(ctx, caller.userId, agent, agent)
     postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
@@ -490,7 +511,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post<{ Params: { goodsNo: string } }>(route(CUSTOMER, IM_PATHS.sendGoodsCard), async (req) => {
     const caller = requireUser(req, ctx)
-    const { goods, payload } = productCard(ctx, req.params.goodsNo)
+    const { goods, payload } = productCard(ctx, req.params.goodsNo, caller)
     const room = privateRoomWith(ctx, caller, goods.customerNo)
     postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
     return ok(null)

@@ -1,0 +1,111 @@
+/**
+ * Bounds on what callers send, shared by every route module: text lengths, amounts in fen,
+ * picture and file addresses, socket frames, and lookups by a key the caller chose. A value out
+ * of bounds is refused with an `ApiError` before anything is stored.
+ */
+import { ApiError } from './http'
+
+/** Largest text frame a socket takes (bytes); a longer one closes the socket (close code 1009). */
+export const FRAME_MAX_BYTES = 16 * 1024
+
+/** Longest texts, in characters (UTF-16 units, as the app's inputs count them). */
+export const TEXT_MAX = {
+  /** A chat message: the chat room's input stops at 200. */
+  chatText: 200,
+  /** A file's name as its sender gave it. */
+  fileName: 200,
+  /** An address of a picture, video or file. */
+  address: 500,
+  /** A client-made message number (a UUID has 36). */
+  messageNo: 64,
+  /** The mention list of a message (comma-separated user numbers). */
+  mentionNos: 500,
+  /** A game account's name or number and its password. */
+  gameAccount: 50,
+  gamePassword: 50,
+  /** A receiving account (Alipay, WeChat, bank) and its holder's name. */
+  payeeAccount: 50,
+  payeeName: 20,
+  /** An Alipay login (phone or e-mail) and the real name bound to it. */
+  alipayAccount: 100,
+  realName: 20,
+  /** Free text of an attribute of a listing. */
+  attrValue: 50,
+  /** Descriptions and remarks of the order forms. */
+  remark: 200,
+} as const
+
+/** Largest amount any operation takes, in fen: ¥10,000,000. */
+export const AMOUNT_MAX_FEN = 1_000_000_000
+
+/** Whether `v` is an amount in fen: a safe whole number from `min` up to the cap. */
+export function isAmountFen(v: unknown, min = 0): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= AMOUNT_MAX_FEN
+}
+
+/** An amount given as digits ("1250"), or NaN when it is not one within the cap. */
+export function amountOfDigits(text: string): number {
+  if (!/^\d{1,10}$/.test(text)) return NaN
+  const n = Number(text)
+  return isAmountFen(n) ? n : NaN
+}
+
+/** The text `v` (trimmed when asked), refused with `message` when it is longer than `max`. */
+export function boundedText(
+  v: unknown,
+  max: number,
+  refusal: { code: number; message: string },
+  trim = true,
+): string {
+  const raw = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  const text = trim ? raw.trim() : raw
+  if (text.length > max) throw new ApiError(refusal.code, refusal.message)
+  return text
+}
+
+/** The entry of a plain record under a caller's key; never an inherited one ("__proto__", "constructor"). */
+export function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined
+}
+
+/** The path part of a picture address: under "/uploads/" or the seeded pictures' base. */
+const PICTURE_PATH =
+  /^\/(uploads\/[A-Za-z0-9_-]{1,40}\/[A-Za-z0-9._-]{1,80}|dev-api\/media\/goods\/[A-Za-z0-9._-]{1,80})$/
+
+/**
+ * Whether `address` names a picture this backend serves: a stored upload or a seeded picture,
+ * as a path or an http(s) address on the origin the caller used (`originOf`).
+ */
+export function isOwnPicture(address: unknown, origin: string): boolean {
+  if (typeof address !== 'string' || address.length > TEXT_MAX.address) return false
+  if (address.startsWith('/')) return PICTURE_PATH.test(address)
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.origin === new URL(origin).origin &&
+    !url.search &&
+    !url.hash &&
+    PICTURE_PATH.test(url.pathname)
+  )
+}
+
+/**
+ * A list of picture addresses: at most `max`, each one of this backend's pictures; anything
+ * else is refused with `refusal`.
+ */
+export function pictureList(
+  v: unknown,
+  max: number,
+  origin: string,
+  refusal: { code: number; message: string },
+): string[] {
+  if (v === undefined || v === null) return []
+  if (!Array.isArray(v) || v.length > max || !v.every((p) => isOwnPicture(p, origin)))
+    throw new ApiError(refusal.code, refusal.message)
+  return [...(v as string[])]
+}
