@@ -12,6 +12,10 @@ import { DEMO_USERS } from '../seed/users'
 import { attrTreeOf, goodsMedia } from '../seed/goods'
 import { isAdult, missingRequired } from './goods'
 import { ensurePrivateRoom } from './im'
+import { IM_PATHS, fillPath } from '../../src/api/im'
+import { serviceConfig } from '../../src/config'
+
+const IM = serviceConfig.customerServiceAPi
 
 type Page<T> = { list: T[]; totalPage: number; total: number }
 
@@ -185,6 +189,44 @@ describe('listing detail and own listings', () => {
     )
     const gone = await call(app, 'GET', GOODS_PATHS.getGoodsDetail, { query: { goodsNo: 'SP0000' } })
     expect(gone.code).toBe(501)
+  })
+
+  const ownerOf = (publishStatus: number) =>
+    [...app.ctx.state.goods.values()].find(
+      (g) => g.customerNo === DEMO_USERS.merchant.userId && g.publishStatus === publishStatus,
+    )!
+  /** Every route that answers a listing's fields, as the customer calls it. */
+  const reads = (goodsNo: string, token: string) => ({
+    detail: () => call(app, 'GET', GOODS_PATHS.getGoodsDetail, { token, query: { goodsNo } }),
+    card: () => call(app, 'POST', IM + fillPath(IM_PATHS.sendGoodsCard, { goodsNo }), { token }),
+    supportCard: () =>
+      call(app, 'POST', IM + fillPath(IM_PATHS.sendGoodsCardToSupport, { goodsNo }), { token }),
+    collect: () =>
+      call(app, 'POST', GOODS_PATHS.addCollect, { token, body: { targetNo: goodsNo, collectType: 1 } }),
+  })
+
+  it.each([
+    ['a draft', 1, false],
+    ['a listing in audit', 2, false],
+    ['a refused listing', 5, false],
+    ['a listing on sale', 3, true],
+    ['a listing off the shelf', 4, true],
+    ['a sold listing', 6, true],
+  ])('lets others read %s through every route only once it was on sale', async (_label, status, open) => {
+    const g = ownerOf(status)
+    const customer = reads(g.goodsNo, tokens.customer)
+    for (const [name, read] of Object.entries(customer)) {
+      expect((await read()).code, name).toBe(open ? 200 : 501)
+    }
+    // A favourite kept from before the listing left sale shows only while it is readable.
+    app.ctx.state.goodsCollects.get(DEMO_USERS.customer.userId)!.goods.unshift(g.goodsNo)
+    const favourites = await call<Page<{ goodsNo: string }>>(app, 'GET', GOODS_PATHS.getGoodsCollectList, {
+      token: tokens.customer,
+      query: { pageNo: '1', pageSize: '50' },
+    })
+    expect(favourites.data.list.some((r) => r.goodsNo === g.goodsNo)).toBe(open)
+    // Its owner reads it in every state.
+    expect((await reads(g.goodsNo, tokens.merchant).detail()).code).toBe(200)
   })
 
   it('lists own listings by status codes and moves them on and off the shelf', async () => {
