@@ -37,9 +37,18 @@ describe('SMS resend interval', () => {
     expect((await send(phone)).code).toBe(200)
   })
 
+  it('lets a number have its next code at once after a code was used', async () => {
+    const phone = DEMO_USERS.customer.phone
+    await send(phone)
+    expect((await logIn(phone, TEST_SMS_CODE)).code).toBe(200)
+    expect((await send(phone)).code).toBe(200)
+  })
+
   it('keeps the interval of login codes apart from the withdrawal’s and the phone change’s', async () => {
     const phone = DEMO_USERS.customer.phone
     const token = await login(app, phone)
+    // Someone asks for a login code of the number; its owner still gets the codes they ask for.
+    await send(phone)
     for (const path of [USER_PATHS.sendSmsCode, USER_PATHS.sendCurrentPhoneCode]) {
       expect((await call(app, 'POST', path, { token, body: { telephone: phone } })).code).toBe(200)
       expect((await call(app, 'POST', path, { token, body: { telephone: phone } })).code).toBe(400)

@@ -10,7 +10,7 @@ import { ApiError, maskPhone } from './http'
 /** How long a code stays valid, and how many wrong tries end it. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_CODE_MAX_TRIES = 5
-/** A number gets a new code of one use at most this often (the app counts down 60 s). */
+/** A number gets a new code of one use at most this often while its last is unused (the app counts down 60 s). */
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000
 /** Wrong codes of one number, over any of its codes, within the window that lock it. */
 export const SMS_LOCK_FAILURES = 10
@@ -93,9 +93,14 @@ export function checkCode(ctx: ServerContext, telephone: string, authCode: strin
   }
 }
 
-/** As `checkCode`, and the code is used up. */
+/**
+ * As `checkCode`, and the code is used up. The interval guards codes still unused: once one is
+ * used, the number may have the next at once (a login again after the session ended).
+ */
 export function useCode(ctx: ServerContext, telephone: string, authCode: string): void {
   checkCode(ctx, telephone, authCode)
   ctx.state.smsCodes.delete(telephone)
-  ctx.state.smsGuard.failures.delete(telephone)
+  const guard = ctx.state.smsGuard
+  guard.failures.delete(telephone)
+  for (const key of guard.lastSent.keys()) if (key.endsWith(`:${telephone}`)) guard.lastSent.delete(key)
 }

@@ -35,8 +35,6 @@ export async function call<T = unknown>(
 
 /** Logs a number in by SMS code; answers the token. A number with several roles picks `roleId`. */
 export async function login(app: FastifyInstance, phone: string, roleId?: 1 | 2): Promise<string> {
-  // Each login of a test is a fresh one, never the user's resend: the number's interval is lifted.
-  app.ctx.state.smsGuard.lastSent.delete(`login:${phone}`)
   await call(app, 'POST', USER_PATHS.sendSmsCode, { body: { telephone: phone } })
   const code = (await app.inject({ url: `/__dev/sms?telephone=${phone}` })).json().code as string
   const res = await call<{ token: string }>(app, 'POST', USER_PATHS.login, {
