@@ -34,10 +34,22 @@ describe('wallet', () => {
     expect(consoleErrors(page)).toEqual([])
   })
 
-  it('the customer without an account binds one from the amount page and comes back to it', async () => {
+  it('the customer without an account binds one from the amount page and comes back to it, the login token never in the address bar or history', async () => {
     const page = await newPage()
     await finishGuide(page)
     await loginAs(page, '13800000001')
+    // Every address the app's window shows, as it changes.
+    const addresses: string[] = []
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) addresses.push(f.url())
+    })
+    /** The window's history: its entries (the frame's moves among them) and the current state. */
+    const cdp = await page.context().newCDPSession(page)
+    const historyText = async () => {
+      const { entries } = await cdp.send('Page.getNavigationHistory')
+      const state = await page.evaluate(() => JSON.stringify(history.state))
+      return JSON.stringify(entries.map((e) => [e.url, e.title])) + state + page.url()
+    }
     await openRoute(page, 'pages/user/my-wallet/withdrawal-apply')
     await page.locator('.withdraw-page__account', { hasText: '支付宝' }).waitFor()
     await page.getByText('全部提现').click()
@@ -57,13 +69,26 @@ describe('wallet', () => {
     await page.waitForURL((url) => url.hash.includes('pages/webview/app-webview'), { timeout: 15_000 })
     const frame = page.frameLocator('iframe.webview-page__frame')
     await frame.getByText('xm@example.com').waitFor()
+    // The frame itself loads the callback that carries the token.
+    const src = decodeURIComponent(
+      (await page.locator('iframe.webview-page__frame').getAttribute('src')) ?? '',
+    )
+    const token = /\/personal-operation-auth\/[^/]+\/([^/]+)\/2$/.exec(src)?.[1] ?? ''
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    const holdsToken = (text: string) => text.includes(token) || text.includes(encodeURIComponent(token))
+    expect(holdsToken(await historyText())).toBe(false)
+
     await frame.getByText('完成核验').click()
     await frame.getByText('授权完成').waitFor()
+    expect(holdsToken(await historyText())).toBe(false)
     await frame.getByText('返回', { exact: true }).click()
 
     // Two pages back: the amount page, which now shows the bound account.
     await page.waitForURL((url) => url.hash.includes('my-wallet/withdrawal-apply'), { timeout: 15_000 })
     await page.locator('.withdraw-page__account', { hasText: 'xm@example.com' }).waitFor()
+    expect(holdsToken(await historyText())).toBe(false)
+    expect(addresses.some((a) => a.includes('pages/webview/app-webview'))).toBe(true)
+    expect(addresses.filter(holdsToken)).toEqual([])
     expect(consoleErrors(page)).toEqual([])
   })
 })

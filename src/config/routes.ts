@@ -11,13 +11,16 @@ export interface RouteEntry {
   root?: true
   /** Rendered natively: hosts a web view and shows the platform's navigation bar. */
   native?: true
+  /** Query keys the page receives in memory only, never in the address bar or history. */
+  memoryQuery?: readonly string[]
 }
 
 export const routeTable: readonly RouteEntry[] = Object.freeze([
   { path: 'pages/home/index', entry: true, tab: 0, root: true },
   { path: 'pages/home/app-guide', title: 'APP引导页' },
   { path: 'pages/login/login', title: '登录' },
-  { path: 'pages/webview/app-webview', title: 'Vaskor', native: true },
+  // Its address may be a verification callback that carries the login token.
+  { path: 'pages/webview/app-webview', title: 'Vaskor', native: true, memoryQuery: ['url'] },
   { path: 'pages/login/login-role', title: '选择登录角色' },
   { path: 'pages/product/cate/cate-index', title: '全部分类', tab: 1, root: true },
   { path: 'pages/product/product-detail/account-product', title: '账号交易-商品详情' },

@@ -37,6 +37,20 @@ describe('web-view page', () => {
     expect(page.find('iframe').exists()).toBe(false)
   })
 
+  it.each([
+    ['a page of the app’s own origin', 'http://127.0.0.1:5170/#/pages/user/center', false],
+    ['the dev backend’s verification page', 'http://127.0.0.1:5170/dev-api/alipay-verify/C1', false],
+    ['an outside page', 'https://verify.example.com/face', true],
+  ])('opens %s with same-origin rights only when it is not the app’s', async (_n, address, sameOrigin) => {
+    const page = open({ url: encodeURIComponent(address) })
+    await nextTick()
+    const sandbox = page.find('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    // Without those rights the page posts from the opaque origin.
+    expect(testPlatform().webview.listening[0].origins.includes('null')).toBe(!sameOrigin)
+  })
+
   it('without url or title shows an empty view and keeps the route’s title', async () => {
     const page = open({})
     await nextTick()

@@ -34,7 +34,10 @@ async function launch(hash: string, beforeDrawn?: (p: BrowserPlatform) => void) 
   history.replaceState(null, '', '/' + hash)
   log.length = 0
   app = createBrowserPlatform({
-    routes: [{ path: 'pages/home/index' }, { path: 'pages/a/two', title: 'Vaskor', native: true }],
+    routes: [
+      { path: 'pages/home/index' },
+      { path: 'pages/a/two', title: 'Vaskor', native: true, memoryQuery: ['url'] },
+    ],
     tabs: ['pages/home/index', 'pages/user/center'],
     entry: 'pages/home/index',
     pageModules,
@@ -97,6 +100,22 @@ describe('browser router', () => {
     expect(app.router.pages()).toMatchObject([
       { route: 'pages/a/one', query: { title: '实名认证', url: 'https%3A%2F%2Fa.b' } },
     ])
+  })
+
+  it('hands a page its in-memory query keys but mirrors the address without them', async () => {
+    const p = await launch('')
+    const secret = encodeURIComponent(
+      'https://v.example/face?callbackUrl=https://h5.example/r/C1/secret-token/1',
+    )
+    await p.router.open(`/pages/a/two?title=x&url=${secret}&event=authRealName`)
+    await settle()
+    expect(p.router.pages().at(-1)?.query).toMatchObject({ url: secret, title: 'x' })
+    expect(location.hash).toBe('#/pages/a/two?title=x&event=authRealName')
+    expect(JSON.stringify(history.state)).not.toContain('secret-token')
+    await p.router.open(`/pages/a/two?url=${secret}`)
+    await settle()
+    expect(location.hash).toBe('#/pages/a/two')
+    expect(JSON.stringify(history.state)).not.toContain('secret-token')
   })
 
   it('starts at the entry page when the address names none', async () => {

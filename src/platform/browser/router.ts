@@ -14,13 +14,15 @@ import {
   type ShallowRef,
 } from 'vue'
 import { createPageStack, type PageRecord, type PageStack, type StackChange } from '../page-stack'
-import type { LoggerService, RouterService } from '../types'
+import type { LoggerService, PageEntry, RouterService } from '../types'
 
 export interface RouteInfo {
   path: string
   title?: string
   tab?: number
   native?: boolean
+  /** Query keys the page gets in memory only: never written to the address bar or history. */
+  memoryQuery?: readonly string[]
 }
 
 export type PageModules = Record<string, () => Promise<unknown>>
@@ -152,20 +154,36 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     })
   }
 
+  /**
+   * The URL a page is mirrored under: its own, less the query keys its route keeps in memory
+   * (an address that carries the login token never reaches the address bar or history).
+   */
+  function mirroredPath(entry: PageEntry): string {
+    const keys = routeInfo.get(entry.route)?.memoryQuery
+    const q = entry.fullPath.indexOf('?')
+    if (!keys?.length || q < 0) return entry.fullPath
+    const kept = entry.fullPath
+      .slice(q + 1)
+      .split('&')
+      .filter((part) => part && !keys.includes(part.split('=')[0]))
+    return entry.fullPath.slice(0, q) + (kept.length ? '?' + kept.join('&') : '')
+  }
+
   function mirror(change: StackChange): void {
-    const url = '#' + change.top.fullPath
+    const path = mirroredPath(change.top)
+    const url = '#' + path
     if (change.fromHistory) {
       // The browser is already on the right entry; only a relaunch re-stamps it.
-      if (change.replaced) win.history.replaceState(stateAt(position, change.top.fullPath), '', url)
+      if (change.replaced) win.history.replaceState(stateAt(position, path), '', url)
       return
     }
     schedule(async () => {
       if (change.popped > 0 && position - change.popped >= 0) await go(-change.popped)
       if (change.pushed) {
         position++
-        win.history.pushState(stateAt(position, change.top.fullPath), '', url)
+        win.history.pushState(stateAt(position, path), '', url)
       } else if (change.replaced) {
-        win.history.replaceState(stateAt(position, change.top.fullPath), '', url)
+        win.history.replaceState(stateAt(position, path), '', url)
       }
     })
   }
