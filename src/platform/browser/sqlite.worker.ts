@@ -37,6 +37,7 @@ async function createEngine(): Promise<SqliteEngine> {
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.vaskor-chat' })
     return createSqliteEngine(
+      sqlite3,
       (path) => new pool.OpfsSAHPoolDb('/' + path.replace(/^\/+/, '')),
       'opfs-sahpool',
     )
@@ -45,7 +46,7 @@ async function createEngine(): Promise<SqliteEngine> {
       id: null,
       warning: `OPFS storage unavailable (${err instanceof Error ? err.message : String(err)}); the chat database lives in memory until the page closes`,
     })
-    return createSqliteEngine(() => new sqlite3.oo1.DB(':memory:', 'c'), 'memory')
+    return createSqliteEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), 'memory')
   }
 }
 

@@ -2,7 +2,7 @@
  * The chat database engine: SQLite (wasm) behind a small message protocol. The browser runs
  * it in a worker (OPFS storage); tests run the same code in-process in memory.
  */
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm'
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlRow, SqlStatement, SqlValue } from '../types'
 
 export type SqliteRequest =
@@ -42,7 +42,55 @@ function toValue(v: unknown): SqlValue {
   return v as SqlValue
 }
 
+const INTEGER = 1
+const FLOAT = 2
+const TEXT = 3
+const BLOB = 4
+
+/**
+ * The rows of a bound statement under their column names, read straight through the wasm
+ * exports: the object API converts every value through wrappers that cost several times the
+ * query itself on a list of a few hundred rows. Integers come as numbers, texts decoded from
+ * UTF-8, blobs as copies.
+ */
+function readRows(wasm: Sqlite3Static['wasm'], stmt: PreparedStatement): SqlRow[] {
+  const c = wasm.exports as Record<string, (stmt: number, col: number) => number>
+  const p = stmt.pointer as number
+  const names = Array.from({ length: stmt.columnCount }, (_, i) => stmt.getColumnName(i))
+  const rows: SqlRow[] = []
+  while (stmt.step()) {
+    const row: SqlRow = {}
+    for (let i = 0; i < names.length; i++) {
+      switch (c.sqlite3_column_type(p, i)) {
+        case INTEGER:
+        case FLOAT:
+          row[names[i]] = c.sqlite3_column_double(p, i)
+          break
+        case TEXT: {
+          // The text pointer first, then its length, as SQLite asks.
+          const at = c.sqlite3_column_text(p, i)
+          row[names[i]] = utf8.decode(wasm.heap8u().slice(at, at + c.sqlite3_column_bytes(p, i)))
+          break
+        }
+        case BLOB: {
+          const at = c.sqlite3_column_blob(p, i)
+          row[names[i]] = wasm.heap8u().slice(at, at + c.sqlite3_column_bytes(p, i))
+          break
+        }
+        default:
+          row[names[i]] = null
+      }
+    }
+    rows.push(row)
+  }
+  return rows
+}
+
+const utf8 = new TextDecoder()
+
 export function createSqliteEngine(
+  /** The initialised wasm build the databases belong to. */
+  sqlite3: Sqlite3Static,
   openDatabase: (path: string) => Database,
   storage: string,
   /** Called just before a database closes (the in-memory engine keeps its bytes there). */
@@ -56,18 +104,23 @@ export function createSqliteEngine(
     return open
   }
 
+  function prepared(open: OpenDb, sql: string): PreparedStatement {
+    let stmt = open.cache.get(sql)
+    if (!stmt) {
+      stmt = open.db.prepare(sql)
+      if (open.cache.size >= CACHE_LIMIT) {
+        const [oldSql, oldStmt] = open.cache.entries().next().value!
+        oldStmt.finalize()
+        open.cache.delete(oldSql)
+      }
+      open.cache.set(sql, stmt)
+    }
+    return stmt
+  }
+
   function run(open: OpenDb, { sql, params }: SqlStatement): void {
     if (params && params.length > 0 && isSingleStatement(sql)) {
-      let stmt = open.cache.get(sql)
-      if (!stmt) {
-        stmt = open.db.prepare(sql)
-        if (open.cache.size >= CACHE_LIMIT) {
-          const [oldSql, oldStmt] = open.cache.entries().next().value!
-          oldStmt.finalize()
-          open.cache.delete(oldSql)
-        }
-        open.cache.set(sql, stmt)
-      }
+      const stmt = prepared(open, sql)
       try {
         stmt.bind(params)
         while (stmt.step()) {
@@ -119,6 +172,15 @@ export function createSqliteEngine(
           }
           case 'select': {
             const open = get(req.name)
+            if (isSingleStatement(req.sql)) {
+              const stmt = prepared(open, req.sql)
+              try {
+                if (req.params && req.params.length > 0) stmt.bind(req.params)
+                return { ok: true, rows: readRows(sqlite3.wasm, stmt) }
+              } finally {
+                stmt.reset(true)
+              }
+            }
             const rows = open.db.exec({
               sql: req.sql,
               bind: req.params && req.params.length > 0 ? req.params : undefined,

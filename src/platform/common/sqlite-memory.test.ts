@@ -25,6 +25,17 @@ describe('in-memory sqlite', () => {
     ])
   })
 
+  it('reads times past 32 bits, reals and non-ASCII text exactly, every time it is asked', async () => {
+    const db = createMemorySqlite()
+    await db.open('chat', 'v.db')
+    const sql = "SELECT ? AS t, 0.5 AS f, '星辰 it''s' || ? AS s, -9007199254740991 AS min"
+    for (const suffix of ['', '✓']) {
+      expect(await db.select('chat', sql, [1_700_000_000_123, suffix])).toEqual([
+        { t: 1_700_000_000_123, f: 0.5, s: `星辰 it's${suffix}`, min: -9007199254740991 },
+      ])
+    }
+  })
+
   it('stops a list at the failing statement, and ROLLBACK undoes the open transaction', async () => {
     const db = createMemorySqlite()
     await db.open('chat', 'x.db')

@@ -41,7 +41,7 @@ export function createMemorySqlite(): SqliteService {
         return db
       }
       const keep = (path: string, db: Database) => void files.set(path, sqlite3.capi.sqlite3_js_db_export(db))
-      return createSqliteEngine(open, 'memory', keep)
+      return createSqliteEngine(sqlite3, open, 'memory', keep)
     })
     const answer = chain.then(() => engine!).then((e) => e.handle(req))
     chain = answer.catch(() => undefined)
