@@ -7,7 +7,8 @@
  */
 import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm'
 import type { UserInfo } from '@/api/user'
-import type { SqlValue } from '@/platform'
+import type { Platform, SqlValue } from '@/platform'
+import { createMemorySqlite } from '@/platform/common/sqlite-memory'
 import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom } from '@/store/im/types'
 import * as SQLite from '@/utils/SQLite'
@@ -23,47 +24,21 @@ import {
   messageRow,
   roomRow,
 } from '@/utils/SQLite/schema'
-import { figure, timeMedian, type Figure } from './figures'
+import {
+  OWNER,
+  SCALE_ROOMS,
+  SCALE_SIZES,
+  checkScaleReads,
+  messages,
+  rooms,
+  scaleData,
+  scaleReads,
+  writeScaleData,
+} from './chat-data'
+import { figure, median, timeMedian, type Figure } from './figures'
 import { bareDatabase, installBenchPlatform } from './platform'
 
 export const title = 'Local chat database'
-
-const OWNER = '10001'
-const PEER = '10002'
-
-function messages(count: number, rooms: number, prefix: string, largestShare = 0): ChatMessage[] {
-  const list: ChatMessage[] = []
-  for (let i = 0; i < count; i++) {
-    // `largestShare` of the messages go to room 0, the rest spread evenly.
-    const room = i < count * largestShare ? 0 : i % rooms
-    list.push({
-      messageNo: `${prefix}-${i}`,
-      roomNo: `room-${room}`,
-      senderNo: i % 3 === 0 ? OWNER : PEER,
-      senderAvatar: 'https://cdn.example.test/a.png',
-      senderNickname: i % 3 === 0 ? '小明' : '星辰号商',
-      mentionNos: '',
-      messageType: i % 47 === 0 ? 7 : 1,
-      textContent: `第${i}条消息: it's a "quote" and a \\ backslash`,
-      createdTime: 1_700_000_000_000 + i * 1000,
-      status: 200,
-    })
-  }
-  return list
-}
-
-/** `readTime(i)` is the owner's read mark in room i. */
-function rooms(count: number, readTime = (i: number) => 1_700_000_000_000 + i * 100_000): ChatRoom[] {
-  return Array.from({ length: count }, (_, i) => ({
-    chatRoomNo: `room-${i}`,
-    name: `交易群 ${i}`,
-    roomType: i % 2 ? 2 : 1,
-    chatRoomUserVoList: [
-      { userNo: OWNER, userName: '小明', avatar: '', roleType: 3, readTime: readTime(i) },
-      { userNo: PEER, userName: '星辰号商', avatar: '', roleType: 4, readTime: 0 },
-    ],
-  }))
-}
 
 /** The app's tables with their indexes, empty; `indexes: false` leaves the indexes out. */
 export function resetTables(db: Database, { indexes = true } = {}): void {
@@ -195,79 +170,55 @@ async function queries(roomCount: number, messageCount: number): Promise<Figure[
   ]
 }
 
-const SCALE_ROOMS = 500
-const SCALE_SIZES = [20_000, 200_000] as const
-/** Messages after every room's read mark: the newest ones, the same number at every size. */
-const SCALE_UNREAD = 2000
-const WRITE_CHUNK = 10_000
+const SCALE_READS = ['sessions', 'history', 'anchored'] as const
+const ROUNDS = 30
 
 /**
- * 500 rooms and `count` messages, a tenth of them in room 0 (the largest), read up to the last
- * `SCALE_UNREAD` messages, written through the app's batches.
+ * Both sizes are written first, each into its own database, then timed in alternating rounds
+ * (a median of a few runs per round), so that a change in the machine's load meets both alike.
  */
-export function scaleData(count: number): { rooms: ChatRoom[]; messages: ChatMessage[] } {
-  const list = messages(count, SCALE_ROOMS, `s${count}`, 0.1)
-  const readMark = Number(list[count - SCALE_UNREAD - 1].createdTime)
-  return { rooms: rooms(SCALE_ROOMS, () => readMark), messages: list }
-}
-
-/** Writes a data set through the app's module in batches of `WRITE_CHUNK` messages. */
-export async function writeScaleData({ rooms, messages }: ReturnType<typeof scaleData>): Promise<void> {
-  await SQLite.batchInsertRoomData({ data: rooms, event: 'insertAllMemberData' })
-  for (let start = 0; start < messages.length; start += WRITE_CHUNK) {
-    await SQLite.batchInsertMessageData(messages.slice(start, start + WRITE_CHUNK))
+async function scale(services: Partial<Platform>): Promise<Figure[]> {
+  const own = services.sqlite
+  const sets = []
+  for (const count of SCALE_SIZES) {
+    services.sqlite = createMemorySqlite()
+    await SQLite.openDB()
+    await SQLite.createChatTable()
+    await writeScaleData(scaleData(count))
+    const reads = scaleReads(count)
+    await checkScaleReads(reads)
+    const samples: Record<(typeof SCALE_READS)[number], number[]> = {
+      sessions: [],
+      history: [],
+      anchored: [],
+    }
+    sets.push({ sqlite: services.sqlite, reads, samples })
   }
-}
-
-/** The three reads whose cost must not follow the history: list, newest page, a page deep in it. */
-export function scaleReads(count: number) {
-  // Room 0's message halfway through its history: every tenth message of the first tenth.
-  const anchor = `s${count}-${Math.floor(count * 0.05)}`
-  return {
-    sessions: () => SQLite.getChatSessions(),
-    history: () => SQLite.getHistoryRoomMsg({ roomNo: 'room-0', pageSize: 50 }),
-    anchored: () => SQLite.getHistoryRoomMsg({ roomNo: 'room-0', messageNo: anchor, pageSize: 50 }),
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const set of sets) {
+      services.sqlite = set.sqlite
+      for (const read of SCALE_READS) {
+        set.samples[read].push(await timeMedian(set.reads[read], { repeats: 3 }))
+      }
+    }
   }
-}
-
-/** Checks that the reads give what the data set holds, so the figures time real answers. */
-export async function checkScaleReads(reads: ReturnType<typeof scaleReads>): Promise<void> {
-  const sessions = await reads.sessions()
-  const unread = sessions.reduce((sum, s) => sum + s.unreadCount, 0)
-  if (sessions.length !== SCALE_ROOMS) throw new Error(`${sessions.length} sessions`)
-  // Every 47th message is a notice, which is not counted.
-  if (Math.abs(unread - SCALE_UNREAD * (46 / 47)) > 2) throw new Error(`${unread} unread`)
-  for (const page of [await reads.history(), await reads.anchored()]) {
-    if (page.length !== 50) throw new Error(`a history page of ${page.length} rows`)
-  }
-}
-
-async function scaleTimes(count: number) {
-  await resetAppTables()
-  await writeScaleData(scaleData(count))
-  const reads = scaleReads(count)
-  await checkScaleReads(reads)
-  return {
-    sessions: await timeMedian(reads.sessions, { repeats: 15 }),
-    history: await timeMedian(reads.history, { repeats: 50 }),
-    anchored: await timeMedian(reads.anchored, { repeats: 50 }),
-  }
-}
-
-async function scale(): Promise<Figure[]> {
-  const [small, large] = SCALE_SIZES
-  const before = await scaleTimes(small)
-  const after = await scaleTimes(large)
-  const sizes = `${SCALE_ROOMS} rooms, ${large / 1000}k vs ${small / 1000}k messages`
+  for (const set of sets) await set.sqlite.close('chat')
+  services.sqlite = own
+  const [small, large] = sets.map((set) => ({
+    sessions: median(set.samples.sessions),
+    history: median(set.samples.history),
+    anchored: median(set.samples.anchored),
+  }))
+  const sizes = `${SCALE_ROOMS} rooms, ${SCALE_SIZES[1] / 1000}k vs ${SCALE_SIZES[0] / 1000}k messages`
   return [
-    figure(`getChatSessions, ${sizes}`, after.sessions, before.sessions, 'ms', 1.5),
-    figure(`getHistoryRoomMsg 50 rows, ${sizes}`, after.history, before.history, 'ms', 1.5),
-    figure(`getHistoryRoomMsg 50 rows at an anchor, ${sizes}`, after.anchored, before.anchored, 'ms', 1.5),
+    figure(`getChatSessions, ${sizes}`, large.sessions, small.sessions, 'ms', 1.5),
+    figure(`getHistoryRoomMsg 50 rows, ${sizes}`, large.history, small.history, 'ms', 1.5),
+    figure(`getHistoryRoomMsg 50 rows at an anchor, ${sizes}`, large.anchored, small.anchored, 'ms', 1.5),
   ]
 }
 
 export async function run(): Promise<Figure[]> {
-  installBenchPlatform()
+  const services = installBenchPlatform()
   useUserStore().userInfo = { userId: OWNER } as UserInfo
   await SQLite.openDB()
   await SQLite.createChatTable()
@@ -276,7 +227,7 @@ export async function run(): Promise<Figure[]> {
     await messageBatch(10_000),
     await indexCost(10_000),
     ...(await queries(200, 50_000)),
-    ...(await scale()),
+    ...(await scale(services)),
   ]
   await SQLite.closeDB()
   return figures

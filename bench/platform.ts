@@ -10,8 +10,11 @@ import { createMemorySqlite, loadSqlite } from '@/platform/common/sqlite-memory'
 
 const silent: LoggerService = { log() {}, info() {}, error() {} }
 
-/** `extra` adds the services a benchmark needs beyond these (e.g. http to a backend in process). */
-export function installBenchPlatform(extra: Partial<Platform> = {}): void {
+/**
+ * `extra` adds the services a benchmark needs beyond these (e.g. http to a backend in process).
+ * Gives the services in use: a benchmark may swap one of them between runs.
+ */
+export function installBenchPlatform(extra: Partial<Platform> = {}): Partial<Platform> {
   const services: Partial<Platform> = {
     sqlite: createMemorySqlite(),
     clock: createClock(),
@@ -27,6 +30,7 @@ export function installBenchPlatform(extra: Partial<Platform> = {}): void {
     }) as Platform,
   )
   setActivePinia(createPinia())
+  return services
 }
 
 /** A bare database on the same wasm build the platform uses. */
