@@ -13,8 +13,8 @@ function bubbleTexts(page: Page): Promise<string[]> {
 }
 
 async function send(page: Page, text: string) {
-  await page.locator('.chat-page__input').fill(text)
-  await page.locator('.chat-page__send').tap()
+  await page.locator('.chat-input__field').fill(text)
+  await page.locator('.chat-input__send').tap()
 }
 
 const count = (list: string[], text: string) => list.filter((t) => t === text).length
@@ -30,7 +30,7 @@ describe('chat room in the browser', () => {
 
     const question = '你好，这个号还能<b>便宜</b>点吗？'
     await send(buyer, question)
-    expect(await buyer.locator('.chat-page__input').inputValue()).toBe('')
+    expect(await buyer.locator('.chat-input__field').inputValue()).toBe('')
     await expect.poll(async () => count(await bubbleTexts(seller), question), { timeout: 10_000 }).toBe(1)
     await expect.poll(async () => count(await bubbleTexts(buyer), question)).toBe(1)
     // The own message is acknowledged: no sending indicator and no failure mark remain.

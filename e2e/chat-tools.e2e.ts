@@ -9,8 +9,8 @@ describe('chat room tools in the browser', () => {
     const buyer = await inPrivateRoom(customer.phone, merchant.nickname)
     const seller = await inPrivateRoom(merchant.phone, customer.nickname)
     const text = '这条发错了'
-    await buyer.locator('.chat-page__input').fill(text)
-    await buyer.locator('.chat-page__send').tap()
+    await buyer.locator('.chat-input__field').fill(text)
+    await buyer.locator('.chat-input__send').tap()
     const own = buyer.locator('.chat-row.is-mine .chat-row__bubble', { hasText: text })
     await expect.poll(() => own.count()).toBe(1)
     await expect.poll(() => buyer.locator('.chat-row.is-mine .van-loading').count()).toBe(0)

@@ -151,7 +151,7 @@ describe('chat room page: sending', () => {
     const { page, tp, im } = await setup()
     tp.socket.fireOpen()
     await page.find('textarea').setValue('  你好 <b>x</b> ')
-    await page.find('.chat-page__send').trigger('click')
+    await page.find('.chat-input__send').trigger('click')
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     const frame = JSON.parse(tp.socket.sent.at(-1) as string)
     expect(frame).toMatchObject({ roomNo: 'r1', messageType: 1, textContent: '  你好 <b>x</b> ' })
@@ -172,7 +172,7 @@ describe('chat room page: sending', () => {
     const { page, tp } = await setup()
     tp.socket.fireOpen()
     await page.find('textarea').setValue('   ')
-    await page.find('.chat-page__send').trigger('click')
+    await page.find('.chat-input__send').trigger('click')
     expect(tp.socket.sent.filter((f) => f.includes('messageNo'))).toHaveLength(0)
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('   ')
   })
@@ -181,7 +181,7 @@ describe('chat room page: sending', () => {
     const { page, tp } = await setup()
     tp.socket.fireOpen()
     await page.find('textarea').setValue('在吗')
-    await page.find('.chat-page__send').trigger('click')
+    await page.find('.chat-input__send').trigger('click')
     const first = JSON.parse(tp.socket.sent.at(-1) as string)
     vi.advanceTimersByTime(5000)
     await settle(2)
@@ -198,7 +198,7 @@ describe('chat room page: sending', () => {
     const { page, tp } = await setup({ roomType: ChatRoomType.SingleChecked })
     tp.socket.fireOpen()
     await page.find('textarea').setValue('加我13812345678')
-    await page.find('.chat-page__send').trigger('click')
+    await page.find('.chat-input__send').trigger('click')
     expect(JSON.parse(tp.socket.sent.at(-1) as string).textContent).toBe('加我13812345678')
     expect(page.find('.chat-row__bubble').text()).not.toContain('13812345678')
   })
@@ -226,12 +226,12 @@ describe('chat room page: sending', () => {
       data: JSON.stringify({ code: 200, data: { url: 'http://f/p.png' } }),
     })
     tp.media.nextPick([{ path: 'blob:big', size: 8 * 1024 * 1024 + 1 }])
-    await page.find('.chat-page__album').trigger('click')
+    await page.find('.chat-input__album').trigger('click')
     await settle(5)
     expect(tp.ui.toasts.at(-1)?.title).toBe('您上传的图片超过了最大文件限制（8MB），请调整文件大小后重新上传')
     expect(im.currentRoomMsgs).toHaveLength(0)
     tp.media.nextPick([{ path: 'blob:ok', size: 8 * 1024 * 1024, name: 'p.jpg' }])
-    await page.find('.chat-page__album').trigger('click')
+    await page.find('.chat-input__album').trigger('click')
     await settle(5)
     expect(im.currentRoomMsgs[0]).toMatchObject({ messageType: 2, fileName: 'p.jpg' })
   })
@@ -339,7 +339,7 @@ describe('chat room page: leaving, receipts and room events', () => {
     tp.http.respond('PUT', /\/orders\/O1\/payAccountCopied/, ok(null))
     await page.find('.order-card .chat-card__button').trigger('click')
     await settle(5)
-    expect(page.find('.chat-page__pay-account').text()).toContain('pay@vaskor.test')
+    expect(page.find('.payment-dialog').text()).toContain('pay@vaskor.test')
     await page
       .findAll('button')
       .find((b) => b.text() === '复制')!
@@ -556,7 +556,7 @@ describe('chat room page: message tools, members and room tools', () => {
     const msg = message({ messageNo: 'c1', senderNo: OTHER, createdTime: T0 })
     const { page } = await group({ roomType: ChatRoomType.SinglePlain, stored: [msg] })
     expect(page.find('.chat-page__members').exists()).toBe(false)
-    expect(page.find('.chat-page__tools-row').exists()).toBe(false)
+    expect(page.find('.chat-input__tools').exists()).toBe(false)
     await page.find('.chat-row__avatar').trigger('pointerdown')
     vi.advanceTimersByTime(700)
     await settle(2)
@@ -576,7 +576,7 @@ describe('chat room page: message tools, members and room tools', () => {
     const members = Array.from({ length: count }, (_, i) => member(i === 0 ? ME : 'u' + i))
     const { page, tp } = await group({ members })
     await page
-      .findAll('.chat-page__tool')
+      .findAll('.chat-input__tool')
       .find((b) => b.text() === '邀请成员')!
       .trigger('click')
     await settle(2)
@@ -603,7 +603,7 @@ describe('chat room page: message tools, members and room tools', () => {
       const { page, tp } = await group({ viewer: staff ? STAFF : ME, staff })
       tp.http.respond('PUT', path, ok(null))
       await page
-        .findAll('.chat-page__tool')
+        .findAll('.chat-input__tool')
         .find((b) => b.text() === '邀请成员')!
         .trigger('click')
       await settle(2)
@@ -613,7 +613,7 @@ describe('chat room page: message tools, members and room tools', () => {
       await field.setValue('13800000005')
       await field.trigger('blur')
       const reads = tp.http.requestsTo('GET', /roomWithUser/).length
-      await popup.find('.chat-page__popup-confirm').trigger('click')
+      await popup.find('.chat-popup__confirm').trigger('click')
       await settle(10)
       expect(tp.http.requestsTo('PUT', path)[0].json).toEqual(body)
       expect(popup.props('visible')).toBe(false)
@@ -632,7 +632,7 @@ describe('chat room page: message tools, members and room tools', () => {
     expect((field.element as HTMLInputElement).value).toBe('交易群')
     await field.setValue(' 新群名 ')
     await field.trigger('blur')
-    await popup.find('.chat-page__popup-confirm').trigger('click')
+    await popup.find('.chat-popup__confirm').trigger('click')
     await settle(10)
     expect(tp.http.requestsTo('PUT', '/chatRooms/g1/support/roomName')[0].json).toEqual({
       roomName: ' 新群名 ',
@@ -653,7 +653,7 @@ describe('chat room page: message tools, members and room tools', () => {
     const q = new URLSearchParams(tp.http.requestsTo('GET', /quickResp/)[0].url.split('?')[1])
     expect(Object.fromEntries(q)).toEqual({ roomType: '2', pageNo: '1', pageSize: '10' })
     await page.find('textarea').setValue('草稿')
-    await page.find('.chat-page__quick-toggle').trigger('click')
+    await page.find('.chat-input__quick-toggle').trigger('click')
     expect(page.find('.chat-quick__title').text()).toBe('常用语')
     await page.find('.chat-quick__send').trigger('click')
     expect(JSON.parse(tp.socket.sent.at(-1) as string)).toMatchObject({ textContent: '您好，请稍等' })
@@ -698,7 +698,7 @@ describe('chat room page: message tools, members and room tools', () => {
       orders: [first, { ...first, orderNo: 'O0' }],
     })
     await page
-      .findAll('.chat-page__tool')
+      .findAll('.chat-input__tool')
       .find((b) => b.text() === '查看订单')!
       .trigger('click')
     expect(tp.router.calls.at(-1)).toEqual({ kind: 'open', url })
@@ -706,7 +706,7 @@ describe('chat room page: message tools, members and room tools', () => {
 
   it('a room without orders offers no 查看订单', async () => {
     const { page } = await group()
-    expect(page.findAll('.chat-page__tool').map((b) => b.text())).toEqual(['邀请成员'])
+    expect(page.findAll('.chat-input__tool').map((b) => b.text())).toEqual(['邀请成员'])
   })
 
   it('shows and copies the transfer information, then reports the copy', async () => {
@@ -729,7 +729,7 @@ describe('chat room page: message tools, members and room tools', () => {
       .find((b) => b.text() === '复制收款信息')!
       .trigger('click')
     await settle(5)
-    expect(page.find('.chat-page__pay-account').text()).toContain('打款平台：支付宝')
+    expect(page.find('.payment-dialog').text()).toContain('打款平台：支付宝')
     await page
       .findAll('button')
       .find((b) => b.text() === '复制')!
