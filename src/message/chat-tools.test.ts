@@ -75,7 +75,8 @@ describe('message tools', () => {
     expect(copyText(assistant({ eventType: 5, notes: '提示：', content: '请打款' }))).toBe('提示：请打款')
     expect(copyText(assistant({ eventType: 5, content: '请打款' }))).toBe('请打款')
     expect(copyText(assistant('oops'))).toBeNull()
-    expect(copyText(message({ textContent: 'a\\\\b' }))).toBe('a\\b')
+    // Texts reach the tools plain: copied exactly as shown.
+    expect(copyText(message({ textContent: "it''s a\\\\b" }))).toBe("it''s a\\\\b")
   })
 })
 

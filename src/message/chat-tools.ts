@@ -3,7 +3,7 @@
  * bar stands beside its bubble, and the text the copy tool puts on the clipboard.
  */
 import { ChatMessageStatus, ChatMessageType, type ChatMessage } from '@/store/im/types'
-import { AssistantEventType, type AssistantEventPayload, readStoredText } from './components/card-types'
+import { AssistantEventType, type AssistantEventPayload, messageText } from './components/card-types'
 
 /** A long press on a bubble or an avatar lasts this long. */
 export const LONG_PRESS_MS = 650
@@ -24,7 +24,7 @@ export interface ToolFlags {
 /** The plain payload of an assistant message, or null when it cannot be read. */
 export function assistantPayload(msg: ChatMessage): AssistantEventPayload | null {
   try {
-    const value: unknown = JSON.parse(readStoredText(msg.textContent))
+    const value: unknown = JSON.parse(messageText(msg.textContent))
     if (!value || typeof value !== 'object' || Array.isArray(value)) return null
     return value as AssistantEventPayload
   } catch {
@@ -71,7 +71,7 @@ export function copyText(msg: ChatMessage): string | null {
     if (!payload) return null
     return (payload.notes ?? '') + (payload.content ?? '')
   }
-  return readStoredText(msg.textContent)
+  return messageText(msg.textContent)
 }
 
 export interface Rect {

@@ -168,6 +168,20 @@ describe('chat room page: sending', () => {
     expect((im.currentRoomMsgs[0] as ChatMessage).createdTime).toBe(T0 + 5)
   })
 
+  it('shows a sent text as typed, and the same after the room is read again from the database', async () => {
+    const typed = "it''s C:\\\\dir"
+    const { page, tp } = await setup()
+    tp.socket.fireOpen()
+    await page.find('textarea').setValue(typed)
+    await page.find('.chat-input__send').trigger('click')
+    expect(page.find('.chat-row__bubble').text()).toBe(typed)
+    await settle(10)
+    page.unload()
+    const again = mountPage(Chat, { route: ROUTE, query: { chatRoomNo: 'r1' } })
+    await settle(30)
+    expect(again.find('.chat-row__bubble').text()).toBe(typed)
+  })
+
   it('blank input sends nothing and stays', async () => {
     const { page, tp } = await setup()
     tp.socket.fireOpen()

@@ -83,7 +83,13 @@ describe('ChatContent by message type', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    { name: 'text undone from the stored form', info: msg(1, "it''s C:\\\\x"), shows: ["it's C:\\x"] },
+    // Texts reach the bubble plain (the history loader undoes the stored form of database rows).
+    { name: 'text shown as it is', info: msg(1, "it''s C:\\\\x"), shows: ["it''s C:\\\\x"] },
+    {
+      name: 'listing card with a backslash in its title',
+      info: msg(11, { goodsNo: 'G9', goodsTitle: 'A\\B号', price: 990, goodsCatNo: '2' }),
+      shows: ['A\\B号', '商品编号:G9'],
+    },
     {
       name: 'order card, latest, buyer, awaiting payment',
       info: msg(6, { orderTitle: '担保单', orderRealAmount: 12300, orderItemList: [{ gameName: '王者' }] }),
@@ -173,6 +179,22 @@ describe('ChatContent by message type', () => {
     for (const text of hides ?? []) expect(w.text()).not.toContain(text)
     if (empty) expect(w.text()).toBe('')
     if (noButton) expect(w.find('button').exists()).toBe(false)
+  })
+
+  it('folds a long text to its head and unfolds it on a tap', async () => {
+    const long = '长'.repeat(999) + '😀' + 'x'.repeat(5000)
+    const w = draw(msg(1, long))
+    const text = () => w.find('.chat-content__text').text()
+    expect(text()).toBe('长'.repeat(999) + '…展开全文')
+    await w.find('.chat-content__fold').trigger('click')
+    expect(text()).toBe(long + '收起')
+    await w.find('.chat-content__fold').trigger('click')
+    expect(text()).toContain('…展开全文')
+    expect(
+      draw(msg(1, 'x'.repeat(1000)))
+        .find('.chat-content__fold')
+        .exists(),
+    ).toBe(false)
   })
 
   it('order card count-down shows mm:ss of the remaining time', () => {

@@ -4,7 +4,6 @@
  * split into plain runs and web addresses so that addresses become links without any markup.
  */
 import type { OrderRecord } from '@/api/order-types'
-import { unescapeChatText } from '@/utils/SQLite/textForm'
 import { ChatMessageType } from '@/store/im/types'
 
 /** Type 6: a snapshot of an intermediary-guarantee order. */
@@ -73,9 +72,23 @@ export interface ProductCardPayload {
 /** The payload that stands for an unreadable card. */
 export const UNREADABLE_CONTENT = '信息内容解析有误'
 
-/** Plain text of a message's `textContent` or `extraData` in either stored form. */
-export function readStoredText(text: string | undefined | null): string {
-  return text ? unescapeChatText(text) : ''
+/**
+ * A message's `textContent` or `extraData` as it is shown: the plain text, as sent and as the
+ * server gives it (the history loader undoes the stored form of rows read from the database).
+ */
+export function messageText(text: string | undefined | null): string {
+  return text ?? ''
+}
+
+/** A text longer than this (UTF-16 units) is shown folded to its head until it is unfolded. */
+export const FOLD_LENGTH = 1000
+
+/** The head of a long text shown folded; a surrogate pair is not split. */
+export function foldedHead(text: string): string {
+  let end = FOLD_LENGTH
+  const code = text.charCodeAt(end - 1)
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1
+  return text.slice(0, end)
 }
 
 /** A run of message text: plain, or a web address shown as a link. */
@@ -117,7 +130,8 @@ function parseObject(text: string): Record<string, unknown> {
 
 /** What a bubble draws, prepared once per message record. */
 export type PreparedContent =
-  | { kind: 'text'; segments: TextSegment[] }
+  /** `folded`: the text is longer than `FOLD_LENGTH`; `segments` are of its head. */
+  | { kind: 'text'; segments: TextSegment[]; folded: boolean }
   | { kind: 'orderCard'; payload: OrderCardPayload }
   | { kind: 'orderChatCard'; payload: AssistantEventPayload }
   | { kind: 'assistant'; payload: AssistantEventPayload; segments: TextSegment[] }
@@ -128,7 +142,7 @@ export type PreparedContent =
 
 function prepareAssistant(raw: string): PreparedContent {
   try {
-    const payload = parseObject(readStoredText(raw)) as unknown as AssistantEventPayload
+    const payload = parseObject(messageText(raw)) as unknown as AssistantEventPayload
     if (typeof payload.content !== 'string') throw new Error('no content')
     if (payload.eventType === AssistantEventType.OrderCard && payload.orderType === 2) {
       if (typeof payload.order === 'string') payload.order = parseObject(payload.order)
@@ -143,7 +157,7 @@ function prepareAssistant(raw: string): PreparedContent {
 
 function parseOrUnreadable<T>(raw: string | undefined): T {
   try {
-    return parseObject(readStoredText(raw)) as T
+    return parseObject(messageText(raw)) as T
   } catch {
     return { content: UNREADABLE_CONTENT } as T
   }
@@ -152,11 +166,14 @@ function parseOrUnreadable<T>(raw: string | undefined): T {
 /** Parses a message's body by its type. */
 export function prepareContent(msg: { messageType: number; textContent?: string }): PreparedContent {
   switch (msg.messageType) {
-    case ChatMessageType.Text:
-      return { kind: 'text', segments: linkifyText(readStoredText(msg.textContent)) }
+    case ChatMessageType.Text: {
+      const text = messageText(msg.textContent)
+      const folded = text.length > FOLD_LENGTH
+      return { kind: 'text', segments: linkifyText(folded ? foldedHead(text) : text), folded }
+    }
     case ChatMessageType.OrderCard:
       try {
-        return { kind: 'orderCard', payload: parseObject(readStoredText(msg.textContent)) }
+        return { kind: 'orderCard', payload: parseObject(messageText(msg.textContent)) }
       } catch {
         return { kind: 'none' }
       }
