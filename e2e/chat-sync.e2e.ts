@@ -5,7 +5,15 @@ import { serviceConfig } from '../src/config'
 import { SEED_ROOMS } from '../server/seed/im'
 import { createSeed } from '../server/seed'
 import { DEMO_USERS } from '../server/seed/users'
-import { consoleErrors, injectFault, loginAs, newPage, requestsSince } from './support'
+import {
+  consoleErrors,
+  finishGuide,
+  injectFault,
+  loginAs,
+  newPage,
+  requestsSince,
+  submitLogin,
+} from './support'
 
 const { customer } = DEMO_USERS
 const C = serviceConfig.customerServiceAPi
@@ -108,6 +116,60 @@ describe('local chat database in the browser', () => {
       .poll(async () => (await requestsSince(restarted)).some((r) => r.path.endsWith(IM_PATHS.syncMessage)))
       .toBe(true)
     expect((await requestsSince(restarted)).some((r) => r.path.endsWith(IM_PATHS.syncRoomData))).toBe(false)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it.each([
+    ['room sync', IM_PATHS.syncRoomData],
+    ['message sync', IM_PATHS.syncMessage],
+  ])(
+    'a failed first %s ends with every conversation listed, without the user doing anything',
+    async (_, path) => {
+      const expected = newestSeedMessages()
+      const page = await newPage()
+      await page.clock.install()
+      await finishGuide(page)
+      await injectFault({ method: 'GET', path: C + path, status: 500, times: 1 })
+      await loginAs(page, customer.phone)
+      await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
+      await expect
+        .poll(async () => (await requestsSince(0)).filter((r) => r.path.endsWith(path)).length)
+        .toBeGreaterThan(0)
+      // The engine tries its start again on its own a moment later.
+      await page.clock.runFor(2000)
+      await expect.poll(async () => byRoom(await savedSessions(page)), { timeout: 15_000 }).toEqual(expected)
+      await expect
+        .poll(() => page.locator('.session-item:visible').count())
+        .toBe(Object.keys(expected).length)
+    },
+  )
+
+  it('a logout and a new login in the same tab list the conversations again', async () => {
+    const expected = newestSeedMessages()
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, customer.phone)
+    const tabBar = page.locator('.tab-bar:visible')
+    await tabBar.getByText('消息', { exact: true }).click()
+    await expect
+      .poll(() => page.locator('.session-item:visible').count(), { timeout: 15_000 })
+      .toBe(Object.keys(expected).length)
+
+    // Out through the settings, and in again from the user centre, without reloading the page.
+    await tabBar.getByText('我的', { exact: true }).click()
+    await page.locator('.center__name:visible').click()
+    await page.waitForURL((url) => url.hash.includes('pages/user/setting/setting-index'))
+    await page.getByText('退出登录', { exact: true }).click()
+    await page.locator('.common-modal__btn--confirm:visible').click()
+    await page.waitForURL((url) => url.hash.includes('pages/user/center'))
+    await page.locator('.center__name:visible', { hasText: '登录' }).click()
+    await page.waitForURL((url) => url.hash.includes('pages/login/login'))
+    await submitLogin(page, customer.phone)
+    await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
+    await expect
+      .poll(() => page.locator('.session-item:visible').count(), { timeout: 15_000 })
+      .toBe(Object.keys(expected).length)
+    expect(byRoom(await savedSessions(page))).toEqual(expected)
     expect(consoleErrors(page)).toEqual([])
   })
 })

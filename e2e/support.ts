@@ -171,6 +171,11 @@ export async function finishGuide(page: Page): Promise<void> {
  */
 export async function loginAs(page: Page, phone: string, role?: 'customer' | 'staff'): Promise<void> {
   await openRoute(page, 'pages/login/login')
+  await submitLogin(page, phone, role)
+}
+
+/** On the login page already open: logs in by phone and SMS code, choosing the role when asked. */
+export async function submitLogin(page: Page, phone: string, role?: 'customer' | 'staff'): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByText('获取验证码', { exact: true }).click()
   await expect.poll(() => smsCode(phone).catch(() => ''), { timeout: 10_000 }).not.toBe('')

@@ -93,8 +93,11 @@ export const useUserStore = defineStore('user', () => {
     persistStore(useUserStore())
     persistStore(useSystemStore())
 
-    // The chat engine stops; the local chat database stays in place.
-    useImStore().clean()
+    // The chat engine stops and the local chat database closes (its rows stay in place); the
+    // next login opens it again.
+    const im = useImStore()
+    im.clean()
+    im.closeChatDB()
     useWebSocketStore().close()
 
     if (reason === 401 || reason === '401') {

@@ -34,6 +34,14 @@ describe('the chat engine across login, launch and logout', () => {
     expect(useImStore().pullSyncImTaskTimer).toBeNull()
     expect(useWebSocketStore().connected).toBe(false)
     expect(p.socket.closes).toBeGreaterThan(0)
+    // the local database closes with the login and opens again with the next one
+    expect(SQLite.isOpenDB()).toBe(false)
+    user.userInfo = { userId: '10002' } as never
+    user.setLogin()
+    await settle()
+    expect(SQLite.isOpenDB()).toBe(true)
+    expect(await SQLite.getChatSessions()).toEqual([])
+    expect(useImStore().pullSyncImTaskTimer).not.toBeNull()
   })
 
   it('the launch opens the database and creates the tables before starting the engine; teardown closes it', async () => {

@@ -72,6 +72,21 @@ describe('connection and schema', () => {
     expect(SQLite.isOpenDB()).toBe(true)
   })
 
+  it('a close asked for behind pending writes, then an open, leaves the database open with every write done', async () => {
+    // a logout closes behind the last writes of its user; the next login opens at once
+    const written = SQLite.batchInsertMessageData([message({ messageNo: 'before-logout' })])
+    const closed = SQLite.closeDB()
+    expect(SQLite.isOpenDB()).toBe(false)
+    await SQLite.openDB()
+    await SQLite.createChatTable()
+    await expect(Promise.all([written, closed])).resolves.toEqual([
+      '所有聊天记录数据插入成功',
+      '关闭数据库 success!',
+    ])
+    expect(SQLite.isOpenDB()).toBe(true)
+    expect((await SQLite.getDBLastMessage()).map((m) => m.messageNo)).toEqual(['before-logout'])
+  })
+
   it('creates the three tables with their columns in order, their keys and the time indexes', async () => {
     // name, type, "!" for NOT NULL, "=" and the default, "#" for the primary key
     const columns = async (table: string) =>

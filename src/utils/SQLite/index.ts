@@ -17,19 +17,26 @@ import {
   type ChatTable,
 } from './schema'
 
-export async function openDB(): Promise<string> {
-  try {
-    await platform.sqlite.open(DB_NAME, DB_PATH)
-    return 'openDatabase success!'
-  } catch (err) {
-    const error = new ChatDbError('openDatabase failed: ' + jsonText(err))
-    platform.logger.error(LOG_TAG, error.message)
-    throw error
-  }
+/** Closes asked for and not yet done: from the moment a close is asked for, the database counts as closed. */
+let closesPending = 0
+
+/** Opens the database, after a close still waiting in the write queue (a logout, then a new login). */
+export function openDB(): Promise<string> {
+  return enqueueWrite(async () => {
+    try {
+      await platform.sqlite.open(DB_NAME, DB_PATH)
+      return 'openDatabase success!'
+    } catch (err) {
+      const error = new ChatDbError('openDatabase failed: ' + jsonText(err))
+      platform.logger.error(LOG_TAG, error.message)
+      throw error
+    }
+  })
 }
 
 /** Closes the database once the writes asked for before have finished. */
 export function closeDB(): Promise<string> {
+  closesPending += 1
   return enqueueWrite(async () => {
     try {
       await platform.sqlite.close(DB_NAME)
@@ -38,12 +45,14 @@ export function closeDB(): Promise<string> {
       const error = new ChatDbError('closeDatabase failed: ' + jsonText(err))
       platform.logger.error(LOG_TAG, error.message)
       throw error
+    } finally {
+      closesPending -= 1
     }
   })
 }
 
 export function isOpenDB(): boolean {
-  return platform.sqlite.isOpen(DB_NAME, DB_PATH)
+  return closesPending === 0 && platform.sqlite.isOpen(DB_NAME, DB_PATH)
 }
 
 /** Drops one of the three chat tables if it exists; no other name is accepted. */
