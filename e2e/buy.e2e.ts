@@ -22,7 +22,7 @@ describe('buying a listed account', () => {
     // The rules must be accepted first.
     await page.getByText('去支付', { exact: true }).click()
     await page.getByText('请阅读同意相关协议').waitFor()
-    await page.locator('.order-confirm__mark').click()
+    await page.locator('.order-pay-footer__mark').click()
     await page.getByText('去支付', { exact: true }).click()
     await page.getByText('立即支付', { exact: true }).waitFor()
     expect(await page.locator('.pay-popup').innerText()).toContain('支付宝')

@@ -49,7 +49,7 @@ describe('staff cancellation review', () => {
     await penalty.fill('5')
     await penalty.blur()
     await expect.poll(() => penalty.inputValue()).toBe('10')
-    await page.locator('.is-insurance input[value="0"]:visible').check()
+    await page.locator('.is-insurance .van-radio:visible').getByText('不扣除').click()
     const since = Date.now()
     // The first tap after a correction only clears it; the second one sends.
     await page.getByText('提交', { exact: true }).click()

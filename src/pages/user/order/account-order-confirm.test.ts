@@ -93,7 +93,7 @@ describe('account-order-confirm', () => {
       autoChooseCoupon: true,
     })
     expect(couponLine(w)).toBe('-￥8')
-    expect(w.find('.order-confirm__total').text()).toBe('合计:￥97')
+    expect(w.find('.order-pay-footer__total').text()).toBe('合计:￥97')
 
     // Deselecting the offered coupon in the chooser.
     http().respond(

@@ -210,7 +210,11 @@ describe('cancellation review', () => {
     await input(w, 'insurance').trigger('blur')
     expect((input(w, 'insurance').element as HTMLInputElement).value).toBe('100')
     expect(w.text()).toContain('保险费:10元')
-    for (const kind of ['insurance', 'penalty']) await w.find(`.is-${kind} input[value="0"]`).setValue(true)
+    for (const kind of ['insurance', 'penalty']) {
+      const waive = w.findAll(`.is-${kind} .van-radio`).find((r) => r.text() === '不扣除')!
+      await waive.trigger('click')
+    }
+    expect(w.find('.is-penalty input[inputmode]').exists()).toBe(false)
     expect(w.text()).toContain('合计退款:110元')
     expect(w.text()).toContain(`保险费:${toYuan(0)}元`)
     expect(w.text()).toContain(`违约金:${toYuan(0)}元`)
