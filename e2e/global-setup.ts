@@ -19,7 +19,8 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // E2E_STATIC_DIR reuses an existing build (for a quick local rerun).
-  const prebuilt = process.env.E2E_STATIC_DIR
+  // An empty value counts as unset: building into "" would empty the project folder.
+  const prebuilt = process.env.E2E_STATIC_DIR || undefined
   const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'vaskor-e2e-dist-'))
   if (!prebuilt) {
     await build({

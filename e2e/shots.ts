@@ -223,7 +223,8 @@ async function scrollToEnd(page: Page): Promise<boolean> {
 const fileName = (path: string, role: Role, label?: string) =>
   [path.replace(/\//g, '~'), label, role].filter(Boolean).join('@')
 
-const prebuilt = process.env.E2E_STATIC_DIR
+// An empty value counts as unset: building into "" would empty the project folder.
+const prebuilt = process.env.E2E_STATIC_DIR || undefined
 const distDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'vaskor-shots-dist-'))
 const stateDir = mkdtempSync(join(tmpdir(), 'vaskor-shots-state-'))
 if (!prebuilt) {
