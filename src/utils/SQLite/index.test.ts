@@ -600,10 +600,15 @@ describe('queries', () => {
 })
 
 describe('session summary and indexes after changes', () => {
-  // r1, read up to 100: a (90) read, b (110) and c (120) unread.
+  // r1, read up to 100 and removed from the list at 105: a (90) read, b (110) and c (120) unread.
   beforeEach(async () => {
     await SQLite.batchInsertRoomData({
-      data: [room('r1', { chatRoomUserVoList: [member(ME, { readTime: 100 }), member(OTHER)] })],
+      data: [
+        room('r1', {
+          sessionRemovedTime: 105,
+          chatRoomUserVoList: [member(ME, { readTime: 100 }), member(OTHER)],
+        }),
+      ],
       event: 'insertAllMemberData',
     })
     await SQLite.batchInsertMessageData([
@@ -615,53 +620,55 @@ describe('session summary and indexes after changes', () => {
 
   const unwritable = () => message({ createdTime: { at: 1 } as unknown as number })
 
-  it.each<[string, () => Promise<unknown> | void, { last: string; unread: number } | null]>([
-    ['nothing changed', () => undefined, { last: 'c', unread: 2 }],
-    ['the newest withdrawn', () => SQLite.withdrawLocalMessage('c'), { last: 'b', unread: 1 }],
-    ['the newest deleted', () => SQLite.removeLocalMessage('c'), { last: 'b', unread: 1 }],
+  it.each<[string, () => Promise<unknown> | void, { last: string; unread: number; removed?: number } | null]>(
     [
-      'every message withdrawn or deleted',
-      () => {
-        SQLite.withdrawLocalMessage('a')
-        SQLite.removeLocalMessage('b')
-        SQLite.withdrawLocalMessage('c')
-      },
-      null,
+      ['nothing changed', () => undefined, { last: 'c', unread: 2 }],
+      ['the newest withdrawn', () => SQLite.withdrawLocalMessage('c'), { last: 'b', unread: 1 }],
+      ['the newest deleted', () => SQLite.removeLocalMessage('c'), { last: 'b', unread: 1 }],
+      [
+        'every message withdrawn or deleted',
+        () => {
+          SQLite.withdrawLocalMessage('a')
+          SQLite.removeLocalMessage('b')
+          SQLite.withdrawLocalMessage('c')
+        },
+        null,
+      ],
+      [
+        'an own message acknowledged with a later time',
+        async () => {
+          await SQLite.batchInsertMessageData([
+            message({ messageNo: 'own', senderNo: ME, createdTime: 95, status: 101 }),
+          ])
+          SQLite.updateLocalMessageStatus({ messageNo: 'own', status: 200, createdTime: 130 })
+        },
+        { last: 'own', unread: 3 },
+      ],
+      [
+        'a newer batch rolled back',
+        () =>
+          expect(
+            SQLite.batchInsertMessageData([message({ messageNo: 'd', createdTime: 140 }), unwritable()]),
+          ).rejects.toThrow(),
+        { last: 'c', unread: 2 },
+      ],
+      [
+        'the read mark moved',
+        () => SQLite.updateRoomReadTime({ roomNo: 'r1', userNo: ME, readTimeMills: 120 }),
+        { last: 'c', unread: 0 },
+      ],
+      [
+        'the session deleted, then the room back with one new message',
+        async () => {
+          await SQLite.removeChatRoomAllInfo({ roomNo: 'r1' })
+          expect(await SQLite.getChatSessions()).toEqual([])
+          await SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' })
+          await SQLite.batchInsertMessageData([message({ messageNo: 'new', createdTime: 50 })])
+        },
+        { last: 'new', unread: 1, removed: 0 },
+      ],
     ],
-    [
-      'an own message acknowledged with a later time',
-      async () => {
-        await SQLite.batchInsertMessageData([
-          message({ messageNo: 'own', senderNo: ME, createdTime: 95, status: 101 }),
-        ])
-        SQLite.updateLocalMessageStatus({ messageNo: 'own', status: 200, createdTime: 130 })
-      },
-      { last: 'own', unread: 3 },
-    ],
-    [
-      'a newer batch rolled back',
-      () =>
-        expect(
-          SQLite.batchInsertMessageData([message({ messageNo: 'd', createdTime: 140 }), unwritable()]),
-        ).rejects.toThrow(),
-      { last: 'c', unread: 2 },
-    ],
-    [
-      'the read mark moved',
-      () => SQLite.updateRoomReadTime({ roomNo: 'r1', userNo: ME, readTimeMills: 120 }),
-      { last: 'c', unread: 0 },
-    ],
-    [
-      'the session deleted, then the room back with one new message',
-      async () => {
-        await SQLite.removeChatRoomAllInfo({ roomNo: 'r1' })
-        expect(await SQLite.getChatSessions()).toEqual([])
-        await SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' })
-        await SQLite.batchInsertMessageData([message({ messageNo: 'new', createdTime: 50 })])
-      },
-      { last: 'new', unread: 1 },
-    ],
-  ])('%s', async (_case, change, expected) => {
+  )('%s', async (_case, change, expected) => {
     await change()
     const sessions = await SQLite.getChatSessions()
     const latest = await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })
@@ -671,8 +678,8 @@ describe('session summary and indexes after changes', () => {
       expect(latest).toEqual([])
       return
     }
-    expect(sessions.map((s) => [s.lastMessage.messageNo, s.unreadCount])).toEqual([
-      [expected.last, expected.unread],
+    expect(sessions.map((s) => [s.lastMessage.messageNo, s.unreadCount, s.sessionRemovedTime])).toEqual([
+      [expected.last, expected.unread, expected.removed ?? 105],
     ])
     // The room's own queries agree with its session.
     expect(latest.map((m) => m.messageNo)).toEqual([expected.last])
