@@ -21,9 +21,9 @@ const PAGE = 'bench/browser/chat-db.html'
 declare const window: { chatDbBench: ChatDbBenchPage }
 
 const READS: { read: ScaleRead; name: string; repeats: number }[] = [
-  { read: 'sessions', name: 'getChatSessions', repeats: 15 },
-  { read: 'history', name: 'getHistoryRoomMsg 50 rows', repeats: 40 },
-  { read: 'anchored', name: 'getHistoryRoomMsg 50 rows at an anchor', repeats: 40 },
+  { read: 'sessions', name: 'getChatSessions', repeats: 25 },
+  { read: 'history', name: 'getHistoryRoomMsg 50 rows', repeats: 60 },
+  { read: 'anchored', name: 'getHistoryRoomMsg 50 rows at an anchor', repeats: 60 },
 ]
 
 export async function run(): Promise<Figure[]> {
