@@ -2,7 +2,8 @@
  * The chat database's session list and history pages in Chromium, through the app's database
  * worker with the file in OPFS (the path a phone takes): 500 rooms at 200,000 stored messages
  * against the same at 20,000, and against the same reads of an empty database in the same run
- * (the worker's round trip and the module's own work, with nothing stored).
+ * (the worker's round trip and the module's own work, with nothing stored), the three timed in
+ * alternating rounds so that a change in the machine's load meets them alike.
  */
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -11,7 +12,7 @@ import { createServer } from 'vite'
 import { findChromium } from '../e2e/chromium.mjs'
 import type { ChatDbBenchPage, ScaleRead } from './browser/chat-db'
 import { SCALE_ROOMS, SCALE_SIZES } from './chat-data'
-import { figure, type Figure } from './figures'
+import { figure, median, type Figure } from './figures'
 
 export const title = 'Local chat database in Chromium (worker + OPFS)'
 
@@ -20,11 +21,14 @@ const PAGE = 'bench/browser/chat-db.html'
 
 declare const window: { chatDbBench: ChatDbBenchPage }
 
-const READS: { read: ScaleRead; name: string; repeats: number }[] = [
-  { read: 'sessions', name: 'getChatSessions', repeats: 25 },
-  { read: 'history', name: 'getHistoryRoomMsg 50 rows', repeats: 60 },
-  { read: 'anchored', name: 'getHistoryRoomMsg 50 rows at an anchor', repeats: 60 },
+const READS: { read: ScaleRead; name: string }[] = [
+  { read: 'sessions', name: 'getChatSessions' },
+  { read: 'history', name: 'getHistoryRoomMsg 50 rows' },
+  { read: 'anchored', name: 'getHistoryRoomMsg 50 rows at an anchor' },
 ]
+/** Alternating rounds over the three databases, each read a median of a few runs per round. */
+const ROUNDS = 20
+const RUNS = 5
 
 export async function run(): Promise<Figure[]> {
   const executablePath = findChromium()
@@ -46,33 +50,31 @@ export async function run(): Promise<Figure[]> {
     const page = await browser.newPage()
     await page.goto(`http://127.0.0.1:${port}/${PAGE}`)
     await page.waitForFunction(() => 'chatDbBench' in window)
-    const stored = await page.evaluate(() => window.chatDbBench.open())
+    const [small, large] = SCALE_SIZES
+    const counts = [0, small, large]
+    for (const count of counts) await page.evaluate((n) => window.chatDbBench.fill(n), count)
+    const stored = await page.evaluate(() => window.chatDbBench.storage())
     if (!stored.includes('.vaskor-chat'))
       throw new Error(`the database is not in OPFS (${stored.join(', ')})`)
 
-    const times = async (count: number) => {
-      await page.evaluate((n) => window.chatDbBench.fill(n), count)
-      const out = {} as Record<ScaleRead, number>
-      for (const { read, repeats } of READS) {
-        out[read] = await page.evaluate(([n, r, k]) => window.chatDbBench.time(n, r, k), [
-          count,
-          read,
-          repeats,
-        ] as [number, ScaleRead, number])
+    const samples = new Map(counts.map((n) => [n, new Map(READS.map(({ read }) => [read, [] as number[]]))]))
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const count of counts) {
+        for (const { read } of READS) {
+          const args: [number, ScaleRead, number] = [count, read, RUNS]
+          const ms = await page.evaluate(([n, r, k]) => window.chatDbBench.time(n, r, k), args)
+          samples.get(count)!.get(read)!.push(ms)
+        }
       }
-      return out
     }
-    const empty = await times(0)
-    const [small, large] = SCALE_SIZES
-    const before = await times(small)
-    const after = await times(large)
+    const time = (count: number, read: ScaleRead) => median(samples.get(count)!.get(read)!)
     const errors = await page.evaluate(() => window.chatDbBench.errors)
     if (errors.length > 0) throw new Error(`the page logged: ${errors.join('; ')}`)
 
     const sizes = `${SCALE_ROOMS} rooms, ${large / 1000}k vs ${small / 1000}k messages`
     return READS.flatMap(({ read, name }) => [
-      figure(`${name}, ${sizes}`, after[read], before[read], 'ms', 1.5),
-      figure(`${name}, ${large / 1000}k messages vs empty database`, after[read], empty[read]),
+      figure(`${name}, ${sizes}`, time(large, read), time(small, read), 'ms', 1.5),
+      figure(`${name}, ${large / 1000}k messages vs empty database`, time(large, read), time(0, read)),
     ])
   } finally {
     await browser.close()
