@@ -97,8 +97,9 @@ export const getRoomWithUserApi = (roomNo: string) =>
   http.get<ChatRoom>(customer(fillPath(IM_PATHS.roomWithUser, { roomNo })), undefined, { noTip: true })
 
 /** Resolves with the JSON text of the bare room array. */
-export const newSyncChatRoomApi = () =>
-  http.get<string>(customer(IM_PATHS.syncRoomData), undefined, { responseType: 'arraybuffer' })
+/** Shows the request layer's error toast unless `noTip` (the engine's own tries again stay quiet). */
+export const newSyncChatRoomApi = ({ noTip = false }: { noTip?: boolean } = {}) =>
+  http.get<string>(customer(IM_PATHS.syncRoomData), undefined, { responseType: 'arraybuffer', noTip })
 
 /** Resolves with the JSON text of the bare message array. */
 export const newSyncChatMessageApi = (syncTime: number) =>

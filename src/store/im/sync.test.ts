@@ -202,8 +202,10 @@ describe('engine start failures', () => {
   it('a failed room sync is tried again with back-off while the pull already runs', async () => {
     const rooms = [room({ chatRoomUserVoList: [member(ME, { readTime: 0 }), member(OTHER)] })]
     p.http.respondOnce('GET', '/chatRooms/syncRoomData', { status: 500, data: { code: 500, message: 'x' } })
+    p.http.fail('GET', '/chatRooms/syncRoomData', { once: true })
+    p.http.fail('GET', '/chatRooms/syncRoomData', { once: true })
     p.http.respond('GET', '/chatRooms/syncRoomData', gz(rooms))
-    p.http.respond('GET', '/chatMessage/sync', gz([message({ createdTime: 40 })]))
+    p.http.respond('GET', '/chatMessage/sync', gz([]))
     const im = useImStore()
     await im.initChatDB({ scene: 'login' })
     await settle()
@@ -215,6 +217,14 @@ describe('engine start failures', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(p.http.requestsTo('GET', '/chatRooms/syncRoomData')).toHaveLength(2)
+    p.http.respond('GET', '/chatMessage/sync', gz([message({ createdTime: 40 })]))
+    for (const wait of [4000, 8000]) {
+      vi.advanceTimersByTime(wait)
+      await settle()
+    }
+    expect(p.http.requestsTo('GET', '/chatRooms/syncRoomData')).toHaveLength(4)
+    // lost answers on the engine's own tries again raise no toast (the user did nothing)
+    expect(p.ui.toasts).toEqual([])
     expect(sessions().map((s) => [s.chatRoomNo, s.unreadCount])).toEqual([['r1', 1]])
     expect(im.startFailed).toBe(false)
   })

@@ -177,7 +177,7 @@ export function createSync(s: ImState) {
         user.pullImMessageSyncTime = kept
       let rooms: ChatRoom[]
       try {
-        rooms = parseList<ChatRoom>(await newSyncChatRoomApi(), 'room sync')
+        rooms = parseList<ChatRoom>(await newSyncChatRoomApi({ noTip: startFailures > 0 }), 'room sync')
         if (!stillLoggedIn(userId)) return
         await SQLite.batchInsertRoomData({ data: rooms, event: 'insertAllMemberData' })
       } catch (err) {
@@ -212,7 +212,7 @@ export function createSync(s: ImState) {
     const started = platform.clock.now()
     let rooms: ChatRoom[]
     try {
-      rooms = parseList<ChatRoom>(await newSyncChatRoomApi(), 'room sync')
+      rooms = parseList<ChatRoom>(await newSyncChatRoomApi({ noTip: startFailures > 0 }), 'room sync')
     } catch (err) {
       platform.logger.error(IM_TAG, '【newSyncChatRoomApi error】', String(err))
       throw new StartFailed('rooms not synchronised')
