@@ -37,6 +37,16 @@ export const TEXT_MAX = {
 
 /** Largest amount any operation takes, in fen: ¥10,000,000. */
 export const AMOUNT_MAX_FEN = 1_000_000_000
+export const AMOUNT_MAX_MESSAGE = '金额不能超过10000000元'
+
+/**
+ * Why `v` is no amount in fen from `min` (1 by default) up to the cap: `invalid` for anything
+ * but a whole number, the cap's message above it; null for an amount.
+ */
+export function amountRefusal(v: unknown, invalid: string, min = 1): string | null {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min) return invalid
+  return v > AMOUNT_MAX_FEN ? AMOUNT_MAX_MESSAGE : null
+}
 
 /** Whether `v` is an amount in fen: a safe whole number from `min` up to the cap. */
 export function isAmountFen(v: unknown, min = 0): v is number {

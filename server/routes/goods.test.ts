@@ -7,9 +7,10 @@ import {
   type GoodsRecord,
   type PriceSheetItem,
 } from '../../src/api/goods'
+import type { AttrConfigNode } from '../../src/api/goods-types'
 import { call, login, testServer } from '../testing'
 import { DEMO_USERS } from '../seed/users'
-import { attrTreeOf, goodsMedia } from '../seed/goods'
+import { attrTreeOf, goodsMedia, serverInfoOf } from '../seed/goods'
 import { isAdult, missingRequired } from './goods'
 import { ensurePrivateRoom } from './im'
 import { IM_PATHS, fillPath } from '../../src/api/im'
@@ -264,7 +265,7 @@ describe('listing detail and own listings', () => {
       price: 12300,
       introduction: '满级宠物全收集',
       accountSource: '1',
-      accountInfoPic: ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png'],
+      accountInfoPic: ['/uploads/goods/a.png', '/uploads/goods/b.png', '/uploads/goods/c.png'],
       attrConfigList: tree,
     }
     const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: form })
@@ -316,7 +317,7 @@ describe('listing detail and own listings', () => {
       gameName: '星海远征',
       introduction: '',
       accountSource: '1',
-      accountInfoPic: ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png'],
+      accountInfoPic: ['/uploads/goods/a.png', '/uploads/goods/b.png', '/uploads/goods/c.png'],
       attrConfigList: tree,
     }
     const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: draft })
@@ -332,6 +333,92 @@ describe('listing detail and own listings', () => {
     })
     expect(pushed).toMatchObject({ code: 200, data: saved.data })
     expect(app.ctx.state.goods.get(saved.data)).toMatchObject({ publishStatus: 2, price: 999 })
+  })
+
+  /** G1001's tree with every required attribute chosen. */
+  function filledTree(): AttrConfigNode[] {
+    const tree = attrTreeOf('G1001')
+    const server = tree[0]
+    server.value = server.children![0].attrConfigNo
+    const zone = server.children![0].children![0]
+    zone.value = zone.children![1].attrConfigNo
+    tree[1].value = '10'
+    tree[3].value = tree[3].children![0].attrConfigNo
+    tree[5].value = tree[5].children![0].attrConfigNo
+    return tree
+  }
+  const PICS = ['/uploads/goods/a.png', '/uploads/goods/b.png', 'http://localhost:80/uploads/goods/c.png']
+  const listing = (fields: Partial<GoodsForm>, edit?: (tree: AttrConfigNode[]) => void) => {
+    const tree = filledTree()
+    edit?.(tree)
+    return {
+      goodsCatNo: '3',
+      goodsNo: '',
+      gameNo: 'G1001',
+      gameName: '星海远征',
+      introduction: '',
+      accountSource: '1',
+      accountInfoPic: PICS,
+      price: 999,
+      attrConfigList: tree,
+      ...fields,
+    }
+  }
+
+  it.each<[string, Partial<GoodsForm>, ((tree: AttrConfigNode[]) => void) | undefined, string]>([
+    ['a price of 1e300', { price: 1e300 }, undefined, '金额不能超过10000000元'],
+    ['a price of 2^53 + 1 fen', { price: 2 ** 53 + 1 }, undefined, '金额不能超过10000000元'],
+    ['a price in part fen', { price: 9.5 }, undefined, '请输入正确的售价'],
+    [
+      'a script address',
+      { accountInfoPic: [...PICS, 'javascript:alert(1)'] },
+      undefined,
+      '账号截图无效，请重新上传',
+    ],
+    [
+      'a foreign picture',
+      { accountInfoPic: [...PICS, 'https://tracker.example/uploads/goods/p.png'] },
+      undefined,
+      '账号截图无效，请重新上传',
+    ],
+    [
+      'a path out of the uploads',
+      { accountInfoPic: [...PICS, '/uploads/../package.json'] },
+      undefined,
+      '账号截图无效，请重新上传',
+    ],
+    ['an unknown account source', { accountSource: 'x' }, undefined, '请选择正确的账号来源'],
+    ['an option not in the game’s tree', {}, (t) => void (t[0].value = 'G1001-server-99'), '区服填写有误'],
+    ['a level against its pattern', {}, (t) => void (t[1].value = '0'), '请输入1-999之间的等级'],
+    ['a text over its limit', {}, (t) => void (t[6].value = '字'.repeat(201)), '补充说明不能超过200个字'],
+    ['its required attributes left out', { attrConfigList: [] }, undefined, '请完善商品属性'],
+  ])('refuses a listing with %s, storing nothing', async (_label, fields, edit, message) => {
+    const before = app.ctx.state.goods.size
+    const res = await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
+      token: tokens.merchant,
+      body: listing(fields, edit),
+    })
+    expect(res).toMatchObject({ code: 400, message })
+    expect(app.ctx.state.goods.size).toBe(before)
+  })
+
+  it('stores the game’s own tree with the chosen values, whatever nodes the caller sent', async () => {
+    const body = listing({}, (tree) => {
+      tree[1].name = '改过的名字'
+      tree.push({ attrConfigNo: 'made-up', name: '编造的属性', inputType: 'INPUT', value: 'x' })
+      // A value under a server that was not chosen.
+      tree[0].children![1].children![0].value = tree[0].children![1].children![0].children![0].attrConfigNo
+    })
+    const saved = await call<string>(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
+      token: tokens.merchant,
+      body,
+    })
+    expect(saved.code).toBe(200)
+    const stored = app.ctx.state.goods.get(saved.data)!.attrConfigList
+    expect(stored.map((n) => n.name)).toEqual(attrTreeOf('G1001').map((n) => n.name))
+    expect(stored[1].value).toBe('10')
+    expect(stored[0].children![1].children![0].value).toBe('')
+    expect(app.ctx.state.goods.get(saved.data)!.serverInfo).toBe(serverInfoOf(filledTree()))
   })
 
   it('finds a missing required attribute along the chosen branch only', () => {

@@ -14,13 +14,14 @@ import type {
   PriceSheetItem,
 } from '../../src/api/goods-types'
 import type { ServerContext } from '../state'
-import { ApiError, fail, ok, optionalUser, requireUser, type Caller } from '../http'
+import { ApiError, fail, ok, optionalUser, originOf, requireUser, type Caller } from '../http'
 import { GOODS_MEDIA_PATH, readableAttrs, serverInfoOf, type SeedGame, type StoredGoods } from '../seed/goods'
 import { goodsPicture } from './goods-media'
 import { ensurePrivateRoom, postChatMessage } from './im'
 import { priceAccountOrder } from '../seed/order'
 import { scheduleAutoAudit } from './goods-audit'
-import { ownEntry } from '../limits'
+import { amountRefusal, isOwnPicture, ownEntry } from '../limits'
+import { fillAttrTree } from './goods-attrs'
 import { readableListing } from '../visibility'
 
 type Query = Record<string, string | undefined>
@@ -353,15 +354,22 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const gm = game(String(f.gameNo ?? ''))
     if (!gm) return fail(400, '请选择游戏')
     // A draft may be stored before its price is typed; a listing sent to audit needs one.
-    const priced = Number.isInteger(f.price) && (f.price as number) > 0
-    if (cat === '3' && (push || f.price !== undefined) && !priced) return fail(400, '请输入正确的售价')
+    const priceRefusal = amountRefusal(f.price, '请输入正确的售价')
+    if (cat === '3' && (push || f.price !== undefined) && priceRefusal) return fail(400, priceRefusal)
     const introduction = String(f.introduction ?? '')
     if (introduction.length > 300) return fail(400, '商品描述不能超过300字')
     // Contact details in a listing's texts break the platform's rules: the only 901 of the form.
     if (CONTACT_PATTERN.test(introduction)) return fail(901, '商品描述中不能包含联系方式，请修改后再提交')
     const pics = Array.isArray(f.accountInfoPic) ? f.accountInfoPic.filter((p) => typeof p === 'string') : []
     if (pics.length > 12 || (push && pics.length < 3)) return fail(400, '请上传3-12张账号截图')
-    const tree = Array.isArray(f.attrConfigList) ? (f.attrConfigList as AttrConfigNode[]) : []
+    // Only pictures this backend stores or serves; a foreign address would track the viewers.
+    if (!pics.every((p) => isOwnPicture(p, originOf(req)))) return fail(400, '账号截图无效，请重新上传')
+    const source = String(f.accountSource ?? '')
+    if (source && !s().dictionaries.account_source?.some((d) => d.dictValue === source))
+      return fail(400, '请选择正确的账号来源')
+    // The stored tree is the game's own, carrying the chosen values.
+    const tree = fillAttrTree(s().goodsAttrTrees.get(gm.gameNo) ?? [], f.attrConfigList)
+    if (typeof tree === 'string') return fail(400, tree)
     if (push && missingRequired(tree)) return fail(400, '请完善商品属性')
 
     let g = f.goodsNo ? s().goods.get(String(f.goodsNo)) : undefined
@@ -403,7 +411,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
       gameNo: gm.gameNo,
       price: cat === '3' ? f.price : undefined,
       introduction,
-      accountSource: String(f.accountSource ?? ''),
+      accountSource: source,
       accountInfoPic: pics,
       attrConfigList: structuredClone(tree),
       serverInfo: serverInfoOf(tree),
@@ -575,8 +583,8 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (g.customerNo === caller.userId) return fail(901, '不能给自己的商品出价')
     if (g.goodsCatNo !== '2' || g.publishStatus !== ON_SALE) return fail(901, '该商品当前不接受报价')
     const price = b.price
-    if (typeof price !== 'number' || !Number.isInteger(price) || price <= 0)
-      return fail(901, '请输入正确的报价金额')
+    const priceRefusal = amountRefusal(price, '请输入正确的报价金额')
+    if (priceRefusal || typeof price !== 'number') return fail(901, priceRefusal ?? '')
     const sheet = s().goodsPriceSheets.get(g.goodsNo) ?? []
     const entry = sheet.find((e) => e.customerNo === caller.userId)
     if (entry) Object.assign(entry, { bidPrice: price, bidTime: Date.now() })
