@@ -33,6 +33,8 @@ export const TEXT_MAX = {
   attrValue: 50,
   /** Descriptions and remarks of the order forms. */
   remark: 200,
+  /** The game accounts of a guarantee order, as the staff order form takes them. */
+  orderAccounts: 200,
 } as const
 
 /** Largest amount any operation takes, in fen: ¥10,000,000. */

@@ -708,6 +708,8 @@ describe('transfer records', () => {
     expect(
       (await call(app, 'PUT', fill, { token: payee, body: { ...body, accountName: 'Zhang' } })).code,
     ).toBe(501)
+    for (const long of [{ accountName: '张'.repeat(21) }, { account: 'a'.repeat(51) }])
+      expect((await call(app, 'PUT', fill, { token: payee, body: { ...body, ...long } })).code).toBe(501)
     expect((await call(app, 'PUT', fill, { token: payee, body })).code).toBe(200)
     expect((await call(app, 'PUT', fill, { token: payee, body })).message).toBe('收款信息已填写')
 

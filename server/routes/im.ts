@@ -15,7 +15,7 @@ import { orderRecord, roomOrders, transferFilled } from './order'
 import { postOrderCards } from './order-cards'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
 import { readableListing } from '../visibility'
-import { TEXT_MAX } from '../limits'
+import { boundedText, TEXT_MAX } from '../limits'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -685,9 +685,14 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     const caller = requireUser(req, ctx)
     const { record, order } = transferOf(ctx, req.params.orderTransferInfoNo, caller, 'fill')
     if (record.account) throw new ApiError(501, '收款信息已填写')
-    const accountName = text(req.body?.accountName).trim()
+    const tooLong = (message: string) => ({ code: 501, message })
+    const accountName = boundedText(
+      req.body?.accountName,
+      TEXT_MAX.payeeName,
+      tooLong('收款名字不能超过20个字'),
+    )
     const platform = Number(req.body?.platform)
-    const account = text(req.body?.account).trim()
+    const account = boundedText(req.body?.account, TEXT_MAX.payeeAccount, tooLong('收款账号不能超过50个字符'))
     if (!/^[\u4e00-\u9fff]+$/.test(accountName)) throw new ApiError(501, '请输入正确的收款名字')
     if (platform !== 1 && platform !== 2) throw new ApiError(501, '请选择收款平台')
     if (!account) throw new ApiError(501, '请填写收款账号')

@@ -338,7 +338,10 @@ describe('order state changes', () => {
     })
     expect(res.code).toBe(501)
     expect((await call(app, 'GET', ORDER_PATHS.getOrderList)).code).toBe(401)
-    expect(await detail('O-none', 'customer')).toBeNull()
+    const unknown = await call(app, 'GET', at(ORDER_PATHS.getOrderDetail, 'O-none'), {
+      token: await tokenOf('customer'),
+    })
+    expect(unknown).toMatchObject({ code: 501, data: null })
   })
 
   it('an application marks the order, and the review refunds it with the deductions', async () => {
@@ -349,7 +352,7 @@ describe('order state changes', () => {
     const apply = {
       reason: reasons.data[0],
       description: '账号被找回',
-      picUrls: ['/a.png'],
+      picUrls: ['/uploads/claims/a.png'],
       orderNo: o.orderNo,
     }
     expect(
@@ -371,7 +374,7 @@ describe('order state changes', () => {
     expect(record.data).toEqual({
       reason: apply.reason,
       description: '账号被找回',
-      picUrls: ['/a.png'],
+      picUrls: ['/uploads/claims/a.png'],
       applierRole: 1,
     })
 
@@ -452,9 +455,20 @@ describe('order access', () => {
 
 describe('order pricing and payment', () => {
   const listingOf = (o: ServerOrder) => o.item.goodsNo
+  /** The dearest account listing on sale that has no order yet (the customer holds none for it). */
+  const freeListing = () =>
+    [...app.ctx.state.goods.values()]
+      .filter(
+        (g) =>
+          g.goodsCatNo === '3' &&
+          g.publishStatus === 3 &&
+          g.customerNo !== customer.userId &&
+          ![...app.ctx.state.orders.values()].some((o) => o.item.goodsNo === g.goodsNo),
+      )
+      .sort((a, b) => b.price! - a.price!)[0].goodsNo
 
   it('prices with the best usable coupon, creates the order at that price and refuses a used coupon with 502', async () => {
-    const goodsNo = listingOf(seeded(3, 1))
+    const goodsNo = freeListing()
     const token = await tokenOf('customer')
     const priced = (
       await call<OrderPricing>(app, 'POST', ORDER_PATHS.confirmAccountTradeOrder, {
@@ -503,7 +517,7 @@ describe('order pricing and payment', () => {
   it('closes an unpaid order when its payment time runs out', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.UTC(2027, 0, 1, 9, 0, 0))
-    const goodsNo = listingOf(seeded(3, 1))
+    const goodsNo = freeListing()
     const token = await tokenOf('customer')
     const created = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
       token,
@@ -713,6 +727,116 @@ describe('the staff order form', () => {
       token: customerToken,
     })
     expect(payAccount.data).toEqual({ name: accounts.data[1].name, account: expect.any(String) })
+  })
+})
+
+describe('order inputs', () => {
+  const long = (n: number) => 'a'.repeat(n)
+  /** The staff order form's body for the seeded unpaid guarantee order, with changes. */
+  async function securedForm(change: (item: Record<string, unknown>, body: Record<string, unknown>) => void) {
+    const o = seeded(1, 1)
+    const item: Record<string, unknown> = {
+      goodsName: '名称',
+      gameNo: o.item.gameNo,
+      goodsPrice: 999,
+      goodsDesc: '',
+      gameAccounts: 'a1',
+    }
+    const body: Record<string, unknown> = {
+      roomNo: o.roomNo,
+      orderType: 1,
+      orderFee: 0,
+      remark: '',
+      payAccountNo: '',
+      orderItemList: [item],
+    }
+    body.payAccountNo = (
+      await call<{ payAccountNo: string }[]>(app, 'GET', ORDER_PATHS.getOrderPayAccountList, {
+        token: await tokenOf('staff'),
+      })
+    ).data[0].payAccountNo
+    change(item, body)
+    return body
+  }
+  const deliver = async (fields: Record<string, unknown>) => {
+    const o = seeded(3, 6)
+    const res = await call(app, 'PUT', at(ORDER_PATHS.submitOrderDelivery, o.orderNo), {
+      token: await tokenOf('merchant'),
+      body: { account: 'acc1', password: 'pw', originType: 1, orderNo: o.orderNo, ...fields },
+    })
+    return { res, stored: () => app.ctx.state.orders.get(o.orderNo)!.delivery }
+  }
+  const secured = async (change: Parameters<typeof securedForm>[0]) => {
+    const body = await securedForm(change)
+    const before = structuredClone(seeded(1, 1).item)
+    const res = await call(app, 'PUT', ORDER_PATHS.saveSecuredOrder, { token: await tokenOf('staff'), body })
+    return { res, stored: () => seeded(1, 1).item, before }
+  }
+
+  it.each([
+    ['an account of 51 characters', { account: long(51) }, '账号不能超过50个字符'],
+    ['a password of 51 characters', { password: long(51) }, '密码不能超过50个字符'],
+    ['an account source not in the dictionary', { originType: 99 }, '请选择账号来源'],
+  ])('refuses a delivery with %s, storing nothing', async (_label, fields, message) => {
+    const { res, stored } = await deliver(fields)
+    expect(res).toMatchObject({ code: 500, message })
+    expect(stored()).toBeFalsy()
+  })
+
+  it.each<[string, Parameters<typeof securedForm>[0], string]>([
+    ['a price of 1e300', (item) => void (item.goodsPrice = 1e300), '金额不能超过10000000元'],
+    ['a fee of 2^53 + 1 fen', (_item, body) => void (body.orderFee = 2 ** 53 + 1), '金额不能超过10000000元'],
+    ['a price in part fen', (item) => void (item.goodsPrice = 9.5), '请填写订单的必填项'],
+    [
+      'game accounts of 201 characters',
+      (item) => void (item.gameAccounts = long(201)),
+      '游戏账号不能超过200个字',
+    ],
+    [
+      'a description of 201 characters',
+      (item) => void (item.goodsDesc = long(201)),
+      '商品描述不能超过200个字',
+    ],
+    ['a remark of 201 characters', (_item, body) => void (body.remark = long(201)), '备注不能超过200个字'],
+  ])('refuses a guarantee order with %s, changing nothing', async (_label, change, message) => {
+    const { res, stored, before } = await secured(change)
+    expect(res).toMatchObject({ code: 500, message })
+    expect(stored()).toEqual(before)
+  })
+
+  it('gives the seller the reasons of a seller only, and refuses a buyer’s reason from them', async () => {
+    const o = seeded(3, 2, noClaim)
+    const reasonsOf = async (who: Who) =>
+      (
+        await call<string[]>(app, 'GET', at(ORDER_PATHS.getCancelReasonList, o.orderNo), {
+          token: await tokenOf(who),
+        })
+      ).data
+    expect(await reasonsOf('customer')).toContain('买家不想要了')
+    expect(await reasonsOf('merchant')).not.toContain('买家不想要了')
+    const apply = (reason: string, picUrls: string[] = []) =>
+      call(app, 'PUT', at(ORDER_PATHS.submitCancelApply, o.orderNo), {
+        token: tokens.get('merchant'),
+        body: { reason, description: '', picUrls, orderNo: o.orderNo },
+      })
+    expect(await apply('买家不想要了')).toMatchObject({ code: 500, message: '请选择取消原因' })
+    for (const pic of ['javascript:alert(1)', 'https://tracker.example/uploads/x/p.png'])
+      expect(await apply('其他原因', [pic])).toMatchObject({ code: 500, message: '图片无效，请重新上传' })
+    expect(app.ctx.state.orders.get(o.orderNo)!.claim).toBeFalsy()
+    expect((await apply('其他原因', ['/uploads/claims/p.png'])).code).toBe(200)
+  })
+
+  it('lets a buyer hold one unpaid order per listing', async () => {
+    const goodsNo = seeded(3, 1).item.goodsNo
+    const buyer = seeded(3, 1).buyerNo
+    const who = (Object.keys(PHONES) as Who[]).find((w) => DEMO_USERS[w].userId === buyer)!
+    const before = app.ctx.state.orders.size
+    const res = await call(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token: await tokenOf(who),
+      body: { goodsNo, customerCouponNo: '' },
+    })
+    expect(res).toMatchObject({ code: 500, message: '您已有该商品的待支付订单，请在订单列表中完成支付' })
+    expect(app.ctx.state.orders.size).toBe(before)
   })
 })
 

@@ -10,7 +10,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ORDER_PATHS } from '../../src/api/order'
 import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src/api/order-types'
 import type { ServerContext } from '../state'
-import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
+import { ApiError, ok, originOf, requireStaff, requireUser, type Caller } from '../http'
+import {
+  AMOUNT_MAX_FEN,
+  AMOUNT_MAX_MESSAGE,
+  boundedText,
+  isAmountFen,
+  isOwnPicture,
+  TEXT_MAX,
+} from '../limits'
 import {
   CANCEL_REASONS,
   ORDER_PAY_ACCOUNTS,
@@ -113,7 +121,16 @@ export function checkAction(caller: Caller, order: ServerOrder, action: OrderAct
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
-const fen = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1)
+const fen = (v: unknown) => (isAmountFen(v) ? v : -1)
+const overCap = (...values: unknown[]) => values.some((v) => typeof v === 'number' && v > AMOUNT_MAX_FEN)
+
+/** Reasons only a buyer gives; the seller picks from the rest. */
+const BUYER_REASONS = new Set(['买家不想要了'])
+function cancelReasonsOf(o: ServerOrder, caller: Caller): string[] {
+  return caller.userId === o.sellerNo
+    ? CANCEL_REASONS.filter((r) => !BUYER_REASONS.has(r))
+    : [...CANCEL_REASONS]
+}
 const bodyOf = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
 const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
 
@@ -245,9 +262,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   get(ORDER_PATHS.getOrderDetail, async (req) => {
     const caller = requireUser(req, ctx)
-    const o = s().orders.get(req.params.orderNo)
-    if (!o) return ok(null)
-    return ok(record(readable(caller, settle(o)), caller))
+    return ok(record(readable(caller, findOrder(req.params.orderNo)), caller))
   })
 
   const counts = (orders: ServerOrder[]) => ({
@@ -322,6 +337,11 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     if (caller.isStaff) throw new ApiError(ORDER_CODE.forbidden, '无权限操作')
     const b = bodyOf(req)
     const { goods, coupon, amounts } = priceTrade(caller, b.goodsNo, text(b.customerCouponNo), false)
+    // One unpaid order per buyer and listing: a second tap or a second device pays that one.
+    const unpaid = [...s().orders.values()].some(
+      (o) => o.buyerNo === caller.userId && o.item.goodsNo === goods.goodsNo && settle(o).orderStatus === 1,
+    )
+    if (unpaid) throw new ApiError(ORDER_CODE.refused, '您已有该商品的待支付订单，请在订单列表中完成支付')
     const now = Date.now()
     const o = serverOrder({
       orderNo: nextOrderNo(),
@@ -433,12 +453,13 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   action(ORDER_PATHS.submitOrderDelivery, 'deliver', (o, _caller, req) => {
     const b = bodyOf(req)
-    const account = text(b.account).trim()
-    const password = text(b.password)
+    const refused = (message: string) => ({ code: ORDER_CODE.refused, message })
+    const account = boundedText(b.account, TEXT_MAX.gameAccount, refused('账号不能超过50个字符'))
+    const password = boundedText(b.password, TEXT_MAX.gamePassword, refused('密码不能超过50个字符'), false)
     const originType = Number(b.originType)
     if (!account) throw new ApiError(ORDER_CODE.refused, '请输入账号')
     if (!password.trim()) throw new ApiError(ORDER_CODE.refused, '请输入密码')
-    if (!Number.isInteger(originType) || originType <= 0)
+    if (!s().dictionaries.account_source?.some((d) => Number(d.dictValue) === originType))
       throw new ApiError(ORDER_CODE.refused, '请选择账号来源')
     const now = Date.now()
     o.delivery = { account, password, originType }
@@ -455,8 +476,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   get(ORDER_PATHS.getCancelReasonList, async (req) => {
     const caller = requireUser(req, ctx)
-    readable(caller, findOrder(req.params.orderNo))
-    return ok([...CANCEL_REASONS])
+    return ok(cancelReasonsOf(readable(caller, findOrder(req.params.orderNo)), caller))
   })
 
   action(ORDER_PATHS.submitCancelApply, 'applyCancel', (o, caller, req) => {
@@ -466,9 +486,11 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     const picUrls = Array.isArray(b.picUrls)
       ? b.picUrls.filter((u): u is string => typeof u === 'string')
       : []
-    if (!CANCEL_REASONS.includes(reason)) throw new ApiError(ORDER_CODE.refused, '请选择取消原因')
+    if (!cancelReasonsOf(o, caller).includes(reason)) throw new ApiError(ORDER_CODE.refused, '请选择取消原因')
     if (description.length > 200) throw new ApiError(ORDER_CODE.refused, '问题描述不能超过200字')
     if (picUrls.length > 9) throw new ApiError(ORDER_CODE.refused, '最多上传9张图片')
+    if (!picUrls.every((u) => isOwnPicture(u, originOf(req))))
+      throw new ApiError(ORDER_CODE.refused, '图片无效，请重新上传')
     const now = Date.now()
     o.claim = {
       applierNo: caller.userId,
@@ -592,16 +614,20 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     > | null
     const goodsName = text(item?.goodsName).trim()
     const gameAccounts = text(item?.gameAccounts).trim()
+    if (overCap(item?.goodsPrice, b.orderFee)) throw new ApiError(ORDER_CODE.refused, AMOUNT_MAX_MESSAGE)
     const goodsPrice = fen(item?.goodsPrice)
     const orderFee = fen(b.orderFee)
     const game = SEED_GAMES.find((g) => g.gameNo === text(item?.gameNo))
     const payAccount = ORDER_PAY_ACCOUNTS.find((a) => a.payAccountNo === text(b.payAccountNo))
     if (!goodsName || goodsName.length > 20 || !game || !gameAccounts || goodsPrice <= 0 || orderFee < 0)
       throw new ApiError(ORDER_CODE.refused, '请填写订单的必填项')
+    const tooLong = (message: string) => ({ code: ORDER_CODE.refused, message })
+    boundedText(gameAccounts, TEXT_MAX.orderAccounts, tooLong('游戏账号不能超过200个字'))
+    const remark = boundedText(b.remark, TEXT_MAX.remark, tooLong('备注不能超过200个字'), false)
+    const goodsDesc = boundedText(item?.goodsDesc, TEXT_MAX.remark, tooLong('商品描述不能超过200个字'), false)
     if (/[\u4e00-\u9fa5]/.test(gameAccounts))
       throw new ApiError(ORDER_CODE.refused, '账号不包含中文字符。请检查并重新输入')
     if (!payAccount) throw new ApiError(ORDER_CODE.refused, '请选择收款账号')
-    const remark = text(b.remark).slice(0, 200)
     const now = Date.now()
     let o = [...s().orders.values()]
       .filter((x) => x.roomNo === room.chatRoomNo && x.orderType === 1 && x.orderStatus === 1)
@@ -636,7 +662,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
       gameName: game.name,
       gameLogo: game.icon,
       gameAccounts,
-      goodsDesc: text(item?.goodsDesc).slice(0, 200),
+      goodsDesc,
       goodsPrice,
       quantity: 1,
     }

@@ -43,6 +43,11 @@ describe('profile edits', () => {
     [{ mobile: '13912345678', qq: '12a', wechat: '' }, '请输入正确的QQ号'],
     [{ mobile: '13912345678', qq: '', wechat: 'wx-1' }, '微信号仅支持字母、数字、下划线输入'],
     [{}, '没有要保存的资料'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    [{ avatar: 'https://tracker.example/uploads/avatar/a.png' }, '头像地址无效'],
+    [{ avatar: '/uploads/../../etc/passwd' }, '头像地址无效'],
+    [{ avatar: '/uploads/avatar/a.png?x=1' }, '头像地址无效'],
+    [{ avatar: '/uploads/avatar/' + 'a'.repeat(500) }, '头像地址无效'],
   ])('refuses %j with "%s" and changes nothing', async (body, message) => {
     expect(await update(body)).toMatchObject({ code: 400, message })
     expect(await profile()).toMatchObject({ nickname: DEMO_USERS.customer.nickname, wechat: '' })

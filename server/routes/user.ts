@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { USER_PATHS } from '../../src/api/user'
 import type { ServerContext } from '../state'
-import { ApiError, ok, requireUser, type Caller } from '../http'
+import { ApiError, ok, originOf, requireUser, type Caller } from '../http'
+import { isOwnPicture } from '../limits'
 
 /** The profile as the app reads it (`UserInfo`). */
 export function userInfo(caller: Caller) {
@@ -56,7 +57,8 @@ export default async function user(app: FastifyInstance, ctx: ServerContext): Pr
       throw new ApiError(400, '没有要保存的资料')
     }
     // Everything is checked before anything is written, so a refusal changes nothing.
-    if (avatar !== undefined && !/^(https?:\/\/|\/)\S+$/.test(avatar)) throw new ApiError(400, '头像地址无效')
+    // Only a picture this backend stores: a foreign address would track whoever sees the avatar.
+    if (avatar !== undefined && !isOwnPicture(avatar, originOf(req))) throw new ApiError(400, '头像地址无效')
     if (nickname !== undefined && !NICKNAME.test(nickname)) {
       throw new ApiError(400, '昵称不能包含空格和特殊字符，请使用中文、字母、数字或下划线')
     }

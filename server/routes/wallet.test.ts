@@ -98,6 +98,11 @@ describe('withdrawals', () => {
     expect(await withdraw(String(before.canWithdrawnAmount + 1), TEST_SMS_CODE, merchant)).toMatchObject({
       code: 400,
     })
+    for (const tooMuch of ['9007199254740993', '1000000001'])
+      expect(await withdraw(tooMuch, TEST_SMS_CODE, merchant)).toMatchObject({
+        code: 400,
+        message: '金额不能超过10000000元',
+      })
     expect(await withdraw('0', TEST_SMS_CODE, merchant)).toMatchObject({
       code: 400,
       message: '请输入提现金额',
@@ -143,6 +148,16 @@ describe('Alipay binding', () => {
       },
     })
     expect(bad).toMatchObject({ code: 400, message: '请输入正确的支付宝账号' })
+    for (const [extInfo, message] of [
+      [{ alipayUserId: 'a'.repeat(95) + '@b.com', alipayRealName: 'x' }, '支付宝账号过长，请检查后重新输入'],
+      [{ alipayUserId: 'a@b.com', alipayRealName: '王'.repeat(21) }, '真实姓名过长，请检查后重新输入'],
+    ] as const) {
+      const body = { certName: 'x', certNo: 'y', extInfo: { ...extInfo, withdrawnChannel: 1 } }
+      expect(await call(app, 'POST', WALLET_PATHS.initAlipayBindAuth, { token, body })).toMatchObject({
+        code: 400,
+        message,
+      })
+    }
     const other = await call<{ code: string }>(app, 'POST', WALLET_PATHS.initAlipayBindAuth, {
       token,
       body: {

@@ -11,6 +11,7 @@ import { API_BASE, ApiError, ok, originOf, requireUser } from '../http'
 import { escapeHtml } from '../pages'
 import type { WalletAccount } from '../seed/wallet'
 import { useCode } from '../sms'
+import { AMOUNT_MAX_MESSAGE, amountOfDigits, boundedText, TEXT_MAX } from '../limits'
 
 /** The provider's real-person check page of a binding (a stand-in, under the API base). */
 export const ALIPAY_VERIFY_PAGE = '/alipay-verify'
@@ -27,6 +28,8 @@ export function encryptIdCard(certNo: string): string {
   const cipher = createCipheriv('aes-128-cbc', CIPHER_KEY, CIPHER_IV)
   return Buffer.concat([cipher.update(certNo, 'utf8'), cipher.final()]).toString('base64')
 }
+
+const tooLong = (field: string) => ({ code: 400, message: `${field}过长，请检查后重新输入` })
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
@@ -138,7 +141,8 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     const caller = requireUser(req, ctx)
     const b = (req.body ?? {}) as Record<string, unknown>
     const amountText = text(b.amount).trim()
-    const amount = /^\d+$/.test(amountText) ? Number(amountText) : NaN
+    const amount = amountOfDigits(amountText)
+    if (/^\d+$/.test(amountText) && Number.isNaN(amount)) throw new ApiError(400, AMOUNT_MAX_MESSAGE)
     if (!(amount > 0)) throw new ApiError(400, '请输入提现金额')
     const w = walletOf(ctx, caller.userId)
     if (!w.alipayUserId) throw new ApiError(400, '请先绑定支付宝账号')
@@ -170,8 +174,8 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     const caller = requireUser(req, ctx)
     const b = (req.body ?? {}) as Record<string, unknown>
     const ext = (b.extInfo ?? {}) as Record<string, unknown>
-    const alipayUserId = text(ext.alipayUserId)
-    const alipayRealName = text(ext.alipayRealName).trim()
+    const alipayUserId = boundedText(ext.alipayUserId, TEXT_MAX.alipayAccount, tooLong('支付宝账号'), false)
+    const alipayRealName = boundedText(ext.alipayRealName, TEXT_MAX.realName, tooLong('真实姓名'))
     if (!PHONE.test(alipayUserId) && !EMAIL.test(alipayUserId))
       throw new ApiError(400, '请输入正确的支付宝账号')
     if (!alipayRealName) throw new ApiError(400, '请输入您的真实姓名')
