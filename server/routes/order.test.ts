@@ -826,17 +826,22 @@ describe('order inputs', () => {
     expect((await apply('其他原因', ['/uploads/claims/p.png'])).code).toBe(200)
   })
 
-  it('lets a buyer hold one unpaid order per listing', async () => {
-    const goodsNo = seeded(3, 1).item.goodsNo
-    const buyer = seeded(3, 1).buyerNo
-    const who = (Object.keys(PHONES) as Who[]).find((w) => DEMO_USERS[w].userId === buyer)!
-    const before = app.ctx.state.orders.size
-    const res = await call(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
-      token: await tokenOf(who),
-      body: { goodsNo, customerCouponNo: '' },
-    })
-    expect(res).toMatchObject({ code: 500, message: '您已有该商品的待支付订单，请在订单列表中完成支付' })
-    expect(app.ctx.state.orders.size).toBe(before)
+  it('lets a buyer hold one unpaid order per listing: a new one replaces the earlier', async () => {
+    const earlier = seeded(3, 1)
+    const who = (Object.keys(PHONES) as Who[]).find((w) => DEMO_USERS[w].userId === earlier.buyerNo)!
+    const create = () =>
+      call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+        token: tokens.get(who),
+        body: { goodsNo: earlier.item.goodsNo, customerCouponNo: '' },
+      })
+    await tokenOf(who)
+    const first = await create()
+    const second = await create()
+    const unpaid = [...app.ctx.state.orders.values()].filter(
+      (o) => o.buyerNo === earlier.buyerNo && o.item.goodsNo === earlier.item.goodsNo && o.orderStatus === 1,
+    )
+    expect(unpaid.map((o) => o.orderNo)).toEqual([second.data.orderNo])
+    expect([earlier.orderStatus, app.ctx.state.orders.get(first.data.orderNo)!.orderStatus]).toEqual([4, 4])
   })
 })
 

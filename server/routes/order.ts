@@ -337,12 +337,17 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     if (caller.isStaff) throw new ApiError(ORDER_CODE.forbidden, '无权限操作')
     const b = bodyOf(req)
     const { goods, coupon, amounts } = priceTrade(caller, b.goodsNo, text(b.customerCouponNo), false)
-    // One unpaid order per buyer and listing: a second tap or a second device pays that one.
-    const unpaid = [...s().orders.values()].some(
-      (o) => o.buyerNo === caller.userId && o.item.goodsNo === goods.goodsNo && settle(o).orderStatus === 1,
-    )
-    if (unpaid) throw new ApiError(ORDER_CODE.refused, '您已有该商品的待支付订单，请在订单列表中完成支付')
     const now = Date.now()
+    // One unpaid order per buyer and listing: a new order, priced as the buyer now sees it,
+    // takes the place of an earlier one, whose coupon comes back.
+    for (const earlier of s().orders.values()) {
+      if (earlier.buyerNo !== caller.userId || earlier.item.goodsNo !== goods.goodsNo) continue
+      if (settle(earlier).orderStatus !== 1) continue
+      earlier.orderStatus = 4
+      releaseCoupon(earlier)
+      earlier.actions.push(progressStep('订单取消', '买家重新下单，原订单已取消', now))
+      tellOrder(ctx, earlier, NOTICE.statusChanged)
+    }
     const o = serverOrder({
       orderNo: nextOrderNo(),
       orderType: 3,
