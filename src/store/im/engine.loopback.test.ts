@@ -191,6 +191,25 @@ function sessionRooms(): string[] {
   return (useUserStore().chatSessionListData as unknown as ChatSession[]).map((s) => s.chatRoomNo)
 }
 
+/** An own text into the trade room whose acknowledgement the network loses: failed after 5000 ms. */
+async function sendLosingAck(textContent: string): Promise<ChatMessage> {
+  const im = useImStore()
+  const msg: ChatMessage = {
+    messageNo: p.crypto.uuid(),
+    roomNo: SEED_ROOMS.trade,
+    senderNo: customer.userId,
+    messageType: 1,
+    textContent,
+    createdTime: 0,
+  }
+  socket.dropNextAck = true
+  im.sendMessage({ msg, event: 'first' })
+  await until(() => server.ctx.state.chatAcks.has(msg.messageNo) && !socket.dropNextAck)
+  vi.advanceTimersByTime(5000)
+  expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+  return msg
+}
+
 describe('chat engine on loopback', () => {
   it('the first login fills the database and the session list from the compressed syncs', async () => {
     // messages since the user's oldest read mark over all rooms
@@ -261,19 +280,7 @@ describe('chat engine on loopback', () => {
   it('a resend after a lost acknowledgement is stored once and settles', async () => {
     const im = useImStore()
     im.currentChatRoomNo = SEED_ROOMS.trade
-    const msg: ChatMessage = {
-      messageNo: p.crypto.uuid(),
-      roomNo: SEED_ROOMS.trade,
-      senderNo: customer.userId,
-      messageType: 1,
-      textContent: 'are you there?',
-      createdTime: 0,
-    }
-    socket.dropNextAck = true
-    im.sendMessage({ msg, event: 'first' })
-    await until(() => server.ctx.state.chatAcks.has(msg.messageNo) && !socket.dropNextAck)
-    vi.advanceTimersByTime(5000)
-    expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+    const msg = await sendLosingAck('are you there?')
     im.resendMsg(im.currentRoomMsgs[0] as ChatMessage)
     await until(() => (im.currentRoomMsgs[0] as ChatMessage).status === 200)
     expect(server.ctx.state.chatMessages.filter((m) => m.messageNo === msg.messageNo)).toHaveLength(1)
@@ -288,19 +295,7 @@ describe('chat engine on loopback', () => {
     const other = await peer(await login(server, merchant.phone))
     const im = useImStore()
     im.currentChatRoomNo = SEED_ROOMS.trade
-    const msg: ChatMessage = {
-      messageNo: p.crypto.uuid(),
-      roomNo: SEED_ROOMS.trade,
-      senderNo: customer.userId,
-      messageType: 1,
-      textContent: 'did this one arrive?',
-      createdTime: 0,
-    }
-    socket.dropNextAck = true
-    im.sendMessage({ msg, event: 'first' })
-    await until(() => server.ctx.state.chatAcks.has(msg.messageNo) && !socket.dropNextAck)
-    vi.advanceTimersByTime(5000)
-    expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+    const msg = await sendLosingAck('did this one arrive?')
     const pulls = messagePulls
     vi.advanceTimersByTime(25000) // the pull
     await until(() => messagePulls > pulls && (im.currentRoomMsgs[0] as ChatMessage).status === 200)
