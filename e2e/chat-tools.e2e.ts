@@ -39,4 +39,41 @@ describe('chat room tools in the browser', () => {
     expect(consoleErrors(buyer)).toEqual([])
     expect(consoleErrors(seller)).toEqual([])
   })
+
+  it('a long press with a finger opens the tool bar, which stays after the release, and "复制" copies the text', async () => {
+    const buyer = await inPrivateRoom(customer.phone, merchant.nickname)
+    await buyer.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    const text = "it's C:\\games\\剑影"
+    await buyer.locator('.chat-input__field').fill(text)
+    await buyer.locator('.chat-input__send').tap()
+    const own = buyer.locator('.chat-row.is-mine .chat-row__bubble', { hasText: 'games' })
+    await expect.poll(() => own.innerText()).toBe(text)
+
+    // A real touch: start, held on the page's clock past the long press, then lifted (a tap).
+    await buyer.clock.install()
+    const box = (await own.boundingBox())!
+    const cdp = await buyer.context().newCDPSession(buyer)
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await buyer.clock.runFor(700)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const tools = buyer.locator('.chat-tools__item')
+    await expect.poll(() => tools.allInnerTexts()).toEqual(['复制', '撤回'])
+    await buyer.clock.runFor(500)
+    expect(await tools.count()).toBe(2)
+
+    await tools.getByText('复制', { exact: true }).tap()
+    await buyer.getByText('复制成功').waitFor()
+    expect(await buyer.evaluate(() => navigator.clipboard.readText())).toBe(text)
+    expect(await tools.count()).toBe(0)
+
+    // The same with a mouse, whose release is followed by a click that reaches the list.
+    await buyer.mouse.move(point[0].x, point[0].y)
+    await buyer.mouse.down()
+    await buyer.clock.runFor(700)
+    await buyer.mouse.up()
+    await buyer.clock.runFor(500)
+    await expect.poll(() => tools.allInnerTexts()).toEqual(['复制', '撤回'])
+    expect(consoleErrors(buyer)).toEqual([])
+  })
 })

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { consoleErrors, currentRoute, finishGuide, loginAs, newPage, requestsSince } from './support'
+import {
+  consoleErrors,
+  currentRoute,
+  finishGuide,
+  loginAs,
+  newPage,
+  requestsSince,
+  screenshotPicture,
+} from './support'
 
 const FORM = 'pages/product/product-form/product-form'
 const MY_LIST = 'pages/user/my-product/my-product-list'
@@ -9,26 +17,6 @@ const MY_LIST = 'pages/user/my-product/my-product-list'
 async function choose(page: Page, label: string, option: string) {
   const row = page.locator('.config-item', { has: page.locator('.config-item__label', { hasText: label }) })
   await row.locator('.config-item__chip', { hasText: option }).first().click()
-}
-
-/** A small game screenshot drawn in the page, as PNG bytes. */
-async function screenshotPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 320
-    canvas.height = 240
-    const ctx = canvas.getContext('2d')!
-    const sky = ctx.createLinearGradient(0, 0, 320, 240)
-    sky.addColorStop(0, '#4f7cff')
-    sky.addColorStop(1, '#b95ce0')
-    ctx.fillStyle = sky
-    ctx.fillRect(0, 0, 320, 240)
-    ctx.fillStyle = 'rgba(255,255,255,0.85)'
-    ctx.font = 'bold 36px sans-serif'
-    ctx.fillText('Lv.120', 24, 200)
-    return canvas.toDataURL('image/png')
-  })
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
 }
 
 describe('listing form', () => {

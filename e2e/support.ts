@@ -202,3 +202,23 @@ export async function inPrivateRoom(phone: string, counterpart: string): Promise
   await page.locator('.chat-page__title-text', { hasText: counterpart }).waitFor()
   return page
 }
+
+/** A small game screenshot drawn in the page, as PNG bytes. */
+export async function screenshotPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 320
+    canvas.height = 240
+    const ctx = canvas.getContext('2d')!
+    const sky = ctx.createLinearGradient(0, 0, 320, 240)
+    sky.addColorStop(0, '#4f7cff')
+    sky.addColorStop(1, '#b95ce0')
+    ctx.fillStyle = sky
+    ctx.fillRect(0, 0, 320, 240)
+    ctx.fillStyle = 'rgba(255,255,255,0.85)'
+    ctx.font = 'bold 36px sans-serif'
+    ctx.fillText('Lv.120', 24, 200)
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
