@@ -19,6 +19,7 @@ describe('SwitchEnv', () => {
     const user = useUserStore()
     user.setToken('t')
     user.isLogin = true
+    user.chatSyncMarks = { '10001': 500 }
     const page = open()
     expect(page.find('.switch-env__btn').text()).toContain('dev')
     await page.find('.switch-env__btn').trigger('click')
@@ -51,6 +52,8 @@ describe('SwitchEnv', () => {
     expect(ddl.slice(3).filter((s) => /^CREATE TABLE/i.test(s))).toHaveLength(3)
     expect(ddl.slice(3).every((s) => /^CREATE (TABLE|INDEX)/i.test(s))).toBe(true)
     expect(ddl).toHaveLength(8)
+    // no user's sync mark outlives the rows it stood on
+    expect(user.chatSyncMarks).toEqual({})
     expect(testPlatform().ui.vibrations).toBe(2)
   })
 
