@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
+import { GOODS_PATHS } from '../src/api/goods'
+import { storageKey } from '../src/store/persist'
 import { consoleErrors, finishGuide, loginAs, newPage } from './support'
 
 /** The chat database's worker script and its wasm. */
@@ -22,6 +24,48 @@ function chatStorageExists(page: Page): Promise<boolean> {
       () => false,
     )
   })
+}
+
+/** Holds the answers of one backend path until `release` is called. */
+async function holdAnswers(page: Page, path: string): Promise<() => Promise<void>> {
+  const held: Route[] = []
+  let released = false
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    (route) => (released ? route.continue() : void held.push(route)),
+  )
+  return async () => {
+    released = true
+    await Promise.all(held.splice(0).map((r) => r.continue()))
+  }
+}
+
+/** The elements that moved on the page so far, with how far, from its buffered layout-shift entries. */
+function layoutShifts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: PerformanceEntry[] = []
+        const observer = new PerformanceObserver((list) => seen.push(...list.getEntries()))
+        observer.observe({ type: 'layout-shift', buffered: true })
+        requestAnimationFrame(() => {
+          seen.push(...observer.takeRecords())
+          observer.disconnect()
+          type Shift = PerformanceEntry & {
+            value: number
+            sources: Array<{ node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }>
+          }
+          resolve(
+            (seen as Shift[]).flatMap((e) =>
+              e.sources.map(
+                (s) =>
+                  `${(s.node as Element | null)?.className ?? '?'}: ${s.previousRect.y} -> ${s.currentRect.y} (${e.value.toFixed(3)})`,
+              ),
+            ),
+          )
+        })
+      }),
+  )
 }
 
 describe('first load', () => {
@@ -74,5 +118,39 @@ describe('first load', () => {
       (u) => u !== '/' && u !== '/favicon.ico' && !u.startsWith('/dev-api/') && !u.startsWith('/static/'),
     )
     expect(others).toEqual([])
+  })
+
+  it.each([
+    {
+      screen: 'the home tab',
+      route: '/',
+      shown: '.game-card',
+      held: [GOODS_PATHS.getHotGameList, GOODS_PATHS.getAllGoodsList],
+    },
+    {
+      screen: 'the listing list',
+      route: '/#/pages/product/product-list?gameNo=G1001&gameName=%E6%98%9F',
+      shown: '.product-item',
+      held: [GOODS_PATHS.getAllGoodsList],
+    },
+  ])('$screen keeps its layout while its answers arrive', async ({ route, shown, held }) => {
+    const page = await newPage()
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, JSON.stringify({ finishAppGuide: true })),
+      storageKey('user'),
+    )
+    const releases = []
+    for (const path of held) releases.push(await holdAnswers(page, path))
+    await page.goto(route)
+    // The first paint without the answers, then each answer in turn.
+    await page.locator('.tab-bar, .product-list__search').first().waitFor()
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    for (const release of releases) {
+      await release()
+      await page.evaluate(() => new Promise(requestAnimationFrame))
+    }
+    await page.locator(shown).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await layoutShifts(page)).toEqual([])
   })
 })
