@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressDir } from './server/precompress.ts'
 
@@ -14,8 +16,82 @@ const precompress: Plugin = {
   },
 }
 
+/**
+ * The entry page's code and styles are fetched beside the entry script instead of after it has
+ * run: the built page names the entry page's chunk, the chunks it imports and their styles.
+ */
+/** The module of the app's entry page (`appConfig.entryPage`). */
+const ENTRY_PAGE_MODULE = '/src/pages/home/index.vue'
+
+function preloadEntryPage(): Plugin {
+  let base = '/'
+  return {
+    name: 'vaskor-preload-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(ENTRY_PAGE_MODULE))
+        if (!page) return
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
+          scripts.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          chunk.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        return [
+          ...[...scripts].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * Vant's icon font comes inlined in its stylesheet (about 25 KB compressed), which holds up the
+ * first paint for pictures of icons: in the build it becomes a hashed file of its own beside the
+ * stylesheet, fetched once an icon is drawn.
+ */
+const iconFontFile: Plugin = {
+  name: 'vaskor-icon-font-file',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const inlined = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string')
+        continue
+      file.source = file.source.replace(inlined, (_match, data: string) => {
+        const bytes = Buffer.from(data, 'base64')
+        const name = `icon-font-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`
+        const fileName = posix.join(posix.dirname(file.fileName), name)
+        if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: bytes })
+        return `url(./${name})`
+      })
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(), precompress],
+  plugins: [vue(), iconFontFile, precompress, preloadEntryPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
