@@ -1,22 +1,34 @@
 /**
- * The JavaScript a first visit loads before the first paint: the entry chunk and every chunk it
- * imports statically (its modulepreload links), gzip-compressed. Measured beside the floor of the
- * framework itself (Vue and Pinia mounting an empty root), built in the same run with the same
- * settings, and against the 150 KB budget.
+ * The first visit, in two ways, each beside the floor of the framework itself (Vue and Pinia
+ * mounting a root with one line of text), built in the same run with the same settings:
+ * - the JavaScript loaded before the first paint: the entry chunk and every chunk it imports
+ *   statically (its modulepreload links), gzip-compressed, also against the 150 KB budget;
+ * - a visitor's cold open of the home tab in Chromium on a phone profile, both pages served by
+ *   the server of `npm start`: largest paint, layout shift and bytes transferred, also against
+ *   their goals; and the layout shift of a game's listing list opened the same way.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { figure, type Figure } from './figures'
+import { buildServer } from '../server/app'
+import { storageKey } from '../src/store/persist'
+import { figure, median, type Figure } from './figures'
+import { coldVisit, launchChromium, type VisitFigures } from './phone-visit'
 
 export const title = 'First load'
 
 const BUDGET_KB = 150
+const GOALS = { largestPaintMs: 1500, layoutShift: 0.02, transferredKb: 250 }
+const VISITS = 3
+/** The floor page's own address on the same server. */
+const FLOOR_BASE = '/floor/'
+/** A game's listing list opened directly. */
+const LISTING_LIST = '/#/pages/product/product-list?gameNo=G1001'
 const root = resolve(import.meta.dirname, '..')
 
 /** Gzip size in KB of the entry script and its static imports named by a built index.html. */
-function firstLoadKb(outDir: string): number {
+function firstLoadKb(outDir: string, base = '/'): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   const srcs = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
@@ -24,17 +36,61 @@ function firstLoadKb(outDir: string): number {
   ].map((m) => m[1])
   let bytes = 0
   for (const src of new Set(srcs))
-    bytes += gzipSync(readFileSync(join(outDir, src.replace(/^\//, '')))).length
+    bytes += gzipSync(readFileSync(join(outDir, src.slice(base.length)))).length
   return bytes / 1024
 }
 
-async function buildInto(projectRoot: string, outDir: string): Promise<void> {
+async function buildInto(projectRoot: string, outDir: string, base = '/'): Promise<void> {
   await build({
     root: projectRoot,
+    base,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
   })
+}
+
+/** The median of each figure over `VISITS` cold visits. */
+async function medianVisit(visit: () => Promise<VisitFigures>): Promise<VisitFigures> {
+  const runs: VisitFigures[] = []
+  for (let i = 0; i < VISITS; i++) runs.push(await visit())
+  const of = (key: keyof VisitFigures) => median(runs.map((r) => r[key]))
+  return {
+    largestPaintMs: of('largestPaintMs'),
+    layoutShift: of('layoutShift'),
+    transferredKb: of('transferredKb'),
+  }
+}
+
+/** A visitor who has seen the first-run guide opens the home tab; beside it the floor page. */
+async function phoneVisits(appDir: string): Promise<Figure[]> {
+  const server = await buildServer({ quiet: true, staticDir: appDir })
+  const browser = await launchChromium()
+  try {
+    const origin = await server.listen({ host: '127.0.0.1', port: 0 })
+    const visitor = { [storageKey('user')]: JSON.stringify({ finishAppGuide: true }) }
+    const home = await medianVisit(() => coldVisit(browser, origin + '/', visitor))
+    const floor = await medianVisit(() => coldVisit(browser, origin + FLOOR_BASE))
+    const list = await medianVisit(() => coldVisit(browser, origin + LISTING_LIST, visitor))
+    const name = 'visitor home, phone profile:'
+    return [
+      figure(`${name} largest paint vs floor page`, home.largestPaintMs, floor.largestPaintMs),
+      figure(`${name} largest paint vs the goal`, home.largestPaintMs, GOALS.largestPaintMs, 'ms', 1),
+      figure(`${name} layout shift vs the goal`, home.layoutShift, GOALS.layoutShift, '', 1),
+      figure(`${name} transferred vs floor page`, home.transferredKb, floor.transferredKb, 'KB'),
+      figure(`${name} transferred vs the goal`, home.transferredKb, GOALS.transferredKb, 'KB', 1),
+      figure(
+        'visitor listing list, phone profile: layout shift vs the goal',
+        list.layoutShift,
+        GOALS.layoutShift,
+        '',
+        1,
+      ),
+    ]
+  } finally {
+    await browser.close()
+    await server.close()
+  }
 }
 
 export async function run(): Promise<Figure[]> {
@@ -42,7 +98,8 @@ export async function run(): Promise<Figure[]> {
   mkdirSync(join(root, 'node_modules', '.cache'), { recursive: true })
   const work = mkdtempSync(join(root, 'node_modules', '.cache', 'first-load-'))
   try {
-    await buildInto(root, join(work, 'app'))
+    const appDir = join(work, 'app')
+    await buildInto(root, appDir)
     const floor = join(work, 'floor')
     mkdirSync(floor)
     writeFileSync(
@@ -52,13 +109,16 @@ export async function run(): Promise<Figure[]> {
     writeFileSync(
       join(floor, 'main.ts'),
       "import { createApp, h } from 'vue'\nimport { createPinia } from 'pinia'\n" +
-        "createApp({ render: () => h('div') }).use(createPinia()).mount('#app')\n",
+        "createApp({ render: () => h('div', 'Vaskor') }).use(createPinia()).mount('#app')\n",
     )
-    await buildInto(floor, join(floor, 'dist'))
-    const app = firstLoadKb(join(work, 'app'))
+    // Served beside the app by the same server.
+    const floorDir = join(appDir, FLOOR_BASE)
+    await buildInto(floor, floorDir, FLOOR_BASE)
+    const app = firstLoadKb(appDir)
     return [
-      figure('first-load JS (gzip) vs Vue + Pinia floor', app, firstLoadKb(join(floor, 'dist')), 'KB'),
+      figure('first-load JS (gzip) vs Vue + Pinia floor', app, firstLoadKb(floorDir, FLOOR_BASE), 'KB'),
       figure(`first-load JS (gzip) vs the ${BUDGET_KB} KB budget`, app, BUDGET_KB, 'KB', 1),
+      ...(await phoneVisits(appDir)),
     ]
   } finally {
     rmSync(work, { recursive: true, force: true })
