@@ -4,42 +4,12 @@
  * of bounds is refused with an `ApiError` before anything is stored.
  */
 import { ApiError } from './http'
+import { AMOUNT_MAX_FEN, AMOUNT_MAX_MESSAGE, TEXT_MAX } from '../src/config/limits'
 
 /** Largest text frame a socket takes (bytes); a longer one closes the socket (close code 1009). */
 export const FRAME_MAX_BYTES = 16 * 1024
 
-/** Longest texts, in characters (UTF-16 units, as the app's inputs count them). */
-export const TEXT_MAX = {
-  /** A chat message: the chat room's input stops at 200. */
-  chatText: 200,
-  /** A file's name as its sender gave it. */
-  fileName: 200,
-  /** An address of a picture, video or file. */
-  address: 500,
-  /** A client-made message number (a UUID has 36). */
-  messageNo: 64,
-  /** The mention list of a message (comma-separated user numbers). */
-  mentionNos: 500,
-  /** A game account's name or number and its password. */
-  gameAccount: 50,
-  gamePassword: 50,
-  /** A receiving account (Alipay, WeChat, bank) and its holder's name. */
-  payeeAccount: 50,
-  payeeName: 20,
-  /** An Alipay login (phone or e-mail) and the real name bound to it. */
-  alipayAccount: 100,
-  realName: 20,
-  /** Free text of an attribute of a listing. */
-  attrValue: 50,
-  /** Descriptions and remarks of the order forms. */
-  remark: 200,
-  /** The game accounts of a guarantee order, as the staff order form takes them. */
-  orderAccounts: 200,
-} as const
-
-/** Largest amount any operation takes, in fen: ¥10,000,000. */
-export const AMOUNT_MAX_FEN = 1_000_000_000
-export const AMOUNT_MAX_MESSAGE = '金额不能超过10000000元'
+export { AMOUNT_MAX_FEN, AMOUNT_MAX_MESSAGE, overAmountCap, TEXT_MAX } from '../src/config/limits'
 
 /**
  * Why `v` is no amount in fen from `min` (1 by default) up to the cap: `invalid` for anything

@@ -12,11 +12,11 @@ import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src
 import type { ServerContext } from '../state'
 import { ApiError, ok, originOf, requireStaff, requireUser, type Caller } from '../http'
 import {
-  AMOUNT_MAX_FEN,
   AMOUNT_MAX_MESSAGE,
   boundedText,
   isAmountFen,
   isOwnPicture,
+  overAmountCap,
   TEXT_MAX,
 } from '../limits'
 import {
@@ -122,7 +122,6 @@ export function checkAction(caller: Caller, order: ServerOrder, action: OrderAct
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const fen = (v: unknown) => (isAmountFen(v) ? v : -1)
-const overCap = (...values: unknown[]) => values.some((v) => typeof v === 'number' && v > AMOUNT_MAX_FEN)
 
 /** Reasons only a buyer gives; the seller picks from the rest. */
 const BUYER_REASONS = new Set(['买家不想要了'])
@@ -619,7 +618,8 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     > | null
     const goodsName = text(item?.goodsName).trim()
     const gameAccounts = text(item?.gameAccounts).trim()
-    if (overCap(item?.goodsPrice, b.orderFee)) throw new ApiError(ORDER_CODE.refused, AMOUNT_MAX_MESSAGE)
+    if (overAmountCap(item?.goodsPrice, b.orderFee))
+      throw new ApiError(ORDER_CODE.refused, AMOUNT_MAX_MESSAGE)
     const goodsPrice = fen(item?.goodsPrice)
     const orderFee = fen(b.orderFee)
     const game = SEED_GAMES.find((g) => g.gameNo === text(item?.gameNo))

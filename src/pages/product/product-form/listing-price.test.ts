@@ -12,6 +12,9 @@ describe('price check', () => {
     ['0', null],
     ['0.001', null],
     ['-3', null],
+    ['10000000', '10000000'],
+    ['10000000.01', null],
+    ['1e300', null],
     ['abc', null],
   ])('%j gives %j', (text, want) => {
     expect(checkedPrice(text)).toBe(want)

@@ -6,6 +6,7 @@
 import { div, mul, sub } from '@/utils/decimal'
 import { toFen } from '@/utils/utils'
 import type { FeeRateInfo } from '@/api/goods-types'
+import { overAmountCap } from '@/config/limits'
 
 /** The typed price as a number, or null when it is empty or not a number. */
 function priceOf(text: string): number | null {
@@ -16,15 +17,15 @@ function priceOf(text: string): number | null {
 }
 
 /**
- * The price check: null when the text is empty, not a number or not above 0; otherwise the
- * text cut (not rounded) to two decimal places. A price below one fen would be cut to 0 and
- * sent as no price at all, so it fails the check too.
+ * The price check: null when the text is empty, not a number, not above 0 or above the cap of
+ * amounts; otherwise the text cut (not rounded) to two decimal places. A price below one fen
+ * would be cut to 0 and sent as no price at all, so it fails the check too.
  */
 export function checkedPrice(text: string): string | null {
   const n = priceOf(text)
   if (n === null || !(n > 0)) return null
   const cut = div(Math.floor(mul(text.trim(), 100)), 100)
-  return cut > 0 ? String(cut) : null
+  return cut > 0 && !overAmountCap(toFen(cut)) ? String(cut) : null
 }
 
 /** `feeRate` is per mille; shown as per cent ("5.5%"). */

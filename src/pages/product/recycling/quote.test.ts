@@ -110,6 +110,17 @@ describe('bid page', () => {
     expect(sent()).toHaveLength(0)
   })
 
+  it.each(['1e300', '10000000.01'])(
+    'refuses a bid of %s above the cap of amounts and sends nothing',
+    async (typed) => {
+      const page = await open({ last: null })
+      await input(page).setValue(typed)
+      await send(page)
+      expect(toasts()).toContain('金额不能超过10000000元')
+      expect(sent()).toHaveLength(0)
+    },
+  )
+
   it.each([
     ['12.34', 1234],
     ['0', 0],
