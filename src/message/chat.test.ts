@@ -3,6 +3,7 @@ import { mountPage } from '@/platform/testing'
 import { IM_PATHS } from '@/api/im'
 import { useImStore } from '@/store/im'
 import { useUserStore } from '@/store/user'
+import { useSystemStore } from '@/store/system'
 import { isTimeTag } from '@/store/im/frames'
 import {
   ChatMemberRole,
@@ -263,6 +264,31 @@ describe('chat room page: leaving, receipts and room events', () => {
     await settle(2)
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('下次再说')
   })
+
+  // Messages ten seconds apart get one time tag: n messages make n + 1 items.
+  it.each([
+    { items: 8, space: 300 - 46 - 20 },
+    { items: 9, space: 0 },
+  ])(
+    'with the keyboard up, a list of $items items gets $space px at its newest end',
+    async ({ items, space }) => {
+      const stored = Array.from({ length: items - 1 }, (_, i) =>
+        message({ messageNo: 'k' + i, roomNo: 'r1', createdTime: T0 - i * 10_000 }),
+      )
+      const { page, tp } = await setup({ stored })
+      useSystemStore().statusBarHeight = 20
+      const blur = vi.spyOn(page.find('textarea').element as HTMLTextAreaElement, 'blur')
+      tp.ui.setKeyboardHeight(300)
+      await settle(2)
+      const spacer = page.find('.chat-page__keyboard-space')
+      expect(spacer.exists() ? parseInt((spacer.element as HTMLElement).style.height) : 0).toBe(space)
+      expect(blur).not.toHaveBeenCalled()
+      tp.ui.setKeyboardHeight(0)
+      await settle(2)
+      expect(page.find('.chat-page__keyboard-space').exists()).toBe(false)
+      expect(blur).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('a room without a conversation entry keeps no draft', async () => {
     const { page } = await setup({ sessions: [] })

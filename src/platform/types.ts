@@ -189,6 +189,8 @@ export interface UiService {
   vibrate(): void
   measure(el: Element | null | undefined): ElementRect | null
   pageScrollTo(scrollTop: number, duration?: number): void
+  /** Follows the on-screen keyboard's height in px (0: hidden) as it changes; returns the stop. */
+  onKeyboardHeight(listener: (height: number) => void): () => void
 }
 
 // ---------- clipboard ----------

@@ -70,5 +70,19 @@ export function createBrowserUi(topScroller: () => HTMLElement | undefined): UiS
     pageScrollTo(scrollTop, duration = 300) {
       topScroller()?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
     },
+    onKeyboardHeight(listener) {
+      // The keyboard takes the part of the window that the visual viewport no longer covers.
+      const vv = window.visualViewport
+      if (!vv) return () => {}
+      let last = -1
+      const changed = () => {
+        const height = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
+        if (height === last) return
+        last = height
+        listener(height)
+      }
+      vv.addEventListener('resize', changed)
+      return () => vv.removeEventListener('resize', changed)
+    },
   }
 }

@@ -429,6 +429,8 @@ export interface TestUi extends UiService {
   setRect(el: Element, rect: Partial<ElementRect>): void
   /** Text of the last toast, or undefined. */
   lastToast(): string | undefined
+  /** The on-screen keyboard opens (a height) or closes (0). */
+  setKeyboardHeight(height: number): void
 }
 
 export function createTestUi(): TestUi {
@@ -439,6 +441,7 @@ export function createTestUi(): TestUi {
   const s = { loading: false, vibrations: 0 }
   const loadingTitles: (string | undefined)[] = []
   const scrolls: number[] = []
+  const keyboardListeners = new Set<(height: number) => void>()
   const ui: TestUi = {
     toasts,
     modals,
@@ -479,6 +482,13 @@ export function createTestUi(): TestUi {
     },
     pageScrollTo(top) {
       scrolls.push(top)
+    },
+    onKeyboardHeight(listener) {
+      keyboardListeners.add(listener)
+      return () => keyboardListeners.delete(listener)
+    },
+    setKeyboardHeight(height) {
+      for (const listener of [...keyboardListeners]) listener(height)
     },
     answerModal: (confirm) => void queued.push(confirm),
     setRect(el, rect) {
