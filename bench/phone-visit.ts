@@ -1,11 +1,11 @@
 /**
  * A cold visit of a page in Chromium on a mid-range phone profile: 4x CPU slow-down,
- * 1.6 Mbit/s down, 150 ms round trip, a 390x844 screen. Reports the largest contentful paint,
+ * 1.6 Mbit/s down, 150 ms round trip, the tests' 390x844 phone screen. Reports the largest contentful paint,
  * the layout shift score and the bytes that came over the wire (headers included), the
  * page's own requests and its workers'.
  */
 import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.mjs'
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium.mjs'
 
 export interface VisitFigures {
   largestPaintMs: number
@@ -18,22 +18,12 @@ export const PHONE_PROFILE = {
   downloadBitsPerSecond: 1.6e6,
   uploadBitsPerSecond: 750e3,
   roundTripMs: 150,
-  viewport: { width: 390, height: 844 },
 }
 
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH')
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  })
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
 }
 
 /**
@@ -62,13 +52,7 @@ export async function coldVisit(
   url: string,
   storage: Record<string, string> = {},
 ): Promise<VisitFigures> {
-  const context = await browser.newContext({
-    viewport: PHONE_PROFILE.viewport,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   try {
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)

@@ -8,6 +8,7 @@ import { afterAll, beforeEach, expect, inject, onTestFinished } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FaultRequest } from '../server/state'
 import { SEED_ROOMS } from '../server/seed/im'
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from './chromium.mjs'
 
 export const baseURL = inject('baseURL')
 const artifacts = fileURLToPath(new URL('./artifacts', import.meta.url))
@@ -19,18 +20,7 @@ async function getBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run test:e2e`')
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS })
   return browser
 }
 
@@ -56,17 +46,7 @@ export function consoleErrors(page: Page): string[] {
  * e2e/artifacts/.
  */
 export async function newPage(): Promise<Page> {
-  const context = await (
-    await getBrowser()
-  ).newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await (await getBrowser()).newContext({ ...PHONE_CONTEXT, baseURL })
   const page = await context.newPage()
   const errors: string[] = []
   pageErrors.set(page, errors)
