@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../state'
 import { ApiError, ok, requireStaff } from '../http'
+import { boundedText, TEXT_MAX } from '../limits'
 
 /** The audit desk's verdict on a listing (outside the app: the platform's own tools call it). */
 export const GOODS_AUDIT_PATH = '/customer-all-service/goods/audit/'
@@ -68,7 +69,12 @@ export default async function goodsAudit(app: FastifyInstance, ctx: ServerContex
       const b = req.body ?? {}
       auditGoods(ctx, req.params.goodsNo, {
         approve: b.approve === true,
-        remark: typeof b.remark === 'string' ? b.remark : '',
+        remark: boundedText(
+          b.remark,
+          TEXT_MAX.remark,
+          { code: 400, message: '审核意见不能超过200个字' },
+          false,
+        ),
         final: b.final === true,
       })
       return ok(null)

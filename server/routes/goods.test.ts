@@ -13,6 +13,7 @@ import { DEMO_USERS } from '../seed/users'
 import { attrTreeOf, goodsMedia, serverInfoOf } from '../seed/goods'
 import { isAdult, missingRequired } from './goods'
 import { ensurePrivateRoom } from './im'
+import { GOODS_AUDIT_PATH } from './goods-audit'
 import { IM_PATHS, fillPath } from '../../src/api/im'
 import { serviceConfig } from '../../src/config'
 
@@ -400,6 +401,17 @@ describe('listing detail and own listings', () => {
     })
     expect(res).toMatchObject({ code: 400, message })
     expect(app.ctx.state.goods.size).toBe(before)
+  })
+
+  it('refuses an audit remark over 200 characters, leaving the listing in audit', async () => {
+    const g = ownerOf(2)
+    const staff = await login(app, DEMO_USERS.staff.phone)
+    const audit = (remark: string) =>
+      call(app, 'PUT', GOODS_AUDIT_PATH + g.goodsNo, { token: staff, body: { approve: false, remark } })
+    expect(await audit('字'.repeat(201))).toMatchObject({ code: 400, message: '审核意见不能超过200个字' })
+    expect(g.publishStatus).toBe(2)
+    expect((await audit('字'.repeat(200))).code).toBe(200)
+    expect(g.publishStatus).not.toBe(2)
   })
 
   it('stores the game’s own tree with the chosen values, whatever nodes the caller sent', async () => {
