@@ -7,7 +7,7 @@ import {
   type GoodsRecord,
   type PriceSheetItem,
 } from '../../src/api/goods'
-import type { AttrConfigNode } from '../../src/api/goods-types'
+import type { AttrConfigNode, CollectedGoodsRecord } from '../../src/api/goods-types'
 import { call, login, testServer } from '../testing'
 import { DEMO_USERS } from '../seed/users'
 import { attrTreeOf, goodsMedia, serverInfoOf } from '../seed/goods'
@@ -214,22 +214,30 @@ describe('listing detail and own listings', () => {
     ['a listing on sale', 3, true],
     ['a listing off the shelf', 4, true],
     ['a sold listing', 6, true],
-  ])('lets others read %s through every route only once it was on sale', async (_label, status, open) => {
-    const g = ownerOf(status)
-    const customer = reads(g.goodsNo, tokens.customer)
-    for (const [name, read] of Object.entries(customer)) {
-      expect((await read()).code, name).toBe(open ? 200 : 501)
-    }
-    // A favourite kept from before the listing left sale shows only while it is readable.
-    app.ctx.state.goodsCollects.get(DEMO_USERS.customer.userId)!.goods.unshift(g.goodsNo)
-    const favourites = await call<Page<{ goodsNo: string }>>(app, 'GET', GOODS_PATHS.getGoodsCollectList, {
-      token: tokens.customer,
-      query: { pageNo: '1', pageSize: '50' },
-    })
-    expect(favourites.data.list.some((r) => r.goodsNo === g.goodsNo)).toBe(open)
-    // Its owner reads it in every state.
-    expect((await reads(g.goodsNo, tokens.merchant).detail()).code).toBe(200)
-  })
+  ])(
+    'lets others read the fields of %s through every route only once it was on sale',
+    async (_label, status, open) => {
+      const g = ownerOf(status)
+      const customer = reads(g.goodsNo, tokens.customer)
+      for (const [name, read] of Object.entries(customer)) {
+        expect((await read()).code, name).toBe(open ? 200 : 501)
+      }
+      // A favourite kept from before the listing left sale keeps its row and state; its own
+      // fields show only while it is readable.
+      app.ctx.state.goodsCollects.get(DEMO_USERS.customer.userId)!.goods.unshift(g.goodsNo)
+      const favourites = await call<Page<CollectedGoodsRecord>>(app, 'GET', GOODS_PATHS.getGoodsCollectList, {
+        token: tokens.customer,
+        query: { pageNo: '1', pageSize: '50' },
+      })
+      const row = favourites.data.list.find((r) => r.goodsNo === g.goodsNo)!
+      expect(row.goodsStatus).toBe(status)
+      expect([row.goodsTitle, row.serverInfo, row.goodsPrice]).toEqual(
+        open ? [g.title, g.serverInfo, g.goodsCatNo === '3' ? g.price : undefined] : ['', '', undefined],
+      )
+      // Its owner reads it in every state.
+      expect((await reads(g.goodsNo, tokens.merchant).detail()).code).toBe(200)
+    },
+  )
 
   it('lists own listings by status codes and moves them on and off the shelf', async () => {
     const token = tokens.merchant

@@ -22,7 +22,7 @@ import { priceAccountOrder } from '../seed/order'
 import { scheduleAutoAudit } from './goods-audit'
 import { amountRefusal, isOwnPicture, ownEntry } from '../limits'
 import { fillAttrTree } from './goods-attrs'
-import { readableListing } from '../visibility'
+import { canReadListing, readableListing } from '../visibility'
 
 type Query = Record<string, string | undefined>
 
@@ -466,19 +466,21 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
   app.get<{ Querystring: Query }>(GOODS_PATHS.getGoodsCollectList, async (req) => {
     const caller = requireUser(req, ctx)
     const rows: CollectedGoodsRecord[] = collectsOf(caller.userId)
-      .goods.map((no) => readableListing(ctx, no, caller.userId))
+      .goods.map((no) => s().goods.get(no))
       .filter((g): g is StoredGoods => !!g)
       .map((g) => {
         const gm = game(g.gameNo)
+        // A favourite that left sale keeps its row and state, but none of its own fields.
+        const readable = canReadListing(g, caller.userId)
         return {
           goodsNo: g.goodsNo,
           goodsCatNo: Number(g.goodsCatNo),
           goodsStatus: g.publishStatus,
           gameIcon: gm?.icon ?? '',
-          goodsTitle: g.title,
+          goodsTitle: readable ? g.title : '',
           gameName: gm?.name ?? '',
-          serverInfo: g.serverInfo,
-          goodsPrice: g.goodsCatNo === '3' ? g.price : undefined,
+          serverInfo: readable ? g.serverInfo : '',
+          goodsPrice: readable && g.goodsCatNo === '3' ? g.price : undefined,
         }
       })
     return ok(page(rows, req.query))
