@@ -1,8 +1,11 @@
 /** Masking of secrets in what the request layer writes to the log. */
 
-/** Field names whose values never reach a log line (passwords, codes, tokens, identity data). */
+/**
+ * Field names whose values never reach a log line (passwords, codes, tokens, identity data, the
+ * Alipay account and its holder's real name).
+ */
 const SECRET_KEY =
-  /(pass(word)?|pwd|token|secret|authcode|smscode|verifycode|captcha|certno|certname|idcard|idno|identity|cardno|authorization|validatorflag)/i
+  /(pass(word)?|pwd|token|secret|authcode|smscode|verifycode|captcha|certno|certname|idcard|idno|identity|cardno|authorization|validatorflag|alipayrealname|alipayuserid)/i
 
 const MASK = '***'
 

@@ -295,6 +295,11 @@ describe('request', () => {
     await failure(http.post('/bindAccount', { account: 'game-1', password: 'hunter2!' }))
     await failure(http.post('/changeMobile', { mobile: '13900000009', validatorFlag: 'proof-5' }))
     await failure(http.get('/sync', { token: 'query-token-3' }, { responseType: 'arraybuffer' }))
+    p.http.respond('POST', /justAuthInitialize/, { data: { code: 500, message: 'bad', data: null } })
+    const alipay = { alipayUserId: 'payee@alipay.example', alipayRealName: '王小明', withdrawnChannel: 1 }
+    await failure(
+      http.post('/realNameAuth/justAuthInitialize', { certName: '王小明', certNo: 'x', extInfo: alipay }),
+    )
     expect(p.logger.lines.length).toBeGreaterThan(3)
     p.logger.assertNotLogged(
       'secret-token-9',
@@ -304,6 +309,8 @@ describe('request', () => {
       'hunter2!',
       'query-token-3',
       'proof-5',
+      'payee@alipay.example',
+      '王小明',
       'Bearer',
     )
     expect(p.logger.text()).toContain('/auth/login')
