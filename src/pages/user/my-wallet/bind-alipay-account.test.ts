@@ -113,24 +113,22 @@ describe('Alipay binding', () => {
   it.each([
     ['an empty number', ''],
     ['an undecryptable number', 'bm90LWEtY2lwaGVydGV4dA=='],
-  ])('toasts for %s and sends nothing', async (_what, idCard) => {
-    testPlatform().permissions.granted.add(CAMERA)
+  ])('toasts for %s before any camera prompt and sends nothing', async (_what, idCard) => {
     const page = await open(idCard)
     await fill(page, 'xm@example.com', '王小明')
     expect(testPlatform().ui.lastToast()).toBe('获取信息失败，请稍后再试')
+    expect(page.findComponent(PermissionModal).props('visible')).toBe(false)
     expect(testPlatform().http.requestsTo('POST', WALLET_PATHS.initAlipayBindAuth)).toHaveLength(0)
   })
 
-  it('toasts the provider code and message when the check did not start', async () => {
+  it.each([
+    ['身份信息核验不通过', '身份信息核验不通过'],
+    ['', '实人认证发起失败，请稍后再试'],
+  ])('a check the provider refused with %j toasts %j, not its code', async (subMsg, toast) => {
     testPlatform().permissions.granted.add(CAMERA)
-    const page = await open(undefined, {
-      code: '40004',
-      sub_msg: '身份信息核验不通过',
-      web_url: '',
-      certify_id: '',
-    })
+    const page = await open(undefined, { code: '40004', sub_msg: subMsg, web_url: '', certify_id: '' })
     await fill(page, 'xm@example.com', '王小明')
-    expect(testPlatform().ui.lastToast()).toBe('40004身份信息核验不通过')
+    expect(testPlatform().ui.lastToast()).toBe(toast)
     expect(testPlatform().router.calls.some((c) => c.kind === 'open')).toBe(false)
   })
 })
