@@ -55,6 +55,14 @@ describe('withdrawal amount page', () => {
     expect(opens().at(-1)).toEqual({ kind: 'open', url: '/pages/user/my-wallet/bind-alipay-account' })
   })
 
+  it.each(['0', '-1', '0.004', '1e-3'])('refuses the amount %j before any SMS step', async (typed) => {
+    const page = await openApply()
+    await page.find('input').setValue(typed)
+    await page.find('.common-button, button').trigger('click')
+    expect(testPlatform().ui.lastToast()).toBe('请输入正确的提现金额')
+    expect(opens()).toHaveLength(0)
+  })
+
   it('re-reads the wallet when shown again', async () => {
     const page = await openApply({ ...DETAIL, alipayUserId: '' })
     testPlatform().http.respond('GET', WALLET_PATHS.getWalletDetail, () => ok(DETAIL))
