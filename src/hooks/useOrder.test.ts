@@ -213,19 +213,31 @@ describe('useOrder actions', () => {
     },
   )
 
-  it('emits nothing when the server refuses, and the dialog stays closed', async () => {
-    const p = testPlatform()
-    p.http.respond('PUT', P + '/orders/O1/confirmReceipt', {
-      data: { code: 500, message: '当前订单状态不支持该操作', data: null },
-    })
-    const o = useOrder()
-    o.confirmReceipt(order({ orderStatus: 2 }))
-    o.confirmModal()
-    await settle()
-    expect(emitted()).toEqual([])
-    expect(o.modalInfo.value.visible).toBe(false)
-    expect(p.ui.toasts.map((t) => t.title)).toContain('当前订单状态不支持该操作')
-  })
+  it.each([
+    [
+      'refuses',
+      (p: ReturnType<typeof testPlatform>) =>
+        p.http.respond('PUT', P + '/orders/O1/confirmReceipt', {
+          data: { code: 500, message: '当前订单状态不支持该操作', data: null },
+        }),
+    ],
+    [
+      'never answers',
+      (p: ReturnType<typeof testPlatform>) => p.http.fail('PUT', P + '/orders/O1/confirmReceipt'),
+    ],
+  ])(
+    'when the server %s, the screens are told to re-read the order; the dialog stays closed',
+    async (_n, answer) => {
+      const p = testPlatform()
+      answer(p)
+      const o = useOrder()
+      o.confirmReceipt(order({ orderStatus: 2 }))
+      o.confirmModal()
+      await settle()
+      expect(emitted()).toEqual(THREE('O1'))
+      expect(o.modalInfo.value.visible).toBe(false)
+    },
+  )
 
   it.each([
     ['seller', '10002'],

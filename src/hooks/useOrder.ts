@@ -44,14 +44,21 @@ export function useOrder() {
     modalInfo.value = { ...modalInfo.value, visible: false }
   }
 
-  /** Runs an action's request and, once it succeeds, tells the order screens. */
+  /**
+   * Runs an action's request and tells the order screens when it ends. A failure tells them too:
+   * a refusal or a time-out may come after the server changed the order, so the screens re-read
+   * it rather than keep offering a button that no longer applies.
+   */
   const run = (request: Promise<unknown>, orderNo: string, after?: () => void) => {
     request.then(
       () => {
         emitOrderChange(orderNo)
         after?.()
       },
-      (err: unknown) => platform.logger.error(TAG, 'order action failed', orderNo, String(err)),
+      (err: unknown) => {
+        platform.logger.error(TAG, 'order action failed', orderNo, String(err))
+        emitOrderChange(orderNo)
+      },
     )
   }
 

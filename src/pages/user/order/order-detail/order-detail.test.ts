@@ -229,6 +229,35 @@ describe('order detail', () => {
     expect(detailReads()).toBe(first + 2)
   })
 
+  it('a change heard while the order is being read is read again once that read ends', async () => {
+    const w = await open(order({ orderStatus: 2 }), BUYER)
+    let answer!: (value: ReturnType<typeof ok>) => void
+    testPlatform().http.respondOnce('GET', DETAIL, () => new Promise((resolve) => (answer = resolve)))
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'O1' })
+    await flushPromises()
+    const reads = detailReads()
+    // The change lands while the first answer (still the old state) is on its way.
+    testPlatform().http.respondOnce('GET', DETAIL, ok(order({ orderStatus: 3 })))
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'O1' })
+    await flushPromises()
+    expect(detailReads()).toBe(reads)
+    answer(ok(order({ orderStatus: 2 })))
+    await flushPromises()
+    expect(detailReads()).toBe(reads + 1)
+    expect(w.find('.order-detail-info__status').text()).toBe('已购买')
+  })
+
+  it('a confirm receipt that gets no answer re-reads the order, so "收货" goes once the server completed it', async () => {
+    const w = await open(order({ orderStatus: 2 }), BUYER)
+    testPlatform().http.fail('PUT', ORDER_PATHS.confirmOrderReceipt.replace('{orderNo}', 'O1'))
+    testPlatform().http.respondOnce('GET', DETAIL, ok(order({ orderStatus: 3 })))
+    await tap(w, '收货')
+    await tap(w, '确认收货')
+    await flushPromises()
+    expect(w.find('.order-detail-info__status').text()).toBe('已购买')
+    expect(footerButtons(w)).toEqual([])
+  })
+
   it('"取消订单" in trade opens the cancellation form for the viewer\'s side', async () => {
     const w = await open(order({ orderStatus: 2 }), SELLER)
     await tap(w, '取消订单')
