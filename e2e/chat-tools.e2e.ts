@@ -61,6 +61,7 @@ describe('chat room tools in the browser', () => {
     await expect.poll(() => tools.allInnerTexts()).toEqual(['复制', '撤回'])
     await buyer.clock.runFor(500)
     expect(await tools.count()).toBe(2)
+    if (process.env.E2E_SHOTS) await buyer.screenshot({ path: `${process.env.E2E_SHOTS}/chat-tools.png` })
 
     await tools.getByText('复制', { exact: true }).tap()
     await buyer.getByText('复制成功').waitFor()
