@@ -5,6 +5,7 @@ import { getEnvConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import { useLoadingStore } from '@/store/loading'
+import { getUserDetail } from '@/api/user'
 import { checkAppUpdate, onForeground, onLaunch, startApp } from './launch'
 
 const UPDATE = '/customer-all-service/appUpdate/getAppUpdateInfo'
@@ -93,6 +94,23 @@ describe('launch', () => {
     p.device.setNetwork('none')
     expect(system.networkType).toBe('none')
     await expect(p.router.open('/pages/user/collect')).resolves.toBe(false)
+  })
+
+  it('does not trust the saved offline network type: calls go out until the platform answers', async () => {
+    const system = useSystemStore()
+    system.networkType = 'none'
+    useUserStore().finishAppGuide = true
+    let answer: ((type: string) => void) | undefined
+    p.device.networkType = () => new Promise((resolve) => (answer = resolve))
+    const launched = onLaunch()
+    expect(system.networkType).toBe('')
+    p.http.respond('GET', DETAIL, { data: { code: 200, message: '', data: { userId: '1' } } })
+    await expect(getUserDetail()).resolves.toMatchObject({ code: 200 })
+    expect(p.ui.toasts).toEqual([])
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer?.('wifi')
+    await launched
+    expect(system.networkType).toBe('wifi')
   })
 })
 

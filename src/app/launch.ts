@@ -60,11 +60,15 @@ function leaveSplash(): void {
 
 async function watchNetwork(): Promise<void> {
   const system = useSystemStore()
+  let changed = false
   platform.device.onNetworkChange((type) => {
+    changed = true
     system.networkType = type
   })
   try {
-    system.networkType = await platform.device.networkType()
+    const type = await platform.device.networkType()
+    // A change reported while the query ran is newer than its answer.
+    if (!changed) system.networkType = type
   } catch (err) {
     platform.logger.error(TAG, 'network type unavailable', describe(err))
   }
@@ -73,6 +77,9 @@ async function watchNetwork(): Promise<void> {
 /** Once per start. Resolves when the sequence is through (the guard and watches installed). */
 export async function onLaunch(): Promise<void> {
   const system = useSystemStore()
+  // The saved network type is the last run's: unknown until the platform answers, so calls
+  // made meanwhile are not refused as offline.
+  system.networkType = ''
   system.envConfig = getEnvConfig()
   system.upgradeAppInfo = null
   system.showUpgradeAppPop = false

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import CommonButton from './CommonButton.vue'
@@ -43,5 +43,44 @@ describe('CommonButton', () => {
     expect(around).not.toHaveBeenCalled()
     // The plain tap is a declared event, so typed templates may listen to it.
     expect(wrapper.findComponent(CommonButton).emitted('click')).toHaveLength(2)
+  })
+
+  it('with an action: busy while its promise runs, taps meanwhile ignored, free again after a failure', async () => {
+    const settle: Array<(ok: boolean) => void> = []
+    const action = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          settle.push((ok) => (ok ? resolve() : reject(new Error('x')))),
+        ),
+    )
+    const handleClick = vi.fn()
+    const wrapper = mount(CommonButton, { props: { action, onHandleClick: handleClick } })
+    const button = wrapper.find('button')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(handleClick).toHaveBeenCalledTimes(1)
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    settle[0](false)
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('false')
+    await button.trigger('click')
+    expect(action).toHaveBeenCalledTimes(2)
+  })
+
+  it('with loading set: shows the spinner and emits no handleClick, the plain tap still comes', async () => {
+    const handleClick = vi.fn()
+    const plainTap = vi.fn()
+    const wrapper = mount(CommonButton, {
+      props: { loading: true, onHandleClick: handleClick, onClick: plainTap },
+    })
+    await wrapper.find('button').trigger('click')
+    expect([handleClick.mock.calls.length, plainTap.mock.calls.length]).toEqual([0, 1])
+    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    await wrapper.setProps({ loading: false })
+    await wrapper.find('button').trigger('click')
+    expect(handleClick).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
   })
 })

@@ -20,4 +20,17 @@ describe('PageLoading', () => {
     await nextTick()
     expect(wrapper.find('.page-loading').exists()).toBe(false)
   })
+
+  it("draws once: a page's own overlay stays blank while the root one is mounted", async () => {
+    useLoadingStore().showLoading()
+    const own = mount(PageLoading)
+    await nextTick()
+    expect(own.find('.page-loading').exists()).toBe(true)
+    const root = mount(PageLoading, { props: { root: true } })
+    await nextTick()
+    expect([root.find('.page-loading').exists(), own.find('.page-loading').exists()]).toEqual([true, false])
+    root.unmount()
+    await nextTick()
+    expect(own.find('.page-loading').exists()).toBe(true)
+  })
 })

@@ -41,4 +41,17 @@ describe('useSmsCodeCountdown', () => {
     expect(c.buttonText.value).toBe('获取验证码')
     expect(testPlatform().ui.toasts).toEqual([])
   })
+
+  it('sends one request for taps made before the first one answered', async () => {
+    const c = useSmsCodeCountdown()
+    let answer!: () => void
+    const sendCode = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)))
+    const first = c.send(sendCode, {})
+    expect(c.sending.value).toBe(true)
+    expect(await c.send(sendCode, {})).toBe(false)
+    answer()
+    expect(await first).toBe(true)
+    expect(sendCode).toHaveBeenCalledTimes(1)
+    expect(c.sending.value).toBe(false)
+  })
 })

@@ -11,6 +11,8 @@ export const SMS_CODE_WAIT_SECONDS = 60
 export function useSmsCodeCountdown() {
   const label = ref('获取验证码')
   const seconds = ref(0)
+  /** True from the tap until the code request has answered: further taps send nothing. */
+  const sending = ref(false)
   let timer: number | undefined
 
   /** What the code button reads now. */
@@ -37,15 +39,18 @@ export function useSmsCodeCountdown() {
 
   /**
    * Asks `sendCode` for a code. Resolves true once it was sent (the page then moves the focus
-   * to the code field); false when the count-down is running or the call failed, in which case
-   * the label and the count-down stay as they were.
+   * to the code field); false when the count-down is running, a request is already on its way
+   * or the call failed, in which case the label and the count-down stay as they were.
    */
   async function send<A>(sendCode: (args: A) => Promise<unknown>, args: A): Promise<boolean> {
-    if (seconds.value > 0) return false
+    if (seconds.value > 0 || sending.value) return false
+    sending.value = true
     try {
       await sendCode(args)
     } catch {
       return false
+    } finally {
+      sending.value = false
     }
     platform.ui.toast({ title: '已发送验证码', icon: 'none' })
     label.value = '重新获取'
@@ -55,5 +60,5 @@ export function useSmsCodeCountdown() {
 
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { label, seconds, buttonText, counting, send }
+  return { label, seconds, buttonText, counting, sending, send }
 }

@@ -3,7 +3,14 @@
  * its children). Each page the router (or `mountPage` in tests) mounts provides a page
  * context; the hooks register on it and drop their callbacks when their component unmounts.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  getCurrentScope,
+  inject,
+  onBeforeUnmount,
+  onScopeDispose,
+  type InjectionKey,
+} from 'vue'
 import type { PageEntry, PageQuery } from './types'
 
 export interface PageScrollEvent {
@@ -119,4 +126,25 @@ export function usePageEntry(): PageEntry {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) throw new Error('usePageEntry used outside a page')
   return ctx.entry
+}
+
+/**
+ * Runs `fn` once, when the calling scope ends or, inside a page, when the page unloads,
+ * whichever comes first (the page's unload fires before its components unmount). Outside any
+ * scope it does nothing and answers false, so kit helpers may call it from anywhere.
+ */
+export function onLeave(fn: () => void): boolean {
+  if (!getCurrentScope()) return false
+  let left = false
+  const once = () => {
+    if (left) return
+    left = true
+    fn()
+  }
+  if (getCurrentInstance()) {
+    const ctx = inject(PAGE_CONTEXT, null)
+    if (ctx) onScopeDispose(ctx.on('unload', once))
+  }
+  onScopeDispose(once)
+  return true
 }

@@ -1,5 +1,6 @@
 /** Shared helpers: money between fen and yuan, dates and chat times, debounce, clipboard, cloning. */
 import { platform } from '@/platform'
+import { onLeave } from '@/platform/lifecycle'
 import { mul } from './decimal'
 
 const DAY_MS = 86400000
@@ -114,19 +115,37 @@ export function chatSessionTime(time: number | string | null | undefined): strin
   }
 }
 
-/** Runs `fn` once, `delay` ms after the last call of a burst, with that call's arguments. */
-export function debounce<A extends unknown[]>(
-  fn: (...args: A) => unknown,
-  delay: number,
-): (...args: A) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  return (...args: A) => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
+/** A debounced function; `cancel` drops a pending run. */
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void
+  cancel(): void
+}
+
+/**
+ * Runs `fn` once, `delay` ms after the last call of a burst, with that call's arguments.
+ * Made in a component's setup, it dies with its page or component: a pending run is dropped
+ * when the page unloads or the component unmounts, and later calls do nothing.
+ */
+export function debounce<A extends unknown[]>(fn: (...args: A) => unknown, delay: number): Debounced<A> {
+  let timer: number | undefined
+  let dead = false
+  const cancel = () => {
+    if (timer !== undefined) platform.clock.clearTimeout(timer)
+    timer = undefined
+  }
+  const debounced = (...args: A) => {
+    if (dead) return
+    cancel()
+    timer = platform.clock.setTimeout(() => {
       timer = undefined
       fn(...args)
     }, delay)
   }
+  onLeave(() => {
+    dead = true
+    cancel()
+  })
+  return Object.assign(debounced, { cancel })
 }
 
 /** Puts `content` on the clipboard and confirms with a toast (default "已复制"; `duration` in ms). */

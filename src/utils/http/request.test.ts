@@ -206,7 +206,7 @@ describe('request', () => {
       },
     )
 
-    it('runs once more for a 401 to the logout call itself without another logout call', async () => {
+    it('ignores the 401 that answers the logout call itself: one relaunch, no toast', async () => {
       const user = useUserStore()
       user.setToken('tok')
       user.isLogin = true
@@ -217,12 +217,42 @@ describe('request', () => {
       await flushPromises()
       expect(p.http.requestsTo('POST', '/manager-auth-service/client/auth/logout')).toHaveLength(1)
       expect(p.http.requests[0].headers.Authorization).toBe('Bearer tok')
-      expect(toastTexts()).toEqual(['登录态已失效,请重新登录'])
+      expect(toastTexts()).toEqual([])
       expect(p.router.calls.filter((c) => c.kind === 'relaunch')).toEqual([
         { kind: 'relaunch', url: '/pages/user/center' },
-        { kind: 'relaunch', url: '/pages/login/login?scene=401' },
       ])
     })
+
+    it.each([
+      ['logged out', ''],
+      ['logged in again', 'tok-new'],
+    ])(
+      'ignores a 401 for a login that ended while the call ran (%s): no toast, no relaunch',
+      async (_name, tokenAfter) => {
+        const user = useUserStore()
+        user.setToken('tok-old')
+        user.isLogin = true
+        let answer!: () => void
+        p.http.respond(
+          'GET',
+          PATH,
+          () =>
+            new Promise((resolve) => {
+              answer = () => resolve({ data: { code: 401, message: 'expired', data: null } })
+            }),
+        )
+        const call = failure(http.get(PATH))
+        await flushPromises()
+        user.setToken(tokenAfter)
+        user.isLogin = tokenAfter !== ''
+        answer()
+        expect(await call).toMatchObject({ kind: 'businessCode', code: 401 })
+        expect(toastTexts()).toEqual([])
+        expect(p.router.calls).toEqual([])
+        expect(user.token).toBe(tokenAfter)
+        expect(p.http.requests).toHaveLength(1)
+      },
+    )
   })
 
   describe('byte mode', () => {

@@ -82,8 +82,7 @@ function toast(title: string, duration: number | undefined = TOAST_MS): void {
   platform.ui.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
 }
 
-function authorization(): string {
-  const token = useUserStore().token
+function authorization(token: string = useUserStore().token): string {
   return token ? 'Bearer ' + token : ''
 }
 
@@ -171,12 +170,14 @@ async function send(
     body = JSON.stringify(data)
   }
 
+  // The login the call was made with: a 401 for a login that has ended meanwhile is stale.
+  const token = useUserStore().token
   let response
   try {
     response = await platform.http.request({
       method: config.method,
       url,
-      headers: { 'Content-Type': 'application/json', Authorization: authorization() },
+      headers: { 'Content-Type': 'application/json', Authorization: authorization(token) },
       body,
       timeout: appConfig.requestTimeout,
       responseType: bytes ? 'arraybuffer' : 'text',
@@ -212,8 +213,14 @@ async function send(
   const message = envelopeMessage(answer)
   if (code === BusinessCode.success) return answer
   if (code === BusinessCode.loginExpired) {
-    toast(LOGIN_EXPIRED)
-    await useUserStore().logout('401')
+    const user = useUserStore()
+    if (user.token !== token) {
+      // The user logged out (or in again) while the call ran: that login's end is not news.
+      platform.logger.log(TAG, 'login-expired answer for an ended login ignored', describe(config))
+    } else {
+      toast(LOGIN_EXPIRED)
+      await user.logout('401')
+    }
     throw new RequestError('businessCode', { httpStatus, code, message })
   }
   if (code !== BusinessCode.refusal) {

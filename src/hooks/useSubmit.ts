@@ -1,0 +1,64 @@
+import { readonly, ref } from 'vue'
+import { platform } from '@/platform'
+import { onLeave } from '@/platform/lifecycle'
+
+const TAG = 'hooks/useSubmit'
+
+export interface SubmitOptions {
+  /**
+   * Act this many ms after the last tap of a burst (the buttons the app debounces); taps while
+   * the action runs are still ignored.
+   */
+  debounce?: number
+}
+
+/**
+ * One action per tap: `run` starts `action` unless it is already running; taps meanwhile are
+ * ignored until it settles, with success or failure (`busy` drives a button's busy state).
+ * A failure is logged here; the request layer has already shown its toast.
+ * Made in a component's setup, it dies with its page or component: a pending debounced tap is
+ * dropped and later taps do nothing; `left()` tells an action that is still running that its
+ * page is gone, so it can skip the navigation that would now land on another page.
+ */
+export function useSubmit<A extends unknown[]>(action: (...args: A) => unknown, options: SubmitOptions = {}) {
+  const busy = ref(false)
+  let gone = false
+  let timer: number | undefined
+
+  function cancelPending(): void {
+    if (timer !== undefined) platform.clock.clearTimeout(timer)
+    timer = undefined
+  }
+
+  async function start(args: A): Promise<void> {
+    if (busy.value || gone) return
+    busy.value = true
+    try {
+      await action(...args)
+    } catch (err) {
+      platform.logger.error(TAG, 'action failed', err instanceof Error ? err.message : String(err))
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** A tap: acts now (or after the debounce), or is ignored while the action runs. */
+  function run(...args: A): Promise<void> {
+    if (busy.value || gone) return Promise.resolve()
+    const wait = options.debounce ?? 0
+    if (wait <= 0) return start(args)
+    cancelPending()
+    timer = platform.clock.setTimeout(() => {
+      timer = undefined
+      void start(args)
+    }, wait)
+    return Promise.resolve()
+  }
+
+  onLeave(() => {
+    gone = true
+    cancelPending()
+  })
+
+  return { run, busy: readonly(busy), left: () => gone }
+}
