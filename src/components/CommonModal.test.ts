@@ -107,4 +107,20 @@ describe('CommonModal', () => {
     expect(wrapper.find('.own').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('不显示')
   })
+
+  it.each([
+    ['while its action runs', { loading: true }],
+    ['while it fades out after the page hid it', { visible: false }],
+  ])('answers no tap %s', async (_when, state) => {
+    const wrapper = mount(CommonModal, { props: { showCancelButton: true } })
+    await wrapper.setProps(state)
+    const buttons = wrapper.findAll('button')
+    expect(buttons).toHaveLength(2)
+    for (const b of buttons) await b.trigger('click')
+    expect([wrapper.emitted('confirm'), wrapper.emitted('cancel')]).toEqual([undefined, undefined])
+    expect(wrapper.find('.common-modal__btn--confirm .van-loading').exists()).toBe('loading' in state)
+    await wrapper.setProps({ loading: false, visible: true })
+    await wrapper.find('.common-modal__btn--confirm').trigger('click')
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
+  })
 })

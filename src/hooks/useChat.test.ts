@@ -116,4 +116,25 @@ describe('useChat', () => {
     useChat().chatByUserNo({})
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['抱歉，查询不到聊天室信息'])
   })
+
+  it('opens one room for taps made while an opening is under way, app-wide', async () => {
+    await p.router.setStack(['/pages/home/index'])
+    let answer!: () => void
+    p.http.respond(
+      'GET',
+      '/chatRooms/privateChatRoom/customer',
+      () => new Promise((resolve) => (answer = () => resolve(ok({ chatRoomNo: 'R1' })))),
+    )
+    const first = useChat().chatByUserNo({ customerNo: '10002' })
+    const second = useChat().chatByUserNo({ customerNo: '10002' })
+    const third = useChat().goChatRoom({ roomNo: 'R2' })
+    await new Promise((r) => setTimeout(r, 0))
+    answer()
+    await Promise.all([first, second, third])
+    expect(p.http.requestsTo('GET', '/chatRooms/privateChatRoom/customer')).toHaveLength(1)
+    expect(p.router.calls).toEqual([{ kind: 'open', url: '/message/chat?chatRoomNo=R1' }])
+    // Once opened, the next tap opens again.
+    await useChat().goChatRoom({ roomNo: 'R2' })
+    expect(lastNavigation()).toMatchObject({ kind: 'replace', url: '/message/chat?chatRoomNo=R2' })
+  })
 })

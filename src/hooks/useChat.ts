@@ -51,16 +51,31 @@ export function chatPagePosition(): number {
   return position
 }
 
-function openRoom(roomNo: string, position: number, jumpEvent?: string): void {
+async function openRoom(roomNo: string, position: number, jumpEvent?: string): Promise<void> {
   const url = '/message/chat?chatRoomNo=' + roomNo
   if (position === 0) {
-    void platform.router.replace(url)
+    await platform.router.replace(url)
   } else if (position === -1) {
-    void (jumpEvent === 'redirectTo' ? platform.router.replace(url) : platform.router.open(url))
+    await (jumpEvent === 'redirectTo' ? platform.router.replace(url) : platform.router.open(url))
   } else {
     platform.events.emit(CHAT_ROOM_CHANGE_EVENT, roomNo)
-    void platform.router.back(position)
+    await platform.router.back(position)
   }
+}
+
+/** The chat opening under way, app-wide: one room page at a time, so a second tap opens nothing. */
+let opening: Promise<void> | null = null
+
+function openOnce(work: () => Promise<void>): Promise<void> {
+  if (opening) {
+    platform.logger.log(TAG, 'a chat room is already being opened')
+    return opening
+  }
+  const run = work().finally(() => {
+    opening = null
+  })
+  opening = run
+  return run
 }
 
 function ignoreFailure(promise: Promise<unknown>): void {
@@ -69,50 +84,53 @@ function ignoreFailure(promise: Promise<unknown>): void {
 
 export function useChat() {
   /** Opens a room, or without `roomNo` the user's private room with official support. */
-  async function goChatRoom(args: GoChatRoomArgs = {}): Promise<void> {
+  function goChatRoom(args: GoChatRoomArgs = {}): Promise<void> {
     const { jumpEvent, event, goodsNo } = args
-    if (!useUserStore().isLogin) {
-      void platform.router.open(LOGIN_PAGE)
-      return
-    }
-    let roomNo = args.roomNo
-    if (!roomNo) {
-      const answer = await enterPrivateChatRoomApi()
-      roomNo = answer.data?.chatRoomNo
-      if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardToSupportApi(goodsNo))
-    }
-    const position = chatPagePosition()
-    if (roomNo) openRoom(roomNo, position, jumpEvent)
-    else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
+    return openOnce(async () => {
+      if (!useUserStore().isLogin) {
+        await platform.router.open(LOGIN_PAGE)
+        return
+      }
+      let roomNo = args.roomNo
+      if (!roomNo) {
+        const answer = await enterPrivateChatRoomApi()
+        roomNo = answer.data?.chatRoomNo
+        if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardToSupportApi(goodsNo))
+      }
+      const position = chatPagePosition()
+      if (roomNo) await openRoom(roomNo, position, jumpEvent)
+      else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
+    })
   }
 
   /** Opens the one-to-one room with a customer (preferred) or a support agent. */
-  function chatByUserNo(args: ChatByUserNoArgs): void {
+  function chatByUserNo(args: ChatByUserNoArgs): Promise<void> {
     const { customerNo, supportNo, jumpEvent, event, goodsNo } = args
-    if (!useUserStore().isLogin) {
-      void platform.router.open(LOGIN_PAGE)
-      return
-    }
-    let lookup: () => Promise<ApiResponse<RoomNoAnswer>>
-    if (customerNo) lookup = () => getCustomerChatRoomApi({ customerNo })
-    else if (supportNo) lookup = () => getSupportChatRoomApi({ supportNo })
-    else {
-      platform.ui.toast({ title: '抱歉，查询不到聊天室信息', icon: 'none' })
-      return
-    }
-    if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardApi(goodsNo))
-    lookup()
-      .then((answer) => {
+    return openOnce(async () => {
+      if (!useUserStore().isLogin) {
+        await platform.router.open(LOGIN_PAGE)
+        return
+      }
+      let lookup: () => Promise<ApiResponse<RoomNoAnswer>>
+      if (customerNo) lookup = () => getCustomerChatRoomApi({ customerNo })
+      else if (supportNo) lookup = () => getSupportChatRoomApi({ supportNo })
+      else {
+        platform.ui.toast({ title: '抱歉，查询不到聊天室信息', icon: 'none' })
+        return
+      }
+      if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardApi(goodsNo))
+      try {
+        const answer = await lookup()
         platform.logger.log(TAG, 'room lookup answered', { chatRoomNo: answer.data?.chatRoomNo })
         const roomNo = answer.data?.chatRoomNo
         const position = chatPagePosition()
-        if (roomNo) openRoom(roomNo, position, jumpEvent)
+        if (roomNo) await openRoom(roomNo, position, jumpEvent)
         else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
-      })
-      .catch((err: unknown) => {
+      } catch (err) {
         // The request layer has shown its toast; nothing opens.
         platform.logger.error(TAG, 'room lookup failed', String(err))
-      })
+      }
+    })
   }
 
   return { goChatRoom, chatByUserNo }

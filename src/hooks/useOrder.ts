@@ -44,22 +44,30 @@ export function useOrder() {
     modalInfo.value = { ...modalInfo.value, visible: false }
   }
 
+  let acting = false
   /**
-   * Runs an action's request and tells the order screens when it ends. A failure tells them too:
-   * a refusal or a time-out may come after the server changed the order, so the screens re-read
-   * it rather than keep offering a button that no longer applies.
+   * Runs an action's request and tells the order screens when it ends; one at a time, so a
+   * second answer to the dialog sends nothing. A failure tells them too: a refusal or a time-out
+   * may come after the server changed the order, so the screens re-read it rather than keep
+   * offering a button that no longer applies.
    */
-  const run = (request: Promise<unknown>, orderNo: string, after?: () => void) => {
-    request.then(
-      () => {
-        emitOrderChange(orderNo)
-        after?.()
-      },
-      (err: unknown) => {
-        platform.logger.error(TAG, 'order action failed', orderNo, String(err))
-        emitOrderChange(orderNo)
-      },
-    )
+  const run = (request: () => Promise<unknown>, orderNo: string, after?: () => void) => {
+    if (acting) return
+    acting = true
+    request()
+      .then(
+        () => {
+          emitOrderChange(orderNo)
+          after?.()
+        },
+        (err: unknown) => {
+          platform.logger.error(TAG, 'order action failed', orderNo, String(err))
+          emitOrderChange(orderNo)
+        },
+      )
+      .finally(() => {
+        acting = false
+      })
   }
 
   const showShipSuccessModal = () => {
@@ -126,9 +134,9 @@ export function useOrder() {
   const confirmModal = () => {
     const { event, item } = modalInfo.value
     if (item && event === 'revertRufundApply')
-      run(withdrawCancelApply({ orderNo: item.orderNo }), item.orderNo)
+      run(() => withdrawCancelApply({ orderNo: item.orderNo }), item.orderNo)
     else if (item && event === 'confirmReceipt')
-      run(confirmOrderReceipt({ orderNo: item.orderNo }), item.orderNo)
+      run(() => confirmOrderReceipt({ orderNo: item.orderNo }), item.orderNo)
     close()
   }
 
@@ -137,8 +145,10 @@ export function useOrder() {
     if (event === 'cancelOrder' && item) {
       close()
       if (item.orderStatus === OrderStatus.WaitingPay || item.orderStatus === OrderStatus.WaitingDelivery) {
-        run(cancelOrderDirectly({ orderNo: item.orderNo }), item.orderNo, () =>
-          platform.ui.toast('订单已取消'),
+        run(
+          () => cancelOrderDirectly({ orderNo: item.orderNo }),
+          item.orderNo,
+          () => platform.ui.toast('订单已取消'),
         )
         return
       }

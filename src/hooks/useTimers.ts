@@ -9,6 +9,8 @@ import { onLeave } from '@/platform/lifecycle'
 export function useTimers() {
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
+  /** Resolves the pending sleeps with false. */
+  const waking = new Set<() => void>()
   let gone = false
 
   /** Runs `fn` once after `ms`; answers an id for `cancel`. */
@@ -30,6 +32,25 @@ export function useTimers() {
     return id
   }
 
+  /**
+   * Waits `ms`: true once the time has passed, false when the page or component went first
+   * (the caller then skips what it would have done, e.g. going back from a page already closed).
+   * An action that awaits it keeps its button busy until it has navigated.
+   */
+  function sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (gone) return resolve(false)
+      const id = platform.clock.setTimeout(() => {
+        timeouts.delete(id)
+        waking.delete(wake)
+        resolve(true)
+      }, ms)
+      const wake = () => resolve(false)
+      timeouts.add(id)
+      waking.add(wake)
+    })
+  }
+
   function cancel(id: number | undefined): void {
     if (id === undefined) return
     if (timeouts.delete(id)) platform.clock.clearTimeout(id)
@@ -46,7 +67,9 @@ export function useTimers() {
   onLeave(() => {
     gone = true
     clear()
+    for (const wake of waking) wake()
+    waking.clear()
   })
 
-  return { after, every, cancel, clear }
+  return { after, every, sleep, cancel, clear }
 }

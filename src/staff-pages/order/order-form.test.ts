@@ -118,7 +118,7 @@ describe('staff order form', () => {
       ]),
     )
     expect(testPlatform().router.calls).toEqual([])
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(testPlatform().router.calls).toEqual([{ kind: 'back', delta: 1 }])
   })
 

@@ -123,9 +123,9 @@ describe('staff cancellation application', () => {
     })
     expect(testPlatform().events.emitted).toEqual(EVENTS)
     expect(testPlatform().ui.toasts.map((t) => t.title)).toContain('已提交审核')
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([{ kind: 'back', delta: 2 }])
   })
 
@@ -162,7 +162,7 @@ describe('cancellation review', () => {
   const input = (w: Page, kind: string) => w.find(`.is-${kind} input[inputmode]`)
   const submit = async (w: Page) => {
     await tap(w, '提交')
-    vi.advanceTimersByTime(300)
+    await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
   }
 
@@ -185,9 +185,9 @@ describe('cancellation review', () => {
     })
     expect(testPlatform().events.emitted).toEqual(EVENTS)
     expect(testPlatform().ui.toasts.map((t) => t.title)).toContain('已提交审核')
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([{ kind: 'back', delta: 2 }])
   })
 
@@ -231,7 +231,7 @@ describe('cancellation review', () => {
     testPlatform().http.respond('PUT', APPROVE, refused)
     await submit(w)
     expect(testPlatform().events.emitted).toEqual([])
-    vi.advanceTimersByTime(2000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([])
     expect(w.findAll('button').some((b) => b.text() === '提交')).toBe(true)
   })
