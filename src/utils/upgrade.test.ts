@@ -93,6 +93,14 @@ describe('popup flow', () => {
     expect(system.showUpgradeAppPop).toBe(false)
   })
 
+  it('starts one download for taps made before the first one got going', async () => {
+    const { flow, download } = setup()
+    download.script(URL, { md5: 'abcdef0123', progress: [{ written: 1, total: 1 }] })
+    await Promise.all([flow.upgradeNow(), flow.upgradeNow(), flow.install()])
+    expect(download.downloads).toEqual([URL])
+    expect(download.installs).toEqual([PATH])
+  })
+
   it('a failed download shows the error and resets the popup', async () => {
     const { flow, download } = setup()
     download.script(URL, { fail: true })

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { checkFileMd5, getAppUpdateInfo, installApp, type AppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
+import { useSubmit } from '@/hooks/useSubmit'
 import { PERMISSION_TEXTS } from '@/components/permissionTypes'
 
 /** Folder the platform's downloader saves packages in. */
@@ -173,5 +174,15 @@ export function useUpgradeDownload() {
     await download(url)
   }
 
-  return { state, postpone, quit, upgradeNow, install, reset }
+  // One start at a time: a second tap on "立即升级" or "立即安装" while one runs starts nothing.
+  const guard = useSubmit((action: () => Promise<void>) => action())
+
+  return {
+    state,
+    postpone,
+    quit,
+    upgradeNow: () => guard.run(upgradeNow),
+    install: () => guard.run(install),
+    reset,
+  }
 }
