@@ -204,8 +204,8 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
 
   it("the staff list dialog's confirm changes the state once", async () => {
     const page = await newPage()
-    await staffOnUnpaid(page)
-    const card = page.locator('.order-card:visible')
+    const orderNo = await staffOnUnpaid(page)
+    const card = page.locator('.order-card:visible', { hasText: orderNo })
     await expect.poll(() => card.count()).toBe(1)
     await card.getByText('状态变更', { exact: true }).click()
     const confirm = page.locator('.common-modal__btn--confirm:visible')
