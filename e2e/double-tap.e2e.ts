@@ -4,6 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
+import { USER_PATHS } from '../src/api/user'
+import { GOODS_PATHS } from '../src/api/goods'
+import { ORDER_PATHS } from '../src/api/order'
 import {
   consoleErrors,
   currentRoute,
@@ -22,6 +25,7 @@ const HOME = 'pages/home/index'
 const PRODUCT_LIST = 'pages/product/product-list'
 const LOGIN = 'pages/login/login'
 const STAFF_LIST = 'staff-pages/order/order-list'
+const CONFIRM_PAID = ORDER_PATHS.confirmSecuredOrderPaid.replace('{orderNo}', '*')
 
 interface TestHook {
   router: { open(url: string): Promise<boolean>; pages(): { route: string }[] }
@@ -65,8 +69,14 @@ async function tapTwice(page: Page, target: Locator, taps: Taps, path: string): 
   await page.clock.resume()
 }
 
+/** Calls since `since` to `path` (its segments, "*" standing for one). */
 async function callsTo(since: number, path: string): Promise<number> {
-  return (await requestsSince(since)).filter((r) => r.path.endsWith(path)).length
+  const want = path.split('/').filter(Boolean).reverse()
+  const matches = (logged: string) => {
+    const got = logged.split('/').reverse()
+    return want.every((seg, i) => seg === '*' || seg === got[i])
+  }
+  return (await requestsSince(since)).filter((r) => matches(r.path)).length
 }
 
 /** The login page opened over home and the listing search, the number typed, a code asked for. */
@@ -88,9 +98,9 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await openRoute(page, LOGIN)
     await page.getByPlaceholder('请输入手机号').fill(customer.phone)
     const since = Date.now()
-    await tapTwice(page, page.getByText('获取验证码', { exact: true }), taps, '/client/auth/sendSmsCode')
+    await tapTwice(page, page.getByText('获取验证码', { exact: true }), taps, USER_PATHS.sendSmsCode)
     await page.getByText('后重新发送', { exact: false }).waitFor()
-    expect(await callsTo(since, '/client/auth/sendSmsCode')).toBe(1)
+    expect(await callsTo(since, USER_PATHS.sendSmsCode)).toBe(1)
     await page.getByPlaceholder('请输入验证码').fill(await smsCode(customer.phone))
     await page.getByText('我已阅读并同意').click()
     await page.getByText('登录/注册', { exact: true }).click()
@@ -102,9 +112,9 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     const page = await newPage()
     await loginPageWithCode(page, customer.phone)
     const since = Date.now()
-    await tapTwice(page, page.getByText('登录/注册', { exact: true }), taps, '/client/auth/login')
+    await tapTwice(page, page.getByText('登录/注册', { exact: true }), taps, USER_PATHS.login)
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual([HOME, PRODUCT_LIST])
-    expect(await callsTo(since, '/client/auth/login')).toBe(1)
+    expect(await callsTo(since, USER_PATHS.login)).toBe(1)
     expect(await page.getByText('验证码已失效').count()).toBe(0)
     expect(consoleErrors(page)).toEqual([])
   })
@@ -116,9 +126,9 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await page.getByText('请选择登录角色').waitFor()
     await page.getByText(dual.phone).first().click()
     const since = Date.now()
-    await tapTwice(page, page.getByText('确认登录', { exact: true }), taps, '/client/auth/changeIdentity')
+    await tapTwice(page, page.getByText('确认登录', { exact: true }), taps, USER_PATHS.changeIdentity)
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual([HOME, PRODUCT_LIST])
-    expect(await callsTo(since, '/client/auth/changeIdentity')).toBe(1)
+    expect(await callsTo(since, USER_PATHS.changeIdentity)).toBe(1)
     expect(consoleErrors(page)).toEqual([])
   })
 
@@ -129,10 +139,12 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await open(page, '/pages/product/product-detail/account-product?goodsNo=SP26120001')
     await page.locator('.detail-info__title').waitFor()
     const before = await stack(page)
-    await tapTwice(page, page.getByText('立即购买', { exact: true }), taps, '/customer/getRealNameStatus')
+    const since = Date.now()
+    await tapTwice(page, page.getByText('立即购买', { exact: true }), taps, GOODS_PATHS.getRealNameStatus)
     await page.waitForURL((url) => url.hash.includes('pages/user/order/account-order-confirm'))
     await page.locator('.order-confirm__title').waitFor()
     expect(await stack(page)).toEqual([...before, 'pages/user/order/account-order-confirm'])
+    expect(await callsTo(since, GOODS_PATHS.getRealNameStatus)).toBe(1)
     expect(consoleErrors(page)).toEqual([])
   })
 
@@ -149,10 +161,10 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await page.getByPlaceholder('请输入账号描述').fill('双击也只存一份')
     const before = await stack(page)
     const since = Date.now()
-    await tapTwice(page, page.locator('.product-form__save'), taps, '/goods/saveGoodsInfo')
+    await tapTwice(page, page.locator('.product-form__save'), taps, GOODS_PATHS.saveGoodsInfo)
     await page.waitForURL((url) => url.hash.includes('pages/user/my-product/my-product-list'))
     await expect.poll(() => stack(page)).toEqual([...before, 'pages/user/my-product/my-product-list'])
-    expect(await callsTo(since, '/goods/saveGoodsInfo')).toBe(1)
+    expect(await callsTo(since, GOODS_PATHS.saveGoodsInfo)).toBe(1)
     expect(consoleErrors(page)).toEqual([])
   })
 
@@ -166,10 +178,10 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await confirm.waitFor()
     await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
     const since = Date.now()
-    await tapTwice(page, confirm, taps, '/client/auth/closeAccount')
+    await tapTwice(page, confirm, taps, USER_PATHS.closeAccount)
     await page.getByText('您的账户已成功注销', { exact: false }).waitFor({ timeout: 10_000 })
     expect(currentRoute(page)).toBe('pages/user/setting/profile/log-off')
-    expect(await callsTo(since, '/client/auth/closeAccount')).toBe(1)
+    expect(await callsTo(since, USER_PATHS.closeAccount)).toBe(1)
     expect(await page.getByText('登录态已失效', { exact: false }).count()).toBe(0)
     expect(consoleErrors(page)).toEqual([])
   })
@@ -196,9 +208,9 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await open(page, `/staff-pages/order/order-form?orderNo=${orderNo}`)
     await expect.poll(() => page.getByPlaceholder('请输入商品价格').inputValue()).not.toBe('')
     const since = Date.now()
-    await tapTwice(page, page.locator('.order-form__save'), taps, '/orders/createOrder')
+    await tapTwice(page, page.locator('.order-form__save'), taps, ORDER_PATHS.saveSecuredOrder)
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(before)
-    expect(await callsTo(since, '/orders/createOrder')).toBe(1)
+    expect(await callsTo(since, ORDER_PATHS.saveSecuredOrder)).toBe(1)
     expect(consoleErrors(page)).toEqual([])
   })
 
@@ -212,10 +224,9 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await confirm.waitFor()
     await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
     const since = Date.now()
-    await tapTwice(page, confirm, taps, '/orders/*/support/confirmPaid')
+    await tapTwice(page, confirm, taps, CONFIRM_PAID)
     await card.locator('.staff-orders__status', { hasText: '交易中' }).waitFor({ timeout: 10_000 })
-    const changes = (await requestsSince(since)).filter((r) => r.method === 'PUT')
-    expect(changes).toHaveLength(1)
+    expect(await callsTo(since, CONFIRM_PAID)).toBe(1)
     expect(currentRoute(page)).toBe(STAFF_LIST)
     expect(consoleErrors(page)).toEqual([])
   })
