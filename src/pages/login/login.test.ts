@@ -91,6 +91,33 @@ describe('login page', () => {
     expect(testPlatform().http.requestsTo('POST', USER_PATHS.login)).toHaveLength(1)
   })
 
+  it.each([
+    ['within the 300 ms', false, CUSTOMER, 0, '', false],
+    ['while a customer login runs', true, CUSTOMER, 1, 'tok-1', true],
+    ['while a login needing the role choice runs', true, DUAL, 1, '', false],
+  ])('left %s: the page below stays on top', async (_when, inFlight, role, logins, token, loggedIn) => {
+    scriptBackend(role)
+    let answer!: () => void
+    testPlatform().http.respond(
+      'POST',
+      USER_PATHS.login,
+      () => new Promise((resolve) => (answer = () => resolve(ok({ token: 'tok-1' })))),
+    )
+    const page = await open({}, ['/pages/home/index', '/pages/user/center'])
+    await fill(page, { phone: '13800000001', code: '1234', consent: true })
+    await page.find('.login-page__submit').trigger('click')
+    if (inFlight) vi.advanceTimersByTime(300)
+    await flushPromises()
+    // The user goes back: the page unloads.
+    await page.unload()
+    vi.advanceTimersByTime(300)
+    if (inFlight) answer()
+    await flushPromises()
+    expect(testPlatform().http.requestsTo('POST', USER_PATHS.login)).toHaveLength(logins)
+    expect(testPlatform().router.calls).toEqual([])
+    expect([useUserStore().token, useUserStore().isLogin]).toEqual([token, loggedIn])
+  })
+
   it('logs a customer in and goes back to the page the login was opened from', async () => {
     scriptBackend()
     const page = await open()
