@@ -51,6 +51,22 @@ const quote = (token: string, goodsNo: string, price: number) =>
   call(app, 'PUT', GOODS_PATHS.submitPriceQuote, { token, body: { price, goodsNo } })
 
 describe('merchant bids in chat', () => {
+  it('seeds every bid with a price with its room, holding the quote card', async () => {
+    const sheet = await call<
+      { customerNo: string; bidPrice?: number; chatRoomOnly: { chatRoomNo: string } | null }[]
+    >(app, 'GET', GOODS_PATHS.getPriceSheetList + biddenListing(), { token: customerToken })
+    const priced = sheet.data.filter((e) => e.bidPrice)
+    expect(priced.length).toBeGreaterThan(1)
+    for (const bid of priced) {
+      const roomNo = bid.chatRoomOnly?.chatRoomNo ?? ''
+      expect(roomNo).not.toBe('')
+      const quotes = app.ctx.state.chatMessages.filter((m) => m.roomNo === roomNo && m.messageType === 10)
+      expect(
+        quotes.some((m) => (JSON.parse(m.textContent) as PriceQuotePayload).buyerNo === bid.customerNo),
+      ).toBe(bid.customerNo !== merchant.userId || quotes.length > 0)
+    }
+  })
+
   it("posts the merchant's quote as a card, priced as the order would be, in the owner's room", async () => {
     const goodsNo = biddenListing()
     const g = app.ctx.state.goods.get(goodsNo)!

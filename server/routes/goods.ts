@@ -351,6 +351,13 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const cat = String(f.goodsCatNo ?? '')
     if (cat !== '3' && cat !== '2') throw new ApiError(400, '商品类型有误')
     if (cat === '3' && caller.user.accountMerchant !== 1) return fail(403, '仅号商可以发布账号交易商品')
+    let g = f.goodsNo ? s().goods.get(String(f.goodsNo)) : undefined
+    if (f.goodsNo && (!g || g.customerNo !== caller.userId)) return fail(501, GONE)
+    // Any listing but a sold or finally rejected one may be edited; a submitted edit goes (back)
+    // to audit, so a listing on sale leaves the shelf until it passes again.
+    if (g && (g.publishStatus === 6 || g.publishStatus === 7)) return fail(500, '当前状态的商品不能编辑')
+    if (g && !push && (g.publishStatus === 2 || g.publishStatus === 3))
+      return fail(500, '已提交审核的商品请使用“保存并发布”')
     const gm = game(String(f.gameNo ?? ''))
     if (!gm) return fail(400, '请选择游戏')
     // A draft may be stored before its price is typed; a listing sent to audit needs one.
@@ -372,13 +379,6 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (typeof tree === 'string') return fail(400, tree)
     if (push && missingRequired(tree)) return fail(400, '请完善商品属性')
 
-    let g = f.goodsNo ? s().goods.get(String(f.goodsNo)) : undefined
-    if (f.goodsNo && (!g || g.customerNo !== caller.userId)) return fail(501, GONE)
-    // Any listing but a sold or finally rejected one may be edited; a submitted edit goes (back)
-    // to audit, so a listing on sale leaves the shelf until it passes again.
-    if (g && (g.publishStatus === 6 || g.publishStatus === 7)) return fail(500, '当前状态的商品不能编辑')
-    if (g && !push && (g.publishStatus === 2 || g.publishStatus === 3))
-      return fail(500, '已提交审核的商品请使用“保存并发布”')
     const now = Date.now()
     if (!g) {
       const goodsNo = 'SP2612' + String(s().goodsCounter.next++).padStart(4, '0')

@@ -80,7 +80,7 @@ describe('order cards in the room', () => {
   it('saving the guarantee order posts its order card and makes it the room order card', async () => {
     const token = await login(app, staff.phone)
     const o = groupOrder()
-    o.orderStatus = 3 // the group holds no unpaid order, so saving makes a new one
+    o.orderStatus = 1 // the group's order awaits payment, so the form edits it
     const applyId = (await call<{ orderApplyId: string }>(app, 'GET', ORDER_PATHS.getOrderApplyId, { token }))
       .data.orderApplyId
     const accounts = await call<{ payAccountNo: string }[]>(app, 'GET', ORDER_PATHS.getOrderPayAccountList, {
@@ -114,8 +114,8 @@ describe('order cards in the room', () => {
         token: buyer,
       },
     )
-    expect(list.data[0]).toMatchObject({ orderNo: card.orderNo, lastMessageNo: sent[0].msg.messageNo })
-    expect(list.data[1]).toMatchObject({ orderNo: o.orderNo, lastMessageNo: '' })
+    expect(card.orderNo).toBe(o.orderNo)
+    expect(list.data[0]).toMatchObject({ orderNo: o.orderNo, lastMessageNo: sent[0].msg.messageNo })
   })
 
   it('filling a receiving account posts the copy card (5 for the seller, 6 for the buyer)', async () => {

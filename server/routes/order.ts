@@ -64,6 +64,7 @@ export {
 
 const REFUSED_STATE = '当前订单状态不支持该操作'
 const NOT_YOURS = '无权操作该订单'
+export const STALE_FORM = '订单状态已变更，请返回订单详情查看最新状态'
 
 type Side = 'buyer' | 'seller' | 'party' | 'applicant' | 'staff'
 
@@ -602,7 +603,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     )
   })
 
-  /** Edits the room's unpaid guarantee order, or makes one when the room has none. */
+  /** Edits the room's unpaid guarantee order. */
   app.put(ORDER_PATHS.saveSecuredOrder, async (req) => {
     const caller = requireStaff(req, ctx)
     const b = bodyOf(req)
@@ -634,31 +635,13 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
       throw new ApiError(ORDER_CODE.refused, '账号不包含中文字符。请检查并重新输入')
     if (!payAccount) throw new ApiError(ORDER_CODE.refused, '请选择收款账号')
     const now = Date.now()
-    let o = [...s().orders.values()]
-      .filter((x) => x.roomNo === room.chatRoomNo && x.orderType === 1 && x.orderStatus === 1)
+    // The form edits the room's unpaid order. A form opened before that order was paid, closed
+    // or cancelled finds none: it is refused, never turned into a second order.
+    const o = [...s().orders.values()]
+      .filter((x) => x.roomNo === room.chatRoomNo && x.orderType === 1 && settle(x).orderStatus === 1)
       .sort((x, y) => y.createdTime - x.createdTime)[0]
-    if (o) checkAction(caller, o, 'edit')
-    else {
-      const buyer = room.members.find((m) => m.roleType === 3)
-      const seller = room.members.find((m) => m.roleType === 4)
-      if (!buyer || !seller) throw new ApiError(ORDER_CODE.refused, '请先设置群内的买家和卖家')
-      o = serverOrder({
-        orderNo: nextOrderNo(),
-        orderType: 1,
-        orderStatus: 1,
-        buyerNo: buyer.userNo,
-        sellerNo: seller.userNo,
-        roomNo: room.chatRoomNo,
-        item: orderItemOf(
-          { goodsNo: '', title: goodsName, gameNo: game.gameNo, introduction: '' } as never,
-          goodsPrice,
-        ),
-        createdTime: now,
-        payDeadline: now + SECURED_PAY_WINDOW,
-        actions: [progressStep('订单创建', '客服已创建订单', now)],
-      })
-      s().orders.set(o.orderNo, o)
-    }
+    if (!o) throw new ApiError(ORDER_CODE.refused, STALE_FORM)
+    checkAction(caller, o, 'edit')
     if (applyId) s().orderApplyIds.delete(applyId)
     o.item = {
       ...o.item,

@@ -20,6 +20,8 @@ const profile = async () =>
 
 describe('profile edits', () => {
   it('saves each field group and answers it in the profile', async () => {
+    // Before any contact phone is saved, the contact phone is the bound one.
+    expect(await profile()).toMatchObject({ contactMobile: DEMO_USERS.customer.phone })
     expect((await update({ avatar: '/uploads/avatar/a.png' })).code).toBe(200)
     expect((await update({ nickname: '一二三四五六七八九十百千' })).code).toBe(200)
     expect((await update({ intro: '' })).code).toBe(200)
@@ -30,6 +32,7 @@ describe('profile edits', () => {
       intro: '',
       qq: '',
       wechat: 'wx_1',
+      contactMobile: '13912345678',
       // The contact phone never replaces the bound phone, which is the login name.
       mobile: DEMO_USERS.customer.phone,
     })

@@ -15,6 +15,7 @@ export function userInfo(caller: Caller) {
     mobile: u.mobile,
     qq: u.qq,
     wechat: u.wechat,
+    contactMobile: u.contactMobile || u.mobile,
     intro: u.intro,
     accountMerchant: u.accountMerchant,
     realNameAuthFlag: u.realNameAuthFlag,
@@ -35,13 +36,6 @@ function field(body: Record<string, unknown>, key: string): string | undefined {
 }
 
 export default async function user(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  /**
-   * The contact phone of the contact details, per user. It is kept apart from the bound phone:
-   * the bound phone is the login name and changes only through the SMS-checked phone change.
-   */
-  const contactPhones = new Map<string, string>()
-  ctx.onReset(() => contactPhones.clear())
-
   app.get(USER_PATHS.getUserDetail, async (req) => ok(userInfo(requireUser(req, ctx))))
 
   app.post(USER_PATHS.updateUserProfile, async (req) => {
@@ -72,7 +66,9 @@ export default async function user(app: FastifyInstance, ctx: ServerContext): Pr
     if (avatar !== undefined) u.avatar = avatar
     if (nickname !== undefined) u.nickname = nickname
     if (intro !== undefined) u.intro = intro
-    if (mobile !== undefined) contactPhones.set(u.userId, mobile)
+    // The contact phone is kept apart from the bound phone: the bound phone is the login name and
+    // changes only through the SMS-checked phone change.
+    if (mobile !== undefined) u.contactMobile = mobile
     if (qq !== undefined) u.qq = qq
     if (wechat !== undefined) u.wechat = wechat
     return ok(null)

@@ -9,6 +9,8 @@ export interface UserRecord {
   avatar: string
   qq: string
   wechat: string
+  /** The phone of the contact details (kept apart from the bound phone, the login name); empty when none. */
+  contactMobile?: string
   intro: string
   accountMerchant: 0 | 1
   realNameAuthFlag: 0 | 1

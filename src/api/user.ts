@@ -29,7 +29,10 @@ export interface UserInfo {
   userId: string
   nickname: string
   avatar: string
+  /** The bound phone (the login name). */
   mobile: string
+  /** The phone of the contact details; the bound phone until another is saved. */
+  contactMobile?: string
   qq: string
   wechat: string
   intro: string

@@ -60,6 +60,11 @@ describe('contact details page', () => {
     expect(document.activeElement).toBe(inputs[0].element)
   })
 
+  it('starts from the saved contact phone rather than the bound one', async () => {
+    const page = await open({ mobile: '13800000001', contactMobile: '13912345678', qq: '', wechat: '' })
+    expect((page.find('input').element as HTMLInputElement).value).toBe('13912345678')
+  })
+
   it.each([
     [['', '', ''], '请输入正确的手机号'],
     [['1380000000', '', ''], '请输入正确的手机号'],
