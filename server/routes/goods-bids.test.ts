@@ -61,9 +61,11 @@ describe('merchant bids in chat', () => {
       const roomNo = bid.chatRoomOnly?.chatRoomNo ?? ''
       expect(roomNo).not.toBe('')
       const quotes = app.ctx.state.chatMessages.filter((m) => m.roomNo === roomNo && m.messageType === 10)
-      expect(
-        quotes.some((m) => (JSON.parse(m.textContent) as PriceQuotePayload).buyerNo === bid.customerNo),
-      ).toBe(bid.customerNo !== merchant.userId || quotes.length > 0)
+      // The demo merchant's room is the seeded conversation; a room made for a bid holds its quote.
+      if (bid.customerNo !== merchant.userId)
+        expect(quotes.map((m) => (JSON.parse(m.textContent) as PriceQuotePayload).buyerNo)).toEqual([
+          bid.customerNo,
+        ])
     }
   })
 
