@@ -63,6 +63,8 @@ describe('conversation list in the browser', () => {
         { name: '星辰号商', text: '有问题随时问我', badge: '1' },
         { name: '剑影江湖 中介担保交易群', text: '星辰号商: 已提交，请平台审核', badge: '2' },
         { name: 'Vaskor官方客服', text: '不客气，有问题随时联系我们。', badge: '1' },
+        // The room in which a merchant's seeded bid reached 小明 as a quote card (already read).
+        { name: '云端号商', text: '[回收报价单]', badge: '' },
         // The finished guarantee trade's room: its order card and the assistant's card.
         { name: finished.name, text: `客服小美: 订单${finished.orderNo}交易已完成`, badge: '2' },
       ])
