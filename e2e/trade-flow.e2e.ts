@@ -39,6 +39,17 @@ async function control(path: string, body: object): Promise<unknown> {
   return res.json()
 }
 
+/** Opens a page inside the running app (no reload), as a tap on a link to it would. */
+async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) =>
+      (
+        window as unknown as { __vaskorTest: { router: { open(u: string): Promise<void> } } }
+      ).__vaskorTest.router.open(u),
+    url,
+  )
+}
+
 /** The app leaves the foreground and comes back (the user switched apps), as a phone reports it. */
 async function backToApp(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -72,6 +83,10 @@ async function openOrdersFromCentre(page: Page, side: 'buy' | 'sale'): Promise<v
 
 describe('an account trade end to end', () => {
   it('pay, deliver, confirm receipt: both sides follow, and the seller is credited', async () => {
+    // The seller is logged in on their own phone while the buyer pays.
+    const seller = await newPage()
+    await finishGuide(seller)
+    await loginAs(seller, MERCHANT)
     const buyer = await newPage()
     await finishGuide(buyer)
     await loginAs(buyer, CUSTOMER)
@@ -89,9 +104,6 @@ describe('an account trade end to end', () => {
     await buyer.screenshot({ path: '/tmp/trade-room-paid.png' })
 
     // The seller delivers from the sale list and keeps the order's detail open.
-    const seller = await newPage()
-    await finishGuide(seller)
-    await loginAs(seller, MERCHANT)
     await openOrdersFromCentre(seller, 'sale')
     await expect.poll(() => cardOf(seller, orderNo).locator('.order-list__status').innerText()).toBe('待发货')
     await cardOf(seller, orderNo).getByText('发货', { exact: true }).click()
@@ -109,7 +121,7 @@ describe('an account trade end to end', () => {
     await buyer.locator('.assistant-card', { hasText: '提取账号密码' }).waitFor({ timeout: 10_000 })
 
     // The buyer confirms receipt from the order list's detail; the list beneath follows.
-    await openRoute(buyer, 'pages/user/order/buy-order-list')
+    await navigate(buyer, '/pages/user/order/buy-order-list')
     await expect.poll(() => cardOf(buyer, orderNo).locator('.order-list__status').innerText()).toBe('交易中')
     await cardOf(buyer, orderNo).locator('.order-card__name').click()
     await buyer.waitForURL((url) => url.hash.includes(ORDER_DETAIL))
