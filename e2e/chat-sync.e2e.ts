@@ -84,7 +84,14 @@ describe('local chat database in the browser', () => {
   it('the first sync fills the persistent database; after a restart the conversations come from it before any chat answer', async () => {
     const expected = newestSeedMessages()
     expect(Object.keys(expected).sort()).toEqual(
-      [SEED_ROOMS.support, SEED_ROOMS.trade, SEED_ROOMS.checked, finishedGuaranteeRoom()].sort(),
+      // With the room in which a merchant's seeded bid reached the customer as a quote card.
+      [
+        SEED_ROOMS.support,
+        SEED_ROOMS.trade,
+        SEED_ROOMS.checked,
+        finishedGuaranteeRoom(),
+        'CR-CHECKED-10001-30001',
+      ].sort(),
     )
     const page = await newPage()
     // A device that has shown the first-run guide before.

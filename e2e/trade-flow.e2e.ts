@@ -68,7 +68,7 @@ async function toPaymentSheet(page: Page, goodsNo: string): Promise<string> {
   const title = (await page.locator('.detail-info__title').innerText()).trim()
   await page.getByText('立即购买', { exact: true }).click()
   await page.waitForURL((url) => url.hash.includes(CONFIRM))
-  await page.locator('.order-confirm__mark').click()
+  await page.locator('.order-pay-footer__mark').click()
   await page.getByText('去支付', { exact: true }).click()
   await page.getByText('立即支付', { exact: true }).waitFor()
   return title
@@ -173,7 +173,7 @@ describe('an account trade end to end', () => {
     await dialogButton(page, '放弃').click()
     await page.waitForURL((url) => url.hash.includes(ORDER_DETAIL))
     await expect.poll(() => banner(page).innerText()).toContain('待支付')
-    await page.locator('.fixed-footer:visible button', { hasText: '去支付' }).waitFor()
+    await page.locator('.fixed-footer:visible', { hasText: '去支付' }).waitFor()
     expect(consoleErrors(page)).toEqual([])
   })
 

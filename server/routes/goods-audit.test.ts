@@ -37,7 +37,7 @@ function form(goodsNo = '', introduction = '满级宠物全收集'): GoodsForm {
     price: 12300,
     introduction,
     accountSource: '1',
-    accountInfoPic: ['/uploads/a.png', '/uploads/b.png', '/uploads/c.png'],
+    accountInfoPic: ['/uploads/shots/a.png', '/uploads/shots/b.png', '/uploads/shots/c.png'],
     attrConfigList: tree,
   }
 }
@@ -100,7 +100,12 @@ describe('the audit of a listing', () => {
       const g = [...timed.ctx.state.goods.values()].find(
         (x) => x.publishStatus === 3 && x.goodsCatNo === '3' && x.customerNo === DEMO_USERS.merchant.userId,
       )!
-      const body = { ...form(g.goodsNo), gameNo: g.gameNo, attrConfigList: structuredClone(g.attrConfigList) }
+      const body = {
+        ...form(g.goodsNo),
+        gameNo: g.gameNo,
+        accountInfoPic: [...g.accountInfoPic],
+        attrConfigList: structuredClone(g.attrConfigList),
+      }
       const pushed = await call<string>(timed, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, { token: t, body })
       const state = () => timed.ctx.state.goods.get(pushed.data)!.publishStatus
       expect(state()).toBe(2)
@@ -128,6 +133,7 @@ describe('editing a listing', () => {
       ...form(goodsNo),
       gameNo: g.gameNo,
       gameName: '',
+      accountInfoPic: [...g.accountInfoPic],
       attrConfigList: structuredClone(g.attrConfigList),
     }
   }
@@ -142,13 +148,14 @@ describe('editing a listing', () => {
   ])('%s', async (_name, from, path, code, to) => {
     const g = onSale()
     g.publishStatus = from
-    expect((await save(path, own(g.goodsNo))).code).toBe(code)
+    const answer = await save(path, own(g.goodsNo))
+    expect(answer.code, answer.message).toBe(code)
     expect(goods(g.goodsNo).publishStatus).toBe(to)
   })
 
   it('answers 901 only for contact details; other faults carry their own code', async () => {
     expect((await save(GOODS_PATHS.saveAndPushGoodsInfo, form('', '加我微信细聊'))).code).toBe(901)
-    const fewPictures = { ...form(), accountInfoPic: ['/uploads/a.png'] }
+    const fewPictures = { ...form(), accountInfoPic: ['/uploads/shots/a.png'] }
     expect(await save(GOODS_PATHS.saveAndPushGoodsInfo, fewPictures)).toMatchObject({
       code: 400,
       message: '请上传3-12张账号截图',
