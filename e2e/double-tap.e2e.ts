@@ -15,33 +15,23 @@ import {
   loginAs,
   newPage,
   openRoute,
+  pageStack as stack,
   requestsSince,
+  routerOpen,
   smsCode,
 } from './support'
 
 const { customer, merchant, staff, dual, newcomer } = DEMO_USERS
 
+const SHOTS = process.env.E2E_SHOTS_DIR
 const HOME = 'pages/home/index'
 const PRODUCT_LIST = 'pages/product/product-list'
 const LOGIN = 'pages/login/login'
 const STAFF_LIST = 'staff-pages/order/order-list'
 const CONFIRM_PAID = ORDER_PATHS.confirmSecuredOrderPaid.replace('{orderNo}', '*')
 
-interface TestHook {
-  router: { open(url: string): Promise<boolean>; pages(): { route: string }[] }
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.pages().map((p) => p.route),
-  )
-
 async function open(page: Page, url: string): Promise<void> {
-  const opened = await page.evaluate(
-    (u) => (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.open(u),
-    url,
-  )
-  expect(opened).toBe(true)
+  expect(await routerOpen(page, url)).toBe(true)
 }
 
 type Taps = 'dblclick' | 'two taps 400 ms apart'
@@ -65,6 +55,7 @@ async function tapTwice(page: Page, target: Locator, taps: Taps, path: string): 
   await page.clock.install()
   await page.mouse.click(x, y)
   await page.clock.runFor(400)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/busy-${path.split('/').pop()}.png` })
   await page.mouse.click(x, y)
   await page.clock.resume()
 }

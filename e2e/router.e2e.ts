@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { consoleErrors, currentRoute, finishGuide, newPage } from './support'
-
-/** The router as the development and test builds expose it to these tests. */
-interface TestHook {
-  router: { open(url: string): Promise<boolean>; pages(): { route: string }[] }
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.pages().map((p) => p.route),
-  )
-
-const open = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.open(u), url)
+import {
+  consoleErrors,
+  currentRoute,
+  finishGuide,
+  newPage,
+  pageStack as stack,
+  routerOpen as open,
+} from './support'
 
 describe('router and login guard in the browser', () => {
   it('a logged-out open of a page that needs a login shows the login page, and back returns', async () => {

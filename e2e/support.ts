@@ -110,6 +110,21 @@ export async function requestsSince(
   return ((await res.json()) as { requests: [] }).requests
 }
 
+/** The router as the development and test builds expose it to these tests. */
+interface TestHook {
+  router: { open(url: string): Promise<boolean>; pages(): { route: string }[] }
+}
+
+/** The app's page stack, bottom first, as routes ("pages/home/index"). */
+export const pageStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.pages().map((p) => p.route),
+  )
+
+/** Opens a page through the app's router, as a tap would; answers whether it opened. */
+export const routerOpen = (page: Page, url: string): Promise<boolean> =>
+  page.evaluate((u) => (window as unknown as { __vaskorTest: TestHook }).__vaskorTest.router.open(u), url)
+
 /** Opens a route of the app ("pages/login/login?scene=401") as a fresh load (the router keeps it in the hash). */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto('/#/' + route.replace(/^\//, ''))
