@@ -24,6 +24,27 @@ describe('router and login guard in the browser', () => {
     expect(consoleErrors(page)).toEqual([])
   })
 
+  it('the app does not start inside a frame, even of a page of its own origin', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    // A page of the app's origin (a companion page) that frames the app, as a web view whose
+    // page moved on to the app's address would.
+    const host = await newPage()
+    await host.goto(new URL('/app-h5-dev/personal-operation-auth/c/t/1', page.url()).href)
+    await host.evaluate((src) => {
+      const frame = document.createElement('iframe')
+      frame.src = src
+      document.body.append(frame)
+    }, page.url())
+    const frame = host.frameLocator('iframe')
+    await frame.locator('#app').waitFor({ state: 'attached' })
+    await host.waitForLoadState('networkidle')
+    expect(await frame.locator('.vsk-page').count()).toBe(0)
+    expect(consoleErrors(host)).toEqual([])
+    // The window of its own still shows the app.
+    expect(await page.locator('.vsk-page').count()).toBeGreaterThan(0)
+  })
+
   it('an address opened directly relaunches at its page, unguarded, with its query', async () => {
     const page = await newPage()
     await finishGuide(page)

@@ -33,4 +33,6 @@ const pinia = createPinia()
 pinia.use(createPersistPlugin())
 app.use(pinia)
 registerGlobalComponents(app)
-app.mount('#app')
+// Inside another page's frame (a web view that moved on to the app's own address) the app does
+// not start: a second instance would share the login, the stored data and the socket.
+if (!platform.device.framed()) app.mount('#app')

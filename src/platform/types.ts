@@ -256,6 +256,8 @@ export interface DeviceService {
   appVersion(): { name: string; code: number }
   /** The origin (scheme, host, port) the app was served from. */
   origin(): string
+  /** The app's page is shown inside a frame of another page. */
+  framed(): boolean
   closeSplash(): void
   quit(): void
   /** The app comes to the foreground / goes to the background. */

@@ -78,6 +78,7 @@ export function createBrowserDevice(opts: {
     onNetworkChange: (fn) => void net.push(fn),
     appVersion: () => ({ ...opts.appVersion }),
     origin: () => new URL(document.baseURI).origin,
+    framed: () => window.top !== window.self,
     closeSplash() {
       // A browser shows no splash screen.
     },

@@ -633,6 +633,8 @@ export interface TestDevice extends DeviceService {
   version: { name: string; code: number }
   /** What `origin()` answers. */
   pageOrigin: string
+  /** What `framed()` answers. */
+  inFrame: boolean
   readonly splashClosed: number
   readonly quits: number
   /** Changes the network type and tells the listeners. */
@@ -657,6 +659,7 @@ export function createTestDevice(router?: PageStack): TestDevice {
     },
     version: { name: '1.0.5', code: 105 },
     pageOrigin: 'http://127.0.0.1:5170',
+    inFrame: false,
     get splashClosed() {
       return s.splashClosed
     },
@@ -672,6 +675,7 @@ export function createTestDevice(router?: PageStack): TestDevice {
     onNetworkChange: (fn) => void netFns.push(fn),
     appVersion: () => ({ ...d.version }),
     origin: () => d.pageOrigin,
+    framed: () => d.inFrame,
     closeSplash() {
       s.splashClosed++
     },
