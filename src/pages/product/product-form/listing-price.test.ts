@@ -31,6 +31,8 @@ describe('fee preview', () => {
     [50, 10, '1.15', { fee: 5, net: 100 }],
     // digits past the fen are dropped from the net amount, as the price is sent
     [55, 100, '9.999', { fee: 54, net: 845 }],
+    // under the fees the seller gets nothing, never a negative amount
+    [55, 100, '0.5', { fee: 2, net: 0 }],
     [55, 100, '0', null],
     [55, 100, '-1', null],
     [55, 100, '', null],

@@ -42,14 +42,14 @@ export interface FeePreview {
 
 /**
  * The seller's fee (floor of the per-cent rate times the price in yuan, which is fen) and the
- * net amount, or null for a price text that is not a number above 0 (the preview then keeps
- * the amounts it showed).
+ * net amount, never below 0 (a price under the fees leaves the seller nothing, not a debt), or
+ * null for a price text that is not a number above 0 (the form then shows no preview).
  */
 export function feePreview(rates: FeeRateInfo, priceText: string): FeePreview | null {
   const n = priceOf(priceText)
   if (n === null || !(n > 0)) return null
   const yuan = priceText.trim()
   const fee = Math.floor(mul(div(rates.feeRate, 10), yuan))
-  const net = sub(toFen(yuan) as number, fee, rates.serviceFee)
+  const net = Math.max(0, sub(toFen(yuan) as number, fee, rates.serviceFee))
   return { fee, net }
 }

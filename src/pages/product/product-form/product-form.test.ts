@@ -200,8 +200,9 @@ describe('listing form: price and fee preview', () => {
     await input.setValue('9.99')
     const fee = () => page.findAll('.product-form__fee-row').map((r) => r.text())
     expect(fee()).toEqual(['商品到手价：8.45元', '换绑手续费(5.5%)：0.54元', '换绑服务费：1元'])
+    // No preview for a price that is no price: the last one's amounts do not linger.
     await input.setValue('0')
-    expect(fee()[0]).toBe('商品到手价：8.45元')
+    expect(page.find('.product-form__fee').exists()).toBe(false)
     await input.trigger('blur')
     expect(alerts(page)).toEqual(['请输入金额'])
     await input.setValue('2.349')
@@ -252,6 +253,35 @@ describe('listing form: saving', () => {
     await tap(page, '保存')
     expect(bodyOf(GOODS_PATHS.saveGoodsInfo).goodsNo).toBe('SP9001')
   })
+
+  it.each(['保存', '保存并发布'])(
+    '"%s" while a picture is still uploading asks to wait and sends nothing; once it is up it is sent',
+    async (button) => {
+      const page = await openNew()
+      await fillValid(page, { pictures: 2 })
+      let finish!: () => void
+      testPlatform().upload.respond(
+        UPLOAD_FILE_PATH,
+        (req) => new Promise((resolve) => (finish = () => resolve(ok({ url: '/uploads/' + req.filePath })))),
+        { once: true },
+      )
+      testPlatform().media.nextPick([{ path: 'late.jpg', size: 1 }])
+      await page.find('.upload__tile--add').trigger('click')
+      await flushPromises()
+      await tap(page, button)
+      expect(testPlatform().ui.lastToast()).toBe('图片上传中，请稍后再试')
+      expect(modal(page).props('visible')).toBe(false)
+      expect(http().requestsTo('POST', GOODS_PATHS.saveGoodsInfo)).toHaveLength(0)
+      finish()
+      await flushPromises()
+      await tap(page, '保存')
+      expect(bodyOf(GOODS_PATHS.saveGoodsInfo).accountInfoPic).toEqual([
+        '/uploads/s0.jpg',
+        '/uploads/s1.jpg',
+        '/uploads/late.jpg',
+      ])
+    },
+  )
 
   it('"保存" goes back when the own listings lie below', async () => {
     const page = await openNew('3', ['/pages/user/center', '/pages/user/my-product/my-product-list'])
