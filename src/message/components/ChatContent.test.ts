@@ -250,6 +250,36 @@ describe('ChatContent by message type', () => {
     expect(tp.router.calls).toHaveLength(0)
   })
 
+  it.each([
+    ['accepted here', null, true],
+    ['the room order of this listing and merchant', order({ orderType: 2, orderStatus: 1 }), true],
+    ['a cancelled room order', order({ orderType: 2, orderStatus: 4 }), false],
+    [
+      'a room order of another listing',
+      order({ orderType: 2, orderItemList: [{ goodsNo: 'G9' }] as never }),
+      false,
+    ],
+  ] as const)('a quote with %s no longer offers "接受报价"', async (_n, roomOrder, accepted) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const tp = testPlatform()
+    tp.http.respond('POST', /createAccountRecycleOrder/, ok(null))
+    const room = roomOrder && { ...roomOrder, buyerNo: '10002', sellerNo: ME }
+    const withGoods = room && !room.orderItemList ? { ...room, orderItemList: [{ goodsNo: 'G1' }] } : room
+    const w = draw(msg(10, quote), { orderDetail: withGoods as OrderRecord | null })
+    if (!roomOrder) {
+      await w.find('button').trigger('click')
+      vi.advanceTimersByTime(300)
+      await flushPromises()
+    }
+    expect(w.find('button').text()).toBe(accepted ? '已接受报价' : '接受报价')
+    await w.find('button').trigger('click')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(tp.http.requestsTo('POST', /createAccountRecycleOrder/)).toHaveLength(
+      accepted ? (roomOrder ? 0 : 1) : 1,
+    )
+  })
+
   it('a picture that fails to load shows the error image and cannot be previewed', async () => {
     const tp = testPlatform()
     const w = draw({ ...msg(ChatMessageType.Picture, ''), fileUrl: 'http://f/a.png' })
@@ -263,6 +293,32 @@ describe('ChatContent by message type', () => {
 })
 
 describe('OrderChatCard', () => {
+  it.each([
+    ['buyer (the merchant)', ME, ['可享服务找回包赔', '包赔费￥ 2', '合计￥ 102']],
+    ['seller (the customer)', '10002', ['平台手续费￥ 5.5', '换绑服务费￥ 3', '合计到手￥ 91.5']],
+  ])('the %s sees their own amounts', async (_n, buyer, rows) => {
+    testPlatform().http.respond('GET', /\/orders\/O3\/detail/, ok(order({ orderNo: 'O3', orderType: 2 })))
+    const snapshot = {
+      buyerNo: buyer,
+      sellerNo: buyer === ME ? '10002' : ME,
+      insuranceFee: 200,
+      orderRealAmount: 10200,
+      orderFee: 550,
+      serviceFee: 300,
+      orderItemList: [{ goodsName: '号', goodsPrice: 10000 }],
+    }
+    const payload = {
+      eventType: 1,
+      orderType: 2,
+      content: '卖家已接受报价',
+      orderNo: 'O3',
+      order: JSON.stringify(snapshot),
+    }
+    const w = draw(msg(8, payload))
+    await flushPromises()
+    expect(w.findAll('.chat-card__row').map((r) => r.text())).toEqual(rows)
+  })
+
   it('reads the live order, follows its change event while awaiting payment, then stops', async () => {
     const tp = testPlatform()
     tp.http.respondOnce(
