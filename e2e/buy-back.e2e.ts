@@ -90,6 +90,22 @@ describe('buy-back', () => {
     const merchantToken = await apiLogin(DEMO_USERS.merchant.phone)
     expect(await api(GOODS_PATHS.getLastTimePrice + LISTING, { token: merchantToken })).toBe(52050)
     expect(consoleErrors(page).filter((e) => !e.includes('message/chat'))).toEqual([])
+
+    // 小明 accepts the quote in the room: the card stops offering it, and the order card that
+    // follows shows him what he receives.
+    const owner = await newPage()
+    await finishGuide(owner)
+    await loginAs(owner, DEMO_USERS.customer.phone)
+    await openRoute(owner, `message/chat?chatRoomNo=${roomNo}`)
+    await owner.locator('.quote-card button').getByText('接受报价', { exact: true }).click()
+    await owner.locator('.quote-card button').getByText('已接受报价', { exact: true }).waitFor()
+    // Read again from the history, the quote still shows as accepted (from the room's order).
+    await owner.reload()
+    await owner.locator('.quote-card button').getByText('已接受报价', { exact: true }).waitFor()
+    const orderCard = owner.locator('.order-chat-card').last()
+    await orderCard.getByText('合计到手').waitFor({ timeout: 10_000 })
+    expect(await orderCard.innerText()).not.toContain('包赔费')
+    await owner.screenshot({ path: '/tmp/buy-back-accepted.png' })
   })
 
   it('小明 opens the buy-back entry from home and a hot game starts a buy-back listing of it', async () => {

@@ -265,7 +265,9 @@ describe('ChatContent by message type', () => {
     tp.http.respond('POST', /createAccountRecycleOrder/, ok(null))
     const room = roomOrder && { ...roomOrder, buyerNo: '10002', sellerNo: ME }
     const withGoods = room && !room.orderItemList ? { ...room, orderItemList: [{ goodsNo: 'G1' }] } : room
-    const w = draw(msg(10, quote), { orderDetail: withGoods as OrderRecord | null })
+    tp.http.respond('GET', /\/orders\/byRoomNo\/r1/, ok(withGoods ? [withGoods] : []))
+    const w = draw(msg(10, quote))
+    await flushPromises()
     if (!roomOrder) {
       await w.find('button').trigger('click')
       vi.advanceTimersByTime(300)
