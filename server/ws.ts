@@ -6,13 +6,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { ServerContext } from './state'
-import { API_BASE, callerOfToken, reportFault } from './http'
+import { API_BASE, callerOfToken, originOf, reportFault } from './http'
 
 export const WS_ENDPOINT = '/im-message-service/ws/my-websocket-endpoint'
 
 export type Frame = string | object
 export type Reply = (frame: Frame) => void
-export type TextHandler = (userId: string, text: string, reply: Reply) => void
+/** `origin`: scheme, host and port the socket was opened on (for addresses it may send). */
+export type TextHandler = (userId: string, text: string, reply: Reply, origin: string) => void
 export type ConnectHandler = (userId: string, reply: Reply) => void
 
 export interface Hub {
@@ -31,6 +32,7 @@ interface Entry {
   socket: WebSocket
   userId: string
   token: string
+  origin?: string
 }
 
 const OPEN = 1
@@ -100,7 +102,7 @@ export function createHub(): Hub & {
         replyTo(entry)('pong')
         return
       }
-      for (const h of textHandlers) h(entry.userId, text, replyTo(entry))
+      for (const h of textHandlers) h(entry.userId, text, replyTo(entry), entry.origin ?? '')
     },
   }
 }
@@ -119,7 +121,7 @@ export function registerWebSocket(app: FastifyInstance, ctx: ServerContext, hub:
           socket.close(4001, 'unknown token')
           return
         }
-        const entry: Entry = { socket, userId: caller.userId, token: caller.token }
+        const entry: Entry = { socket, userId: caller.userId, token: caller.token, origin: originOf(req) }
         socket.on('message', (data, isBinary) => {
           if (isBinary) return
           try {

@@ -59,8 +59,8 @@ async function socket(token: string) {
   return { ws, frames, next, sync, close: () => ws.close() }
 }
 
-const picture = { messageType: 2, fileUrl: 'http://127.0.0.1/uploads/chat/a.png', fileName: 'a.png' }
-const longAddress = 'http://127.0.0.1/uploads/chat/' + 'a'.repeat(471)
+const picture = { messageType: 2, fileUrl: '/uploads/chat/a.png', fileName: 'a.png' }
+const longAddress = '/uploads/chat/' + 'a'.repeat(487)
 
 const frame = (fields: Record<string, unknown>) =>
   JSON.stringify({
@@ -138,6 +138,13 @@ describe('chat socket protocol', () => {
     ['a text of 201 characters', customer, { textContent: '字'.repeat(201) }, 414],
     ['a file name of 201 characters', customer, { ...picture, fileName: 'n'.repeat(197) + '.png' }, 414],
     ['a file address of 501 characters', customer, { ...picture, fileUrl: longAddress }, 414],
+    [
+      'a picture of another site',
+      customer,
+      { ...picture, fileUrl: 'https://tracker.example/uploads/chat/a.png' },
+      414,
+    ],
+    ['a picture outside the uploads', customer, { ...picture, fileUrl: '/uploads/../package.json' }, 414],
     ['a thumbnail address of 501 characters', customer, { ...picture, thumbnail: longAddress }, 414],
     ['a mention list of 501 characters', customer, { mentionNos: '1'.repeat(501) }, 414],
   ])('refuses %s', async (_label, user, fields, code) => {
@@ -148,11 +155,15 @@ describe('chat socket protocol', () => {
     c.close()
   })
 
-  it('takes a text of 200 characters, and refuses a number stored in any room or longer than 64', async () => {
+  it('takes a text of 200 characters and an upload of this backend; refuses a number stored in any room or longer than 64', async () => {
     const token = await login(app, customer.phone)
     const c = await socket(token)
     c.ws.send(frame({ messageNo: 'own-200', textContent: '字'.repeat(200) }))
     expect(await c.next((f) => f.messageNo === 'own-200')).toMatchObject({ code: 200 })
+    // An upload of this backend, by the address the upload answered on this origin.
+    const upload = origin.replace(/^ws/, 'http') + '/uploads/chat/0a1b.png'
+    c.ws.send(frame({ messageNo: 'own-pic', ...picture, fileUrl: upload, thumbnail: upload }))
+    expect(await c.next((f) => f.messageNo === 'own-pic')).toMatchObject({ code: 200 })
 
     // The number of a message of another room (here the backend's own) is refused, so a
     // withdrawal can never name that message.

@@ -15,7 +15,7 @@ import { orderRecord, roomOrders, transferFilled } from './order'
 import { postOrderCards } from './order-cards'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
 import { readableListing } from '../visibility'
-import { boundedText, TEXT_MAX } from '../limits'
+import { boundedText, isOwnPicture, TEXT_MAX } from '../limits'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -242,7 +242,13 @@ function withinLimits(frame: ClientFrame): boolean {
 }
 
 /** One own message from a socket: acknowledged once; a resend gets the same answer and is not pushed again. */
-function handleClientFrame(ctx: ServerContext, userId: string, raw: string, reply: Reply): void {
+function handleClientFrame(
+  ctx: ServerContext,
+  userId: string,
+  raw: string,
+  reply: Reply,
+  origin: string,
+): void {
   let frame: ClientFrame
   try {
     frame = JSON.parse(raw) as ClientFrame
@@ -277,7 +283,10 @@ function handleClientFrame(ctx: ServerContext, userId: string, raw: string, repl
   const wellFormed =
     room &&
     CLIENT_MESSAGE_TYPES.has(messageType) &&
-    (messageType === 1 ? textContent.trim() !== '' : /^https?:\/\//.test(fileUrl)) &&
+    // A picture or video is one this backend stores (an upload), its thumbnail too when given.
+    (messageType === 1
+      ? textContent.trim() !== ''
+      : isOwnPicture(fileUrl, origin) && (!frame.thumbnail || isOwnPicture(frame.thumbnail, origin))) &&
     withinLimits(frame)
   if (!room) return answer(ACK.refused, nextTime())
   if (!isMember(room, userId)) return answer(ACK.notMember, nextTime())
@@ -388,7 +397,7 @@ function addMember(ctx: ServerContext, room: ServerChatRoom, customerNoOrMobile:
 export default async function im(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.notify = (userIds, notice) => void notify(ctx, userIds, notice)
 
-  ctx.hub.onText((userId, raw, reply) => handleClientFrame(ctx, userId, raw, reply))
+  ctx.hub.onText((userId, raw, reply, origin) => handleClientFrame(ctx, userId, raw, reply, origin))
   // Every unanswered notice comes again on each new connection.
   ctx.hub.onConnect((userId, reply) => {
     for (const n of ctx.state.chatNotices) if (n.userId === userId && !n.answered) reply(noticeFrame(n))
