@@ -5,18 +5,13 @@
  * (the worker's round trip and the module's own work, with nothing stored), the three timed in
  * alternating rounds so that a change in the machine's load meets them alike.
  */
-import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { createServer } from 'vite'
-import { findChromium } from '../e2e/chromium.mjs'
+import { openBenchPage } from './browser-page'
 import type { ChatDbBenchPage, ScaleRead } from './browser/chat-db'
 import { SCALE_ROOMS, SCALE_SIZES } from './chat-data'
 import { figure, median, type Figure } from './figures'
 
 export const title = 'Local chat database in Chromium (worker + OPFS)'
 
-const root = resolve(import.meta.dirname, '..')
 const PAGE = 'bench/browser/chat-db.html'
 
 declare const window: { chatDbBench: ChatDbBenchPage }
@@ -31,25 +26,8 @@ const ROUNDS = 20
 const RUNS = 5
 
 export async function run(): Promise<Figure[]> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH')
-  const server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: [PAGE] },
-  })
-  await server.listen()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const { page, close } = await openBenchPage(PAGE, 'chatDbBench')
   try {
-    const { port } = server.httpServer!.address() as AddressInfo
-    const page = await browser.newPage()
-    await page.goto(`http://127.0.0.1:${port}/${PAGE}`)
-    await page.waitForFunction(() => 'chatDbBench' in window)
     const [small, large] = SCALE_SIZES
     const counts = [0, small, large]
     for (const count of counts) await page.evaluate((n) => window.chatDbBench.fill(n), count)
@@ -77,7 +55,6 @@ export async function run(): Promise<Figure[]> {
       figure(`${name}, ${large / 1000}k messages vs empty database`, time(large, read), time(0, read)),
     ])
   } finally {
-    await browser.close()
-    await server.close()
+    await close()
   }
 }

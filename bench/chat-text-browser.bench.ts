@@ -4,17 +4,12 @@
  * what the short one does, and what remains is undoing the stored form of the whole text once
  * (tens of ms). Drawn unfolded, the page runs out of memory.
  */
-import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
-import { chromium } from 'playwright-core'
-import { createServer } from 'vite'
-import { findChromium } from '../e2e/chromium.mjs'
+import { openBenchPage } from './browser-page'
 import type { ChatTextBenchPage } from './browser/chat-text'
 import { figure, median, type Figure } from './figures'
 
 export const title = 'Chat room bubble of a very long text in Chromium'
 
-const root = resolve(import.meta.dirname, '..')
 const PAGE = 'bench/browser/chat-text.html'
 const LONG = 20 * 1024 * 1024
 const FOLDED = 1000
@@ -24,25 +19,8 @@ const RUNS = 3
 declare const window: { chatTextBench: ChatTextBenchPage }
 
 export async function run(): Promise<Figure[]> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('no Chromium found on PATH or in CHROMIUM_PATH')
-  const server = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: [PAGE] },
-  })
-  await server.listen()
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const { page, close } = await openBenchPage(PAGE, 'chatTextBench', { width: 390, height: 844 })
   try {
-    const { port } = server.httpServer!.address() as AddressInfo
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(`http://127.0.0.1:${port}/${PAGE}`)
-    await page.waitForFunction(() => 'chatTextBench' in window)
     const samples = new Map<number, number[]>([
       [LONG, []],
       [FOLDED, []],
@@ -63,7 +41,6 @@ export async function run(): Promise<Figure[]> {
       ),
     ]
   } finally {
-    await browser.close()
-    await server.close()
+    await close()
   }
 }
