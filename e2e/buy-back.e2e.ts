@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { GOODS_PATHS } from '../src/api/goods'
 import { IM_PATHS } from '../src/api/im'
-import { USER_PATHS } from '../src/api/user'
 import { serviceConfig } from '../src/config'
-import { API_BASE } from '../server/http'
 import { seedGoods } from '../server/seed/goods'
 import { DEMO_USERS } from '../server/seed/users'
 import {
-  baseURL,
+  api,
+  apiLogin,
   consoleErrors,
   currentRoute,
   finishGuide,
   loginAs,
   newPage,
   openRoute,
-  smsCode,
 } from './support'
 
 const DETAIL = 'pages/product/product-detail/account-product'
@@ -22,29 +20,6 @@ const QUOTE = 'pages/product/recycling/quote'
 const ENTRY = 'pages/product/recycling/sales-entry'
 /** 小明's seeded buy-back listing, on which 星辰号商 has bid 450 yuan before. */
 const LISTING = [...seedGoods().goodsPriceSheets.keys()][0]
-
-async function api<T>(
-  path: string,
-  init: { token?: string; body?: object; query?: Record<string, string> } = {},
-) {
-  const qs = init.query ? '?' + new URLSearchParams(init.query).toString() : ''
-  const res = await fetch(baseURL + API_BASE + path + qs, {
-    method: init.body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${init.token ?? ''}` },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  })
-  return ((await res.json()) as { code: number; data: T }).data
-}
-
-/** A login of the backend's own, beside the browser's. */
-async function apiLogin(phone: string): Promise<string> {
-  await api(USER_PATHS.sendSmsCode, { body: { telephone: phone } })
-  const authCode = await smsCode(phone)
-  const answer = await api<{ token: string }>(USER_PATHS.login, {
-    body: { telephone: phone, authCode, inviteCode: '' },
-  })
-  return answer.token
-}
 
 describe('buy-back', () => {
   it('a merchant bids on 小明’s buy-back listing and the quote lands in their chat room', async () => {

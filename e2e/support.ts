@@ -8,6 +8,8 @@ import { afterAll, beforeEach, expect, inject, onTestFinished } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FaultRequest } from '../server/state'
 import { SEED_ROOMS } from '../server/seed/im'
+import { API_BASE } from '../server/http'
+import { USER_PATHS } from '../src/api/user'
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './chromium.mjs'
 
 export const baseURL = inject('baseURL')
@@ -75,6 +77,35 @@ async function control(method: 'GET' | 'POST', path: string, body?: object): Pro
     body: body ? JSON.stringify(body) : undefined,
   })
   return res
+}
+
+/** Calls one of the backend's development controls with a JSON body; answers its JSON answer. */
+export async function devControl(path: string, body: object = {}): Promise<unknown> {
+  return (await control('POST', path, body)).json()
+}
+
+/** Calls an operation of the backend directly (beside the browser); answers the envelope's `data`. */
+export async function api<T>(
+  path: string,
+  init: { token?: string; body?: object; query?: Record<string, string> } = {},
+): Promise<T> {
+  const qs = init.query ? '?' + new URLSearchParams(init.query).toString() : ''
+  const res = await fetch(baseURL + API_BASE + path + qs, {
+    method: init.body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${init.token ?? ''}` },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  })
+  return ((await res.json()) as { code: number; data: T }).data
+}
+
+/** A login of the backend's own, beside the browser's. */
+export async function apiLogin(phone: string): Promise<string> {
+  await api(USER_PATHS.sendSmsCode, { body: { telephone: phone } })
+  const authCode = await smsCode(phone)
+  const answer = await api<{ token: string }>(USER_PATHS.login, {
+    body: { telephone: phone, authCode, inviteCode: '' },
+  })
+  return answer.token
 }
 
 /** Back to the seed: every login ended, faults cleared. */

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { GOODS_PATHS } from '../src/api/goods'
-import { USER_PATHS } from '../src/api/user'
-import { API_BASE } from '../server/http'
 import { seedGoods } from '../server/seed/goods'
 import {
-  baseURL,
+  api,
+  apiLogin,
   consoleErrors,
   currentRoute,
+  devControl,
   finishGuide,
   loginAs,
   newPage,
   openRoute,
-  smsCode,
+  routerOpen,
 } from './support'
 
 const DETAIL = 'pages/product/product-detail/account-product'
@@ -29,26 +29,6 @@ const footerButton = (page: Page, text: string) =>
 const dialogButton = (page: Page, text: string) =>
   page.locator('.van-dialog:visible button').getByText(text, { exact: true })
 const cardOf = (page: Page, orderNo: string) => page.locator('.order-card:visible', { hasText: orderNo })
-
-async function control(path: string, body: object): Promise<unknown> {
-  const res = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** Opens a page inside the running app (no reload), as a tap on a link to it would. */
-async function navigate(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (u) =>
-      (
-        window as unknown as { __vaskorTest: { router: { open(u: string): Promise<void> } } }
-      ).__vaskorTest.router.open(u),
-    url,
-  )
-}
 
 /** The app leaves the foreground and comes back (the user switched apps), as a phone reports it. */
 async function backToApp(page: Page): Promise<void> {
@@ -121,7 +101,7 @@ describe('an account trade end to end', () => {
     await buyer.locator('.assistant-card', { hasText: '提取账号密码' }).waitFor({ timeout: 10_000 })
 
     // The buyer confirms receipt from the order list's detail; the list beneath follows.
-    await navigate(buyer, '/pages/user/order/buy-order-list')
+    await routerOpen(buyer, '/pages/user/order/buy-order-list')
     await expect.poll(() => cardOf(buyer, orderNo).locator('.order-list__status').innerText()).toBe('交易中')
     await cardOf(buyer, orderNo).locator('.order-card__name').click()
     await buyer.waitForURL((url) => url.hash.includes(ORDER_DETAIL))
@@ -182,7 +162,7 @@ describe('an account trade end to end', () => {
     await finishGuide(page)
     await loginAs(page, CUSTOMER)
     await toPaymentSheet(page, 'SP26120001')
-    await control('/__dev/payment', { mode: 'hold' })
+    await devControl('/__dev/payment', { mode: 'hold' })
     await page.clock.install()
     await page.getByText('立即支付', { exact: true }).click()
     await page.getByRole('button', { name: '支付成功' }).click()
@@ -190,7 +170,7 @@ describe('an account trade end to end', () => {
     await page.waitForURL((url) => url.hash.includes(ORDER_DETAIL))
     await expect.poll(() => banner(page).innerText()).toContain('待支付')
 
-    expect(await control('/__dev/payment/release', {})).toMatchObject({ confirmed: [{ ok: true }] })
+    expect(await devControl('/__dev/payment/release', {})).toMatchObject({ confirmed: [{ ok: true }] })
     await backToApp(page)
     await expect.poll(() => banner(page).innerText()).toBe('待发货')
     expect(consoleErrors(page)).toEqual([])
@@ -204,7 +184,7 @@ describe('a buy-back offer', () => {
     const like = [...seedGoods().goods.values()].find(
       (g) => g.goodsCatNo === '2' && g.customerNo === '10001',
     )!
-    const submitted = await api<string>(GOODS_PATHS.saveAndPushGoodsInfo, {
+    const goodsNo = await api<string>(GOODS_PATHS.saveAndPushGoodsInfo, {
       token,
       body: {
         goodsCatNo: '2',
@@ -217,8 +197,7 @@ describe('a buy-back offer', () => {
         attrConfigList: like.attrConfigList,
       },
     })
-    expect(submitted.code).toBe(200)
-    const goodsNo = submitted.data
+    expect(goodsNo).toMatch(/^SP/)
 
     const merchant = await newPage()
     await finishGuide(merchant)
@@ -226,7 +205,7 @@ describe('a buy-back offer', () => {
     await openRoute(merchant, `${DETAIL}?goodsNo=${goodsNo}`)
     await merchant.getByText('该商品已失效，您可以选择其他商品进行操作。').waitFor()
 
-    expect(await control('/__dev/goods/audit', { goodsNo, approve: true })).toEqual({
+    expect(await devControl('/__dev/goods/audit', { goodsNo, approve: true })).toEqual({
       goodsNo,
       publishStatus: 3,
     })
@@ -251,21 +230,3 @@ describe('a buy-back offer', () => {
     expect(consoleErrors(owner)).toEqual([])
   })
 })
-
-async function api<T>(path: string, init: { token?: string; body?: object } = {}) {
-  const res = await fetch(baseURL + API_BASE + path, {
-    method: init.body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${init.token ?? ''}` },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  })
-  return (await res.json()) as { code: number; data: T }
-}
-
-/** A login of the backend's own, beside the browser's. */
-async function apiLogin(phone: string): Promise<string> {
-  await api(USER_PATHS.sendSmsCode, { body: { telephone: phone } })
-  const authCode = await smsCode(phone)
-  return (
-    await api<{ token: string }>(USER_PATHS.login, { body: { telephone: phone, authCode, inviteCode: '' } })
-  ).data.token
-}
