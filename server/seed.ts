@@ -11,7 +11,7 @@ import { seedOrders } from './seed/order'
 import { seedMarketing } from './seed/marketing'
 import { seedWallet } from './seed/wallet'
 import { chatMessage, memberOf } from './seed/im'
-import { priceAccountOrder } from './seed/order'
+import { quoteAmounts } from './seed/order'
 
 export function createSeed() {
   const seed = {
@@ -74,10 +74,6 @@ function addQuoteRooms(seed: {
         ],
       })
       const rates = seed.goodsFeeRates.get(g.customerNo) ?? seed.goodsDefaultFeeRate
-      const amounts = priceAccountOrder(bid.bidPrice, 0, {
-        ...rates,
-        insuranceRate: seed.goodsInsuranceFeeRate,
-      })
       const quote = {
         sheetNo: `PQ-${goodsNo}-${bid.customerNo}-seed`,
         price: bid.bidPrice,
@@ -88,12 +84,7 @@ function addQuoteRooms(seed: {
         productAttr: g.serverInfo,
         buyerNo: bid.customerNo,
         sellerNo: g.customerNo,
-        insuranceFee: amounts.insuranceFee,
-        buyerTotalAmount: amounts.orderRealAmount,
-        feeRate: rates.feeRate,
-        orderFee: amounts.orderFee,
-        serviceFee: amounts.serviceFee,
-        sellerTotalAmount: Math.max(0, bid.bidPrice - amounts.orderFee - amounts.serviceFee),
+        ...quoteAmounts(bid.bidPrice, rates, seed.goodsInsuranceFeeRate),
       }
       seed.chatMessages.push(
         chatMessage({

@@ -18,7 +18,7 @@ import { ApiError, fail, ok, optionalUser, originOf, requireUser, type Caller } 
 import { GOODS_MEDIA_PATH, readableAttrs, serverInfoOf, type SeedGame, type StoredGoods } from '../seed/goods'
 import { goodsPicture } from './goods-media'
 import { ensurePrivateRoom, postChatMessage } from './im'
-import { priceAccountOrder } from '../seed/order'
+import { quoteAmounts } from '../seed/order'
 import { scheduleAutoAudit } from './goods-audit'
 import { amountRefusal, isOwnPicture, ownEntry } from '../limits'
 import { fillAttrTree } from './goods-attrs'
@@ -595,19 +595,13 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     // The quote reaches the owner as a card in the two users' room, priced as accepting it
     // would price the order.
     const rates = s().goodsFeeRates.get(g.customerNo) ?? s().goodsDefaultFeeRate
-    const amounts = priceAccountOrder(price, 0, { ...rates, insuranceRate: s().goodsInsuranceFeeRate })
     const quoteCard: PriceQuotePayload = {
       sheetNo: `PQ-${g.goodsNo}-${caller.userId}-${++quoteSeq}`,
       price,
       ...cardGoods(g),
       buyerNo: caller.userId,
       sellerNo: g.customerNo,
-      insuranceFee: amounts.insuranceFee,
-      buyerTotalAmount: amounts.orderRealAmount,
-      feeRate: rates.feeRate,
-      orderFee: amounts.orderFee,
-      serviceFee: amounts.serviceFee,
-      sellerTotalAmount: Math.max(0, price - amounts.orderFee - amounts.serviceFee),
+      ...quoteAmounts(price, rates, s().goodsInsuranceFeeRate),
     }
     const room = ensurePrivateRoom(ctx, caller.userId, g.customerNo)
     postChatMessage(ctx, room.chatRoomNo, caller.userId, {

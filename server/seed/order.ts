@@ -215,6 +215,23 @@ export function priceAccountOrder(price: number, discount: number, rates: Rates)
   }
 }
 
+/** The amounts a merchant's buy-back quote card carries, priced as accepting the quote would price the order. */
+export function quoteAmounts(
+  price: number,
+  fee: { feeRate: number; serviceFee: number },
+  insuranceRate: number,
+) {
+  const amounts = priceAccountOrder(price, 0, { ...fee, insuranceRate })
+  return {
+    insuranceFee: amounts.insuranceFee,
+    buyerTotalAmount: amounts.orderRealAmount,
+    feeRate: fee.feeRate,
+    orderFee: amounts.orderFee,
+    serviceFee: amounts.serviceFee,
+    sellerTotalAmount: Math.max(0, price - amounts.orderFee - amounts.serviceFee),
+  }
+}
+
 /** Amounts of an intermediary-guarantee order: the buyer pays the goods price and the service fee. */
 export function priceSecuredOrder(goodsPrice: number, orderFee: number) {
   return {
