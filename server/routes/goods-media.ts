@@ -5,6 +5,7 @@
  */
 import type { ServerContext } from '../state'
 import type { SeedGame } from '../seed/goods'
+import { canReadListing } from '../visibility'
 
 const FONT = `'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif`
 
@@ -114,7 +115,9 @@ export function goodsPicture(file: string, ctx: ServerContext): string | null {
   if (m) {
     const goods = state.goods.get(m[1])
     const game = goods && state.goodsGames.find((g) => g.gameNo === goods.gameNo)
-    return goods && game ? listingShot(game, goods.gradeInfo, goods.goodsNo, Number(m[2])) : null
+    // A picture is fetched without a login: a listing not (or no longer) public shows no grade.
+    const grade = goods && canReadListing(goods, undefined) ? goods.gradeInfo : ''
+    return goods && game ? listingShot(game, grade, goods.goodsNo, Number(m[2])) : null
   }
   m = /^avatar-(\d+)\.svg$/.exec(file)
   if (m) {

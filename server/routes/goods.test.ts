@@ -236,6 +236,11 @@ describe('listing detail and own listings', () => {
       )
       // Its owner reads it in every state.
       expect((await reads(g.goodsNo, tokens.merchant).detail()).code).toBe(200)
+      // Its generated pictures, fetched without a login, draw its grade only while it is public.
+      const level = g.gradeInfo.split(' · ')[0]
+      expect(level).not.toBe('')
+      const shot = await app.inject({ url: goodsMedia(`shot-${g.goodsNo}-1.svg`) })
+      expect(shot.body.includes(`>${level}<`)).toBe(open)
     },
   )
 
