@@ -65,6 +65,22 @@ describe('page stack operations', () => {
     expect(stack.pages()).toMatchObject([{ route: 'pages/login/login', query: { scene: '401' } }])
   })
 
+  it('opens one page for the same open asked twice before the first finished; another address still opens', async () => {
+    const { stack, routes } = recordingStack()
+    await stack.relaunch('/pages/home/index')
+    const results = await Promise.all([
+      stack.open('/pages/a/one?id=1'),
+      stack.open('/pages/a/one?id=1'),
+      stack.open('/pages/a/two'),
+    ])
+    expect(results).toEqual([true, true, true])
+    expect(routes()).toEqual(['pages/home/index', 'pages/a/one', 'pages/a/two'])
+    // Once it has opened, the same address opens again (a new tap on a page that is back on top).
+    await stack.back()
+    await stack.open('/pages/a/two')
+    expect(routes()).toEqual(['pages/home/index', 'pages/a/one', 'pages/a/two'])
+  })
+
   it('lets interceptors refuse open and switchTab but not replace, relaunch or back', async () => {
     const { stack, routes } = recordingStack()
     await stack.relaunch('/pages/home/index')

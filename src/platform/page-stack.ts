@@ -125,6 +125,8 @@ export function createPageStack(opts: PageStackOptions): PageStack {
   let nextId = 1
   let appVisible = true
   let queue: Promise<unknown> = Promise.resolve()
+  /** The open still queued or running, by the address it was asked with. */
+  let pendingOpen: { url: string; done: Promise<boolean> } | null = null
 
   const top = (): PageRecord | undefined => stack[stack.length - 1]
 
@@ -256,7 +258,13 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     pages: () => stack.map((r) => r.entry),
 
     open(url) {
-      return enqueue(async () => {
+      // A second open of the same address before the first has finished is the same tap
+      // twice (a double tap on a row or a button that only navigates): one page opens.
+      if (pendingOpen?.url === url) {
+        log(`open of ${url} while the same open is under way: ignored`)
+        return pendingOpen.done
+      }
+      const done: Promise<boolean> = enqueue(async () => {
         const target = resolveUrl(url, top()?.entry.route)
         if (!allowed('open', target.fullPath)) return false
         if (tabs.has(target.route)) {
@@ -270,6 +278,12 @@ export function createPageStack(opts: PageStackOptions): PageStack {
         emit({ popped: 0, pushed: below !== undefined, replaced: below === undefined })
         return true
       })
+      const pending = { url, done }
+      pendingOpen = pending
+      void done.finally(() => {
+        if (pendingOpen === pending) pendingOpen = null
+      })
+      return done
     },
 
     replace(url) {
