@@ -1,4 +1,4 @@
-import { onScopeDispose, reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 
 /** What a confirmation asks; the texts left out take `CommonModal`'s defaults ("确定", "取消"). */
 export interface ConfirmOptions {
@@ -64,7 +64,7 @@ export function useConfirm() {
   /** True only when the user chose the confirm button. */
   const confirm = async (options: ConfirmOptions) => (await ask(options)) === 'confirm'
 
-  onScopeDispose(() => answer(null))
+  if (getCurrentScope()) onScopeDispose(() => answer(null))
 
   return { dialog, ask, confirm }
 }

@@ -60,18 +60,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('useOrder dialogs', () => {
-  it('starts closed, centred, with a cancel button and empty texts', () => {
-    expect(useOrder().modalInfo.value).toEqual({
-      visible: false,
-      modalTitle: '',
-      content: '',
-      textAlign: 'center',
-      confirmText: '',
-      cancelText: '',
-      showCancelButton: true,
-      event: '',
-      item: null,
-    })
+  it('starts closed', () => {
+    expect(useOrder().dialog.visible).toBe(false)
   })
 
   type Opener = 'showShipSuccessModal' | 'confirmReceipt' | 'revertRufundApply' | 'cancelOrder' | 'cancelPay'
@@ -79,84 +69,86 @@ describe('useOrder dialogs', () => {
     [
       'showShipSuccessModal',
       {
-        modalTitle: '商品已发货',
+        title: '商品已发货',
         textAlign: 'left',
         confirmText: '我知道了',
         cancelText: '',
         showCancelButton: false,
-        event: 'shipSuccess',
       },
     ],
     [
       'confirmReceipt',
       {
-        modalTitle: '确认收货',
+        title: '确认收货',
         content: '确定后,交易将完成',
         textAlign: 'center',
         confirmText: '确认收货',
         cancelText: '取消',
-        event: 'confirmReceipt',
+        showCancelButton: true,
       },
     ],
     [
       'revertRufundApply',
       {
-        modalTitle: '撤销申请',
+        title: '撤销申请',
         textAlign: 'left',
         confirmText: '确定撤销',
         cancelText: '我再想想',
-        event: 'revertRufundApply',
+        showCancelButton: true,
       },
     ],
     [
       'cancelOrder',
       {
-        modalTitle: '取消订单',
+        title: '取消订单',
         content: '您确定要取消此订单吗？<br/>取消后将无法恢复，确认后订单将被终止',
         textAlign: 'left',
         confirmText: '保留',
         cancelText: '取消订单',
-        event: 'cancelOrder',
+        showCancelButton: true,
       },
     ],
     [
       'cancelPay',
       {
-        modalTitle: '是否放弃本次付款',
+        title: '是否放弃本次付款',
         content: '',
         textAlign: 'center',
         confirmText: '继续付款',
         cancelText: '放弃',
-        event: 'cancelPay',
+        showCancelButton: true,
       },
     ],
   ]
 
   it.each(cases)('%s opens its dialog', (opener, expected) => {
     const o = useOrder()
-    const item = order()
-    ;(o[opener] as (x: OrderRecord) => void)(item)
+    void (o[opener] as (x: OrderRecord) => unknown)(order())
     vi.advanceTimersByTime(300)
-    expect(o.modalInfo.value).toMatchObject({ visible: true, ...expected })
-    expect(o.modalInfo.value.item).toEqual(opener === 'showShipSuccessModal' ? null : item)
+    expect(o.dialog).toMatchObject({ visible: true, ...expected })
   })
 
-  it('opens the cancel dialog once, 300 ms after the last tap of a burst', () => {
+  it('opens the cancel dialog once, 300 ms after the last tap of a burst, for the last order', async () => {
+    const p = testPlatform()
+    p.http.respond('PUT', P + '/orders/B/orderCancel', ok)
     const o = useOrder()
     o.cancelOrder(order({ orderNo: 'A' }))
     vi.advanceTimersByTime(200)
     o.cancelOrder(order({ orderNo: 'B' }))
     vi.advanceTimersByTime(299)
-    expect(o.modalInfo.value.visible).toBe(false)
+    expect(o.dialog.visible).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(o.modalInfo.value).toMatchObject({ visible: true, item: { orderNo: 'B' } })
+    expect(o.dialog.visible).toBe(true)
+    o.dialog.onCancel()
+    await settle()
+    expect(p.http.requests.map((r) => r.url)).toEqual([P + '/orders/B/orderCancel'])
   })
 
   it('keeps each call apart', () => {
     const a = useOrder()
     const b = useOrder()
-    a.confirmReceipt(order())
-    expect(b.modalInfo.value.visible).toBe(false)
+    void a.confirmReceipt(order())
+    expect(b.dialog.visible).toBe(false)
   })
 })
 
@@ -164,32 +156,32 @@ describe('useOrder actions', () => {
   type Case = [
     name: string,
     open: (o: ReturnType<typeof useOrder>) => void,
-    button: 'confirmModal' | 'cancelModal',
+    button: 'onConfirm' | 'onCancel',
     path: string,
   ]
   const cases: Case[] = [
     [
       '"确认收货" confirms receipt',
-      (o) => o.confirmReceipt(order({ orderStatus: 2 })),
-      'confirmModal',
+      (o) => void o.confirmReceipt(order({ orderStatus: 2 })),
+      'onConfirm',
       '/orders/O1/confirmReceipt',
     ],
     [
       '"确定撤销" withdraws the application',
-      (o) => o.revertRufundApply(order({ orderStatus: 2 })),
-      'confirmModal',
+      (o) => void o.revertRufundApply(order({ orderStatus: 2 })),
+      'onConfirm',
       '/orders/O1/withdrawOrderCancel',
     ],
     [
       '"取消订单" cancels an unpaid order at once',
       (o) => o.cancelOrder(order({ orderStatus: 1 })),
-      'cancelModal',
+      'onCancel',
       '/orders/O1/orderCancel',
     ],
     [
       '"取消订单" cancels an undelivered order at once',
       (o) => o.cancelOrder(order({ orderStatus: 6 })),
-      'cancelModal',
+      'onCancel',
       '/orders/O1/orderCancel',
     ],
   ]
@@ -202,8 +194,8 @@ describe('useOrder actions', () => {
       const o = useOrder()
       open(o)
       vi.advanceTimersByTime(300)
-      o[button]()
-      expect(o.modalInfo.value.visible).toBe(false)
+      o.dialog[button]()
+      expect(o.dialog.visible).toBe(false)
       expect(emitted()).toEqual([])
       await settle()
       expect(p.http.requestsTo('PUT', P + path)).toHaveLength(1)
@@ -231,11 +223,11 @@ describe('useOrder actions', () => {
       const p = testPlatform()
       answer(p)
       const o = useOrder()
-      o.confirmReceipt(order({ orderStatus: 2 }))
-      o.confirmModal()
+      void o.confirmReceipt(order({ orderStatus: 2 }))
+      o.dialog.onConfirm()
       await settle()
       expect(emitted()).toEqual(THREE('O1'))
-      expect(o.modalInfo.value.visible).toBe(false)
+      expect(o.dialog.visible).toBe(false)
     },
   )
 
@@ -244,13 +236,14 @@ describe('useOrder actions', () => {
     ['buyer', '10001'],
   ])(
     '"取消订单" on an order in trade opens the cancellation form as the %s, without a request',
-    (side, userId) => {
+    async (side, userId) => {
       useUserStore().userInfo = { userId } as UserInfo
       const p = testPlatform()
       const o = useOrder()
       o.cancelOrder(order({ orderStatus: 2 }))
       vi.advanceTimersByTime(300)
-      o.cancelModal()
+      o.dialog.onCancel()
+      await settle()
       expect(p.http.requests).toHaveLength(0)
       expect(p.router.calls).toEqual([
         { kind: 'open', url: `/pages/user/order/refund/refund-form?applyFrom=${side}&orderNo=O1` },
@@ -258,32 +251,27 @@ describe('useOrder actions', () => {
     },
   )
 
-  it('"保留" only closes the cancel dialog', () => {
+  it('"保留" only closes the cancel dialog', async () => {
     const p = testPlatform()
     const o = useOrder()
     o.cancelOrder(order())
     vi.advanceTimersByTime(300)
-    o.confirmModal()
-    expect(o.modalInfo.value.visible).toBe(false)
+    o.dialog.onConfirm()
+    await settle()
+    expect(o.dialog.visible).toBe(false)
     expect(p.http.requests).toHaveLength(0)
+    expect(p.router.calls).toHaveLength(0)
   })
 
-  it('"放弃" runs the stored callback (the latest one), and only closes without one', () => {
+  it.each([
+    ['放弃', 'onCancel', true],
+    ['继续付款', 'onConfirm', false],
+  ] as const)('"%s" answers the payment question with %s', async (_n, button, gaveUp) => {
     const o = useOrder()
-    o.cancelPay()
-    o.cancelModal()
-    expect(o.modalInfo.value.visible).toBe(false)
-    const first = vi.fn()
-    const second = vi.fn()
-    o.setCancelPayCallback(first)
-    o.setCancelPayCallback(second)
-    o.cancelPay(order())
-    o.cancelModal()
-    expect(first).not.toHaveBeenCalled()
-    expect(second).toHaveBeenCalledOnce()
-    o.cancelPay(order())
-    o.confirmModal()
-    expect(second).toHaveBeenCalledOnce()
+    const answer = o.cancelPay()
+    o.dialog[button]()
+    await expect(answer).resolves.toBe(gaveUp)
+    expect(o.dialog.visible).toBe(false)
   })
 
   it('opens the application review page', () => {

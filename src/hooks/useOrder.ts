@@ -1,9 +1,9 @@
 /**
  * The order actions a customer takes from several screens (cancel, give up a payment, confirm
- * receipt, withdraw a cancellation application, open its review) behind one confirm dialog,
- * and the badges of order-count tabs. Each call keeps its own dialog state.
+ * receipt, withdraw a cancellation application, open its review), each asked in an awaited
+ * confirm dialog, and the badges of order-count tabs. Each call keeps its own dialog, which a
+ * page binds as `<CommonModal v-bind="dialog" />`.
  */
-import { ref } from 'vue'
 import { platform } from '@/platform'
 import {
   OrderStatus,
@@ -15,7 +15,7 @@ import {
   type OrderStatusCount,
   type OrderStatusTab,
 } from '@/api/order'
-import { hiddenModal, type ModalInfo } from '@/components/types'
+import { useConfirm } from '@/hooks/useConfirm'
 import { useUserStore } from '@/store/user'
 import { debounce } from '@/utils/utils'
 
@@ -30,19 +30,8 @@ export function emitOrderChange(orderNo: string): void {
   for (const name of ORDER_EVENTS) platform.events.emit(name, { orderNo })
 }
 
-type Item = OrderRecord | null
-
-function opened(info: Partial<ModalInfo<Item>>): ModalInfo<Item> {
-  return { ...hiddenModal<Item>(null), textAlign: 'center', showCancelButton: true, ...info, visible: true }
-}
-
 export function useOrder() {
-  const modalInfo = ref<ModalInfo<Item>>({ ...hiddenModal<Item>(null), showCancelButton: true })
-  let cancelPayCallback: (() => void) | null = null
-
-  const close = () => {
-    modalInfo.value = { ...modalInfo.value, visible: false }
-  }
+  const { dialog, ask, confirm } = useConfirm()
 
   let acting = false
   /**
@@ -70,102 +59,71 @@ export function useOrder() {
       })
   }
 
-  const showShipSuccessModal = () => {
-    modalInfo.value = opened({
-      modalTitle: '商品已发货',
+  const showShipSuccessModal = async () => {
+    await confirm({
+      title: '商品已发货',
       content:
         '游戏账号信息已成功提交发货，平台正在进行审核。审核通过后，买家将收到账号信息。请保持账号的安全性和准确性',
       textAlign: 'left',
       confirmText: '我知道了',
       showCancelButton: false,
-      event: 'shipSuccess',
     })
   }
 
-  const confirmReceipt = (order: OrderRecord) => {
-    modalInfo.value = opened({
-      modalTitle: '确认收货',
+  const confirmReceipt = async (order: OrderRecord) => {
+    const confirmed = await confirm({
+      title: '确认收货',
       content: '确定后,交易将完成',
       confirmText: '确认收货',
       cancelText: '取消',
-      event: 'confirmReceipt',
-      item: order,
     })
+    if (confirmed) run(() => confirmOrderReceipt({ orderNo: order.orderNo }), order.orderNo)
   }
 
   const goRefundDetail = (order: OrderRecord) => {
     void platform.router.open(`${REFUND_DETAIL_PAGE}?orderNo=${encodeURIComponent(order.orderNo)}`)
   }
 
-  const revertRufundApply = (order: OrderRecord) => {
-    modalInfo.value = opened({
-      modalTitle: '撤销申请',
+  const revertRufundApply = async (order: OrderRecord) => {
+    const confirmed = await confirm({
+      title: '撤销申请',
       content: '您已申请取消订单，等待客服审核中。是否确定撤销该请求？撤销后，订单将恢复为交易中状态',
       textAlign: 'left',
       confirmText: '确定撤销',
       cancelText: '我再想想',
-      event: 'revertRufundApply',
-      item: order,
     })
+    if (confirmed) run(() => withdrawCancelApply({ orderNo: order.orderNo }), order.orderNo)
   }
 
-  const cancelOrder = debounce((order: OrderRecord) => {
-    modalInfo.value = opened({
-      modalTitle: '取消订单',
+  /** "取消订单", the dialog's cancel button, is the action here; "保留" keeps the order. */
+  const askCancelOrder = async (order: OrderRecord) => {
+    const answer = await ask({
+      title: '取消订单',
       content: '您确定要取消此订单吗？<br/>取消后将无法恢复，确认后订单将被终止',
       textAlign: 'left',
       confirmText: '保留',
       cancelText: '取消订单',
-      event: 'cancelOrder',
-      item: order,
     })
-  }, 300)
-
-  const cancelPay = (order?: OrderRecord | null) => {
-    modalInfo.value = opened({
-      modalTitle: '是否放弃本次付款',
-      confirmText: '继续付款',
-      cancelText: '放弃',
-      event: 'cancelPay',
-      item: order ?? null,
-    })
-  }
-
-  const confirmModal = () => {
-    const { event, item } = modalInfo.value
-    if (item && event === 'revertRufundApply')
-      run(() => withdrawCancelApply({ orderNo: item.orderNo }), item.orderNo)
-    else if (item && event === 'confirmReceipt')
-      run(() => confirmOrderReceipt({ orderNo: item.orderNo }), item.orderNo)
-    close()
-  }
-
-  const cancelModal = () => {
-    const { event, item } = modalInfo.value
-    if (event === 'cancelOrder' && item) {
-      close()
-      if (item.orderStatus === OrderStatus.WaitingPay || item.orderStatus === OrderStatus.WaitingDelivery) {
-        run(
-          () => cancelOrderDirectly({ orderNo: item.orderNo }),
-          item.orderNo,
-          () => platform.ui.toast('订单已取消'),
-        )
-        return
-      }
-      const userId = useUserStore().userInfo.userId
-      const applyFrom = userId === item.buyerNo ? 'buyer' : userId === item.sellerNo ? 'seller' : ''
-      void platform.router.open(
-        `${REFUND_FORM_PAGE}?applyFrom=${applyFrom}&orderNo=${encodeURIComponent(item.orderNo)}`,
+    if (answer !== 'cancel') return
+    if (order.orderStatus === OrderStatus.WaitingPay || order.orderStatus === OrderStatus.WaitingDelivery) {
+      run(
+        () => cancelOrderDirectly({ orderNo: order.orderNo }),
+        order.orderNo,
+        () => platform.ui.toast('订单已取消'),
       )
       return
     }
-    if (event === 'cancelPay') cancelPayCallback?.()
-    close()
+    const userId = useUserStore().userInfo.userId
+    const applyFrom = userId === order.buyerNo ? 'buyer' : userId === order.sellerNo ? 'seller' : ''
+    void platform.router.open(
+      `${REFUND_FORM_PAGE}?applyFrom=${applyFrom}&orderNo=${encodeURIComponent(order.orderNo)}`,
+    )
   }
+  const cancelOrder = debounce((order: OrderRecord) => void askCancelOrder(order), 300)
 
-  const setCancelPayCallback = (fn: () => void) => {
-    cancelPayCallback = fn
-  }
+  /** Asks whether to give up the payment; true when the user chose "放弃". */
+  const cancelPay = async () =>
+    (await ask({ title: '是否放弃本次付款', confirmText: '继续付款', cancelText: '放弃' })) === 'cancel'
 
   const handleStatusCount = (tabs: OrderStatusTab[], counts?: OrderStatusCount | null) => {
     if (!counts) return
@@ -181,16 +139,13 @@ export function useOrder() {
   }
 
   return {
-    modalInfo,
+    dialog,
     showShipSuccessModal,
     confirmReceipt,
     goRefundDetail,
     revertRufundApply,
     cancelOrder,
     cancelPay,
-    confirmModal,
-    cancelModal,
-    setCancelPayCallback,
     handleStatusCount,
     clearStatusCount,
   }
