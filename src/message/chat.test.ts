@@ -509,6 +509,21 @@ describe('chat room page: message tools, members and room tools', () => {
     expect(page.find('.chat-tools').exists()).toBe(false)
   })
 
+  it('a second tap on "撤回" while the first is answering sends nothing more', async () => {
+    const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
+    const { page, tp } = await group({ stored: [mine] })
+    let answer = () => {}
+    tp.http.respond('PUT', /\/withdraw\//, () => new Promise((r) => (answer = () => r(ok(null)))))
+    await longPress(page, 'a1')
+    const withdraw = page.findAll('.chat-tools__item')[1]
+    await withdraw.trigger('click')
+    await withdraw.trigger('click')
+    answer()
+    await settle(10)
+    expect(tp.http.requestsTo('PUT', '/chatMessages/g1/withdraw/a1')).toHaveLength(1)
+    expect(page.find('.chat-page__withdrawn').exists()).toBe(true)
+  })
+
   it('keeps the bar and the message when the withdrawal is refused', async () => {
     const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
     const { page, tp } = await group({ stored: [mine] })

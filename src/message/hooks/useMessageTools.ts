@@ -6,6 +6,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit } from '@/hooks/useSubmit'
 import { removeMessageApi, withdrawMessageApi } from '@/api/im'
 import { useSystemStore } from '@/store/system'
 import type { ChatMessage } from '@/store/im/types'
@@ -37,8 +38,6 @@ export function useMessageTools(deps: MessageToolsDeps) {
   const flags = reactive<ToolFlags>({ copy: false, whitdraw: false, remove: false })
   const visible = ref(false)
   const place = ref<ToolBarPlace>({ ...INITIAL_PLACE })
-  /** A withdrawal or removal is on its way: a second tap sends no second request. */
-  let busy = false
 
   function close() {
     visible.value = false
@@ -80,30 +79,36 @@ export function useMessageTools(deps: MessageToolsDeps) {
     platform.ui.toast({ title: '复制成功', icon: 'none', duration: 2000 })
   }
 
-  /** A request about the target; on success the store follows and the bar closes. */
-  async function act(
-    request: (roomNo: string, messageNo: string) => Promise<unknown>,
-    after: 'withdrawMsg' | 'removeMsg',
-  ) {
-    const msg = target.value
-    if (!msg || busy) return
-    busy = true
-    try {
-      await request(msg.roomNo, msg.messageNo)
-    } catch {
-      return // The request layer has shown its toast; the bar stays open.
-    } finally {
-      busy = false
-    }
-    void deps[after]({ roomNo: msg.roomNo, messageNo: msg.messageNo })
-    close()
-  }
+  /**
+   * A request about the target; on success the store follows and the bar closes. One at a time:
+   * a second tap while a withdrawal or removal is on its way sends nothing.
+   */
+  const request = useSubmit(
+    async (
+      send: (roomNo: string, messageNo: string) => Promise<unknown>,
+      after: 'withdrawMsg' | 'removeMsg',
+    ) => {
+      const msg = target.value
+      if (!msg) return
+      try {
+        await send(msg.roomNo, msg.messageNo)
+      } catch {
+        return // The request layer has shown its toast; the bar stays open.
+      }
+      void deps[after]({ roomNo: msg.roomNo, messageNo: msg.messageNo })
+      close()
+    },
+  )
 
   const offered = computed<OfferedTool[]>(() =>
     [
       { text: '复制' as const, on: flags.copy, act: copy },
-      { text: '撤回' as const, on: flags.whitdraw, act: () => act(withdrawMessageApi, 'withdrawMsg') },
-      { text: '删除' as const, on: flags.remove, act: () => act(removeMessageApi, 'removeMsg') },
+      {
+        text: '撤回' as const,
+        on: flags.whitdraw,
+        act: () => request.run(withdrawMessageApi, 'withdrawMsg'),
+      },
+      { text: '删除' as const, on: flags.remove, act: () => request.run(removeMessageApi, 'removeMsg') },
     ]
       .filter((t) => t.on)
       .map(({ text, act }) => ({ text, act })),
