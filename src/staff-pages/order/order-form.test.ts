@@ -173,6 +173,21 @@ describe('staff order form', () => {
     expect(saves()).toHaveLength(0)
   })
 
+  it("a form gone stale (the order was paid meanwhile) shows the backend's refusal and stays", async () => {
+    script()
+    http().respondOnce(
+      'PUT',
+      ORDER_PATHS.saveSecuredOrder,
+      refused('订单状态已变更，请返回订单详情查看最新状态'),
+    )
+    const w = await open()
+    await save(w)
+    expect(lastToast()).toBe('订单状态已变更，请返回订单详情查看最新状态')
+    expect(testPlatform().events.emitted).toEqual([])
+    expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toEqual([])
+    expect(w.find('.order-form__save').exists()).toBe(true)
+  })
+
   it('after a failed save fetches a new request number, keeps the form and sends it next time', async () => {
     script()
     http().respondOnce('PUT', ORDER_PATHS.saveSecuredOrder, refused('请求已失效，请重新提交'))
@@ -187,16 +202,24 @@ describe('staff order form', () => {
     expect(lastToast()).toBe('修改成功')
   })
 
-  it('keeps the first receiving account when the order answers after the accounts', async () => {
+  it.each([
+    ["the order's own account", 'PA-2', 'PA-2'],
+    ['the first account for an order without one', undefined, 'PA-1'],
+    ['the first account for an order whose account is no longer offered', 'PA-9', 'PA-1'],
+  ])('chooses %s, also when the order answers after the accounts', async (_n, own, chosen) => {
     let answerOrder: (() => void) | null = null
     script()
-    http().respond('GET', DETAIL, () => new Promise((r) => (answerOrder = () => r(ok(order())))))
+    http().respond(
+      'GET',
+      DETAIL,
+      () => new Promise((r) => (answerOrder = () => r(ok(order({ payAccountNo: own }))))),
+    )
     const w = await open()
     expect(w.text()).toContain('平台对公账户')
     answerOrder!()
     await flushPromises()
     await save(w)
-    expect((saves()[0].json as { payAccountNo: string }).payAccountNo).toBe('PA-1')
+    expect((saves()[0].json as { payAccountNo: string }).payAccountNo).toBe(chosen)
   })
 
   it('shows the placeholder and keeps the choice when no receiving account is offered', async () => {
@@ -207,7 +230,7 @@ describe('staff order form', () => {
     expect((saves()[0].json as { payAccountNo: string }).payAccountNo).toBe('')
   })
 
-  it('re-reads games and accounts on every show, the first account becoming the choice again', async () => {
+  it('re-reads games and accounts on every show and keeps the chosen account', async () => {
     script()
     const w = await open()
     w.findAllComponents({ name: 'FormItem' })[6].vm.$emit('update:value', 'PA-2')
@@ -217,7 +240,7 @@ describe('staff order form', () => {
     expect(http().requestsTo('GET', ORDER_PATHS.getGameList)).toHaveLength(2)
     expect(http().requestsTo('GET', ORDER_PATHS.getOrderPayAccountList)).toHaveLength(2)
     await save(w)
-    expect((saves()[0].json as { payAccountNo: string }).payAccountNo).toBe('PA-1')
+    expect((saves()[0].json as { payAccountNo: string }).payAccountNo).toBe('PA-2')
   })
 
   it('picks a game in the picker only on 确定, and searches with the keyword', async () => {
