@@ -89,6 +89,26 @@ describe('wallet page', () => {
     expect(page.find('.wallet-page__record').exists()).toBe(false)
   })
 
+  it('a late answer for the tab left behind does not replace the rows of the tab now shown', async () => {
+    const page = await open([record(1, 2)])
+    const http = testPlatform().http
+    let lateSales!: () => void
+    http.respondOnce(
+      'GET',
+      WALLET_PATHS.getWalletList,
+      () =>
+        new Promise((r) => (lateSales = () => r(ok({ list: [record(1, 1), record(1, 1)], totalPage: 1 })))),
+    )
+    http.respondOnce('GET', WALLET_PATHS.getWalletList, () => ok({ list: [record(2, 3)], totalPage: 1 }))
+    const tabs = page.findAll('.wallet-page__tab')
+    await tabs[1].trigger('click')
+    await tabs[2].trigger('click')
+    await flushPromises()
+    lateSales()
+    await flushPromises()
+    expect(page.findAll('.wallet-page__title').map((t) => t.text())).toEqual(['提现订单'])
+  })
+
   it('loads the next page at the end of the list only while more pages exist', async () => {
     const page = await open([record(1, 2)], DETAIL, 2)
     const list = page.find('.wallet-page__list')
