@@ -152,6 +152,30 @@ describe('customer order lists', () => {
   })
 })
 
+describe('receiving account of an unpaid guarantee order', () => {
+  it('"支付订单" shows the account; "复制" copies it, reports the copy and closes', async () => {
+    script([[order('S1', { orderType: 1, orderStatus: 1 })]])
+    http().respond(
+      'GET',
+      /\/orders\/S1\/payAccount$/,
+      ok({ name: 'Vaskor平台收款账户', account: 'pay@vaskor.example' }),
+    )
+    http().respond('PUT', /\/orders\/S1\/payAccountCopied/, ok(null))
+    const w = await open(BuyOrderList)
+    await button(w, '支付订单').trigger('click')
+    await flushPromises()
+    const dialog = w.findAllComponents({ name: 'CommonModal' }).find((m) => m.props('title') === '收款账号')!
+    expect(dialog.props('visible')).toBe(true)
+    expect(w.find('.order-list__account').text()).toBe('Vaskor平台收款账户pay@vaskor.example')
+    dialog.vm.$emit('confirm')
+    await flushPromises()
+    expect(testPlatform().clipboard.text).toBe('Vaskor平台收款账户\npay@vaskor.example')
+    expect(http().requestsTo('PUT', /\/orders\/S1\/payAccountCopied/)).toHaveLength(1)
+    expect(testPlatform().ui.lastToast()).toBe('复制成功')
+    expect(dialog.props('visible')).toBe(false)
+  })
+})
+
 describe('unpaid count-down', () => {
   it('re-reads only that order when its payment time runs out', async () => {
     vi.useFakeTimers()
