@@ -79,6 +79,7 @@ describe('chat room in the browser', () => {
     await expect
       .poll(() => picture(seller).evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0)
+    if (process.env.E2E_SHOTS) await seller.screenshot({ path: `${process.env.E2E_SHOTS}/chat-picture.png` })
 
     await buyer.reload()
     await expect
