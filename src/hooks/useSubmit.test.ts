@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
+import { defineStore } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, testPlatform } from '@/platform/testing'
 import { debounce } from '@/utils/utils'
@@ -103,6 +104,22 @@ describe('actions that die with their page', () => {
       expect(act).not.toHaveBeenCalled()
     },
   )
+
+  it("a store set up during a page's setup keeps its debounce after the page unloads", async () => {
+    const act = vi.fn()
+    const useStore = defineStore('debounced', () => ({ later: debounce(act, 300) }))
+    const StorePage = defineComponent({
+      setup() {
+        useStore()
+        return () => h('div')
+      },
+    })
+    const page = mountPage(StorePage)
+    await page.unload()
+    useStore().later()
+    vi.advanceTimersByTime(300)
+    expect(act).toHaveBeenCalledTimes(1)
+  })
 
   it('a scope that ends (a component unmounted) drops its pending debounce and timers', () => {
     const act = vi.fn()

@@ -9,6 +9,7 @@ import {
   inject,
   onBeforeUnmount,
   onScopeDispose,
+  type EffectScope,
   type InjectionKey,
 } from 'vue'
 import type { PageEntry, PageQuery } from './types'
@@ -141,7 +142,10 @@ export function onLeave(fn: () => void): boolean {
     left = true
     fn()
   }
-  if (getCurrentInstance()) {
+  // Only a component's own setup scope belongs to its page: a store set up meanwhile (its own
+  // detached scope) outlives the page.
+  const instance = getCurrentInstance() as { scope?: EffectScope } | null
+  if (instance && instance.scope === getCurrentScope()) {
     const ctx = inject(PAGE_CONTEXT, null)
     if (ctx) onScopeDispose(ctx.on('unload', once))
   }
