@@ -316,14 +316,7 @@ describe('listing detail and own listings', () => {
 
   it('stores an account-trade draft without a price, but sends none to audit without one', async () => {
     const token = tokens.merchant
-    const tree = attrTreeOf('G1001')
-    const server = tree[0]
-    server.value = server.children![0].attrConfigNo
-    const zone = server.children![0].children![0]
-    zone.value = zone.children![1].attrConfigNo
-    tree[1].value = '10'
-    tree[3].value = tree[3].children![0].attrConfigNo
-    tree[5].value = tree[5].children![0].attrConfigNo
+    const tree = filledTree()
     const draft = {
       goodsCatNo: '3',
       goodsNo: '',
