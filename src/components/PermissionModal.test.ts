@@ -18,21 +18,24 @@ describe('PermissionModal', () => {
     [1, [[false]], 1, 0],
     [0, [[false]], 0, 0],
     [-1, [[false]], 0, 1],
-  ] as const)('answer %s to two taps: closes, goNext %s, settings %s', async (answer, closes, goNext, settings) => {
-    testPlatform().permissions.answer = answer
-    const wrapper = mount(PermissionModal, { props: { visible: true, type: 'READ_WRITE_STORAGE' } })
-    expect(wrapper.findComponent({ name: 'CommonModal' }).props('title')).toBe('权限说明')
-    // A second tap before the platform answered asks nothing more.
-    wrapper.findComponent({ name: 'CommonModal' }).vm.$emit('confirm')
-    wrapper.findComponent({ name: 'CommonModal' }).vm.$emit('confirm')
-    await flushPromises()
-    expect(testPlatform().permissions.requests).toEqual([
-      ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
-    ])
-    expect(wrapper.emitted('update:visible')).toEqual(closes)
-    expect(wrapper.emitted('goNext')?.length ?? 0).toBe(goNext)
-    expect(testPlatform().permissions.settingsOpened).toBe(settings)
-  })
+  ] as const)(
+    'answer %s to two taps: closes, goNext %s, settings %s',
+    async (answer, closes, goNext, settings) => {
+      testPlatform().permissions.answer = answer
+      const wrapper = mount(PermissionModal, { props: { visible: true, type: 'READ_WRITE_STORAGE' } })
+      expect(wrapper.findComponent({ name: 'CommonModal' }).props('title')).toBe('权限说明')
+      // A second tap before the platform answered asks nothing more.
+      wrapper.findComponent({ name: 'CommonModal' }).vm.$emit('confirm')
+      wrapper.findComponent({ name: 'CommonModal' }).vm.$emit('confirm')
+      await flushPromises()
+      expect(testPlatform().permissions.requests).toEqual([
+        ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      ])
+      expect(wrapper.emitted('update:visible')).toEqual(closes)
+      expect(wrapper.emitted('goNext')?.length ?? 0).toBe(goNext)
+      expect(testPlatform().permissions.settingsOpened).toBe(settings)
+    },
+  )
 
   it('cancel only closes', async () => {
     const wrapper = mount(PermissionModal, { props: { visible: true, type: 'CAMERA' } })
