@@ -75,19 +75,3 @@ export function isOwnPicture(address: unknown, origin: string): boolean {
     PICTURE_PATH.test(url.pathname)
   )
 }
-
-/**
- * A list of picture addresses: at most `max`, each one of this backend's pictures; anything
- * else is refused with `refusal`.
- */
-export function pictureList(
-  v: unknown,
-  max: number,
-  origin: string,
-  refusal: { code: number; message: string },
-): string[] {
-  if (v === undefined || v === null) return []
-  if (!Array.isArray(v) || v.length > max || !v.every((p) => isOwnPicture(p, origin)))
-    throw new ApiError(refusal.code, refusal.message)
-  return [...(v as string[])]
-}
