@@ -81,9 +81,10 @@ export function listingShot(game: SeedGame, gradeInfo: string, goodsNo: string, 
 <circle cx="${540 - (seed % 300)}" cy="400" r="110" fill="#fff" opacity=".10"/>
 <path d="M0 ${360 - (seed % 40)} L140 300 L260 350 L380 280 L500 340 L600 300 L600 450 L0 450 Z" fill="#fff" opacity=".16"/>
 ${shotMotif(index, level, rank, seed)}
-<!-- bottom left: the top corners lie under the detail page's back and service buttons -->
-<rect x="24" y="386" rx="18" width="${label.length * 26 + 36}" height="40" fill="#000" opacity=".28"/>
-<text x="42" y="414" font-family="${FONT}" font-size="24" fill="#fff">${label}</text>
+<!-- bottom centre: the top corners lie under the detail page's back and service buttons, and
+square thumbnails crop the sides -->
+<rect x="${300 - (label.length * 26 + 36) / 2}" y="386" rx="18" width="${label.length * 26 + 36}" height="40" fill="#000" opacity=".28"/>
+<text x="300" y="414" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#fff">${label}</text>
 </svg>`
 }
 
