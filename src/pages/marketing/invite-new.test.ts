@@ -5,7 +5,7 @@ import { APP_PATHS } from '@/api/app'
 import { MARKETING_PATHS, type InviteRecord } from '@/api/marketing'
 import type { CouponRecord } from '@/api/order'
 import NoData from '@/components/NoData.vue'
-import CouponItem from '@/pages/user/order/components/CouponItem.vue'
+import CouponItem from '@/components/order/CouponItem.vue'
 import InviteNew from './invite-new.vue'
 
 const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })

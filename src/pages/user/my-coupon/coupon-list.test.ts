@@ -5,7 +5,7 @@ import { MARKETING_PATHS } from '@/api/marketing'
 import type { CouponRecord } from '@/api/order'
 import NoData from '@/components/NoData.vue'
 import RefreshPage from '@/components/page-status/RefreshPage.vue'
-import CouponItem from '@/pages/user/order/components/CouponItem.vue'
+import CouponItem from '@/components/order/CouponItem.vue'
 import CouponList from './coupon-list.vue'
 
 const PATH = MARKETING_PATHS.getCouponListByState
