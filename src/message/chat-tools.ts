@@ -5,8 +5,6 @@
 import { ChatMessageStatus, ChatMessageType, type ChatMessage } from '@/store/im/types'
 import { AssistantEventType, type AssistantEventPayload, messageText } from './components/card-types'
 
-/** A long press on a bubble or an avatar lasts this long. */
-export const LONG_PRESS_MS = 650
 /** Staff remove messages of the last 12 hours. */
 export const REMOVE_WINDOW_MS = 43_200_000
 /** A user withdraws an own message within 24 hours. */

@@ -6,7 +6,7 @@
  * list's own tap handler does not also act on it (it would close the tool bar just opened).
  */
 import { platform } from '@/platform'
-import { LONG_PRESS_MS } from '../chat-tools'
+import { LONG_PRESS_MS } from '@/hooks/useLongPress'
 
 /** A pointer that moves further than this (px) scrolls or drags: the press ends. */
 export const PRESS_MOVE_TOLERANCE = 10
