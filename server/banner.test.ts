@@ -11,6 +11,11 @@ describe('the start banner', () => {
     for (const u of Object.values(DEMO_USERS)) expect(text).toMatch(new RegExp(`${u.phone}\\s+${u.nickname}`))
     expect(text).toContain(`curl '${address}/__dev/sms?telephone=13800000001'`)
     expect(text).toContain('never printed here')
+    expect(text).toContain('/__dev/goods/audit')
+    expect(text).not.toContain('DEV_AUTO_AUDIT_MS')
+    expect(banner(address, address, { devControls: true, autoAuditMs: 5000 })).toContain(
+      'approved 5000 ms after they are submitted',
+    )
   })
 
   it('never prints a fixed code, and without controls points at the settings that reveal codes', () => {

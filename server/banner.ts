@@ -61,6 +61,12 @@ export function banner(appAddress: string, backendAddress: string, settings: Set
     '',
     ...smsLines,
     settings.devControls ? `Test controls: ${backendAddress}/__dev/ (loopback only)` : '',
+    settings.devControls
+      ? 'Payments are settled by the development provider; approve listings in audit with POST /__dev/goods/audit (see the README).'
+      : '',
+    settings.autoAuditMs
+      ? `Listings sent to audit are approved ${settings.autoAuditMs} ms after they are submitted (DEV_AUTO_AUDIT_MS).`
+      : '',
     '',
   ].join('\n')
 }
