@@ -41,7 +41,7 @@ describe('buying a listed account', () => {
     await openRoute(page, 'pages/user/order/buy-order-list')
     const first = page.locator('.order-card').first()
     await expect.poll(() => first.locator('.order-card__name').innerText()).toBe(title)
-    expect(await first.locator('.order-list__status').innerText()).toBe('待发货')
+    expect(await first.locator('.order-card-status').innerText()).toBe('待发货')
     expect(await first.locator('.order-card__footer').innerText()).toContain('取消订单')
     expect(await page.locator('[role="tab"]').nth(2).innerText()).toMatch(/待发货\s*\d+/)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/buy-list.png` })

@@ -157,7 +157,7 @@ describe('trade room in the browser', () => {
     const card = desk.locator('.order-card:visible', { hasText: unpaid.orderNo })
     await card.getByText('状态变更', { exact: true }).click()
     await desk.locator('.common-modal__btn--confirm:visible').click()
-    await card.locator('.staff-orders__status', { hasText: '交易中' }).waitFor()
+    await card.locator('.order-card-status', { hasText: '交易中' }).waitFor()
     await expect.poll(() => button.innerText(), { timeout: 10_000 }).toBe('已支付')
     if (process.env.E2E_SHOTS)
       await buyer.screenshot({ path: `${process.env.E2E_SHOTS}/chat-trade-room.png` })

@@ -216,7 +216,7 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
     const since = Date.now()
     await tapTwice(page, confirm, taps, CONFIRM_PAID)
-    await card.locator('.staff-orders__status', { hasText: '交易中' }).waitFor({ timeout: 10_000 })
+    await card.locator('.order-card-status', { hasText: '交易中' }).waitFor({ timeout: 10_000 })
     expect(await callsTo(since, CONFIRM_PAID)).toBe(1)
     expect(currentRoute(page)).toBe(STAFF_LIST)
     expect(consoleErrors(page)).toEqual([])

@@ -24,7 +24,7 @@ describe('staff trade desk', () => {
     await page.locator('.nav-bar', { hasText: '中介担保' }).first().waitFor()
     const card = page.locator('.order-card:visible')
     await expect.poll(() => card.count()).toBe(1)
-    await card.locator('.staff-orders__status', { hasText: '待支付' }).waitFor()
+    await card.locator('.order-card-status', { hasText: '待支付' }).waitFor()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/staff-order-list.png` })
 
     const since = Date.now()
@@ -36,7 +36,7 @@ describe('staff trade desk', () => {
       await page.screenshot({ path: `${SHOTS}/staff-status-change.png` })
     }
     await page.locator('.common-modal__btn--confirm:visible').click()
-    await card.locator('.staff-orders__status', { hasText: '交易中' }).waitFor()
+    await card.locator('.order-card-status', { hasText: '交易中' }).waitFor()
     await card.getByText('取消订单', { exact: true }).waitFor()
     const changes = (await requestsSince(since)).filter((r) => r.method === 'PUT')
     expect(changes.map((r) => r.path)).toEqual([
@@ -51,7 +51,7 @@ describe('staff trade desk', () => {
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
     await input.fill(orderNo)
     await page.locator('.search-bar__btn:visible').click()
-    await page.locator('.order-card:visible .staff-orders__status', { hasText: '交易中' }).waitFor()
+    await page.locator('.order-card:visible .order-card-status', { hasText: '交易中' }).waitFor()
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/staff-order-search.png` })
     await page.locator('.nav-bar__back:visible').click()
     await page.waitForURL((url) => !url.hash.includes('isSearchPage'))

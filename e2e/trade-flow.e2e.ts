@@ -85,7 +85,7 @@ describe('an account trade end to end', () => {
 
     // The seller delivers from the sale list and keeps the order's detail open.
     await openOrdersFromCentre(seller, 'sale')
-    await expect.poll(() => cardOf(seller, orderNo).locator('.order-list__status').innerText()).toBe('待发货')
+    await expect.poll(() => cardOf(seller, orderNo).locator('.order-card-status').innerText()).toBe('待发货')
     await cardOf(seller, orderNo).getByText('发货', { exact: true }).click()
     const inputs = seller.locator('.shipment__input:visible')
     await inputs.nth(0).fill('xh_trade_01')
@@ -102,14 +102,14 @@ describe('an account trade end to end', () => {
 
     // The buyer confirms receipt from the order list's detail; the list beneath follows.
     await routerOpen(buyer, '/pages/user/order/buy-order-list')
-    await expect.poll(() => cardOf(buyer, orderNo).locator('.order-list__status').innerText()).toBe('交易中')
+    await expect.poll(() => cardOf(buyer, orderNo).locator('.order-card-status').innerText()).toBe('交易中')
     await cardOf(buyer, orderNo).locator('.order-card__name').click()
     await buyer.waitForURL((url) => url.hash.includes(ORDER_DETAIL))
     await footerButton(buyer, '收货').click()
     await dialogButton(buyer, '确认收货').click()
     await expect.poll(() => banner(buyer).innerText()).toBe('已购买')
     await buyer.goBack()
-    await expect.poll(() => cardOf(buyer, orderNo).locator('.order-list__status').innerText()).toBe('已购买')
+    await expect.poll(() => cardOf(buyer, orderNo).locator('.order-card-status').innerText()).toBe('已购买')
 
     // The seller's open detail shows the end as soon as the app is back in front.
     await backToApp(seller)
@@ -118,7 +118,7 @@ describe('an account trade end to end', () => {
     await seller.goBack()
     await seller.goBack()
     await openOrdersFromCentre(seller, 'sale')
-    await expect.poll(() => cardOf(seller, orderNo).locator('.order-list__status').innerText()).toBe('已售卖')
+    await expect.poll(() => cardOf(seller, orderNo).locator('.order-card-status').innerText()).toBe('已售卖')
 
     // The sale waits in the seller's wallet until it settles.
     await seller.goBack()

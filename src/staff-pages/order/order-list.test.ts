@@ -61,7 +61,7 @@ async function open(query: Record<string, string>) {
 type Page = Awaited<ReturnType<typeof open>>
 
 const tabTexts = (w: Page) => w.findAll('[role="tab"]').map((t) => t.text())
-const statuses = (w: Page) => w.findAll('.staff-orders__status').map((s) => s.text())
+const statuses = (w: Page) => w.findAll('.order-card-status').map((s) => s.text())
 const button = (w: Page, text: string) => {
   const b = w.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error('no button ' + text)

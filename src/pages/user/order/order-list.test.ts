@@ -110,7 +110,7 @@ describe('customer order lists', () => {
     const countsBefore = http().requestsTo('GET', ORDER_PATHS.getOrderStatusCount).length
     testPlatform().events.emit('orderListChange', { orderNo: 'A2' })
     await flushPromises()
-    expect(w.findAll('.order-list__status').map((s) => s.text())).toEqual(['交易中', '已购买'])
+    expect(w.findAll('.order-card-status').map((s) => s.text())).toEqual(['交易中', '已购买'])
     expect(http().requestsTo('GET', ORDER_PATHS.getOrderStatusCount)).toHaveLength(countsBefore + 1)
     expect(listQueries()).toHaveLength(1)
 
@@ -182,7 +182,7 @@ describe('unpaid count-down', () => {
     try {
       script([[order('P1', { orderStatus: 1, expiredTimestamp: 61_000 }), order('A2')]])
       const w = await open(BuyOrderList)
-      expect(w.find('.order-list__count-down').text()).toBe('01:01')
+      expect(w.find('.order-card-status__count-down').text()).toBe('01:01')
       http().respond('GET', DETAIL, ok(order('P1', { orderStatus: 5, expiredClosed: true })))
       await vi.advanceTimersByTimeAsync(60_000)
       expect(http().requestsTo('GET', DETAIL)).toHaveLength(0)
@@ -193,8 +193,8 @@ describe('unpaid count-down', () => {
           .requestsTo('GET', DETAIL)
           .map((r) => r.url),
       ).toEqual([expect.stringContaining('/orders/P1/detail')])
-      expect(w.findAll('.order-list__status')[0].text()).toBe('超时已取消')
-      expect(w.find('.order-list__count-down').exists()).toBe(false)
+      expect(w.findAll('.order-card-status')[0].text()).toBe('超时已取消')
+      expect(w.find('.order-card-status__count-down').exists()).toBe(false)
     } finally {
       vi.useRealTimers()
     }
@@ -240,7 +240,7 @@ describe('delivery', () => {
       originType: 2,
       orderNo: 'D1',
     })
-    expect(w.find('.order-list__status').text()).toBe('交易中')
+    expect(w.find('.order-card-status').text()).toBe('交易中')
     expect(w.text()).toContain('商品已发货')
     expect(listQueries()).toHaveLength(1)
     testPlatform().logger.assertNotLogged('p@ss', 'acc01')
