@@ -25,6 +25,8 @@ interface Shot {
   query?: string
   /** A second name when the same route is shot more than once. */
   label?: string
+  /** Extra time (ms) for pages whose content comes later (a chat room's history). */
+  settle?: number
 }
 
 const CUSTOMER: Role[] = ['customer']
@@ -47,6 +49,7 @@ const ORDER = {
   securedInTrade: 'O000019',
 }
 const orderQuery = (orderNo: string) => `orderNo=${orderNo}`
+const CHAT_SETTLE_MS = 2000
 
 /** Every route of the route table; the script refuses to run when one is missing. */
 const SHOTS: Record<string, Shot[]> = {
@@ -114,8 +117,13 @@ const SHOTS: Record<string, Shot[]> = {
   'message/chat-list': [{ roles: ['customer', 'merchant', 'staff'] }],
   'message/chat-search': [{ roles: CUSTOMER }],
   'message/chat': [
-    { roles: PARTIES, query: `chatRoomNo=CR-ORDER-${ORDER.buyBackUnpaid}` },
-    { roles: ['customer', 'staff'], query: 'chatRoomNo=CR-GROUP-0001', label: 'group' },
+    { roles: ['customer'], query: 'chatRoomNo=CR-CHECKED-10001-10002', settle: CHAT_SETTLE_MS },
+    {
+      roles: ['customer', 'staff'],
+      query: 'chatRoomNo=CR-GROUP-0001',
+      label: 'group',
+      settle: CHAT_SETTLE_MS,
+    },
   ],
   'message/member-list': [{ roles: ['customer', 'staff'], query: 'chatRoomNo=CR-GROUP-0001' }],
   'message/payment-form': [{ roles: ['merchant'], query: `orderTransferInfoNo=TI-${ORDER.tradeDone}-S` }],
@@ -261,7 +269,7 @@ try {
         try {
           await page.goto(`/#/${path}${shot.query ? '?' + shot.query : ''}`)
           await page.waitForLoadState('networkidle').catch(() => undefined)
-          await page.waitForTimeout(SETTLE_MS)
+          await page.waitForTimeout(SETTLE_MS + (shot.settle ?? 0))
           await page.screenshot({ path: join(outDir, `${name}.png`) })
           written++
           if (await scrollToEnd(page)) {
