@@ -51,7 +51,7 @@ describe('favourites and own listings', () => {
     await page.locator('.common-modal__btn', { hasText: '确定' }).click()
     await page.getByText('暂无数据').waitFor()
 
-    await page.locator('.my-product__search .search-bar').click()
+    await page.locator('.list-search-head__search .search-bar').click()
     await page.waitForURL((url) => url.hash.includes('isSearchPage=true'))
     await page.locator('.search-bar__field input').fill('没有这样的号')
     await page.locator('.search-bar__btn').click()

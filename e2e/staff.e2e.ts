@@ -45,7 +45,7 @@ describe('staff trade desk', () => {
 
     // The search page of the same order type finds the order by its number.
     const orderNo = ((await card.locator('.order-card__no').textContent()) ?? '').replace('订单号：', '')
-    await page.locator('.staff-orders__search .search-bar').click()
+    await page.locator('.list-search-head__search .search-bar').click()
     await page.waitForURL((url) => url.hash.includes('isSearchPage=true&orderType=1'))
     const input = page.locator('input:visible')
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
