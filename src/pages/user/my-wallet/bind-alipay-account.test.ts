@@ -110,6 +110,30 @@ describe('Alipay binding', () => {
     })
   })
 
+  it.each(['the button', 'the camera permission'])(
+    'a second start from %s while the check is on its way sends nothing',
+    async (second) => {
+      testPlatform().permissions.granted.add(CAMERA)
+      const page = await open()
+      let answer = () => {}
+      testPlatform().http.respond(
+        'POST',
+        WALLET_PATHS.initAlipayBindAuth,
+        () => new Promise((resolve) => (answer = () => resolve(ok(STARTED)))),
+      )
+      await fill(page, 'xm@example.com', '王小明')
+      expect(page.find('.common-button').attributes('aria-busy')).toBe('true')
+      if (second === 'the button') await page.find('.common-button').trigger('click')
+      else page.findComponent(PermissionModal).vm.$emit('goNext')
+      await settle()
+      expect(testPlatform().http.requestsTo('POST', WALLET_PATHS.initAlipayBindAuth)).toHaveLength(1)
+      answer()
+      await settle()
+      expect(testPlatform().router.calls.filter((c) => c.kind === 'open')).toHaveLength(1)
+      expect(page.find('.common-button').attributes('aria-busy')).toBe('false')
+    },
+  )
+
   it.each([
     ['an empty number', ''],
     ['an undecryptable number', 'bm90LWEtY2lwaGVydGV4dA=='],

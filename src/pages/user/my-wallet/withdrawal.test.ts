@@ -131,6 +131,28 @@ describe('withdrawal verification page', () => {
     expect(testPlatform().router.calls.at(-1)).toEqual({ kind: 'back', delta: 2 })
   })
 
+  it.each([
+    ['"提现"', WALLET_PATHS.applyWithdrawal, '.common-button', 1],
+    ['"获取验证码"', USER_PATHS.sendSmsCode, '.verify-page__code-btn', 0],
+  ])('a second tap on %s while its call is pending sends nothing', async (_name, path, button, backs) => {
+    let answer = () => {}
+    testPlatform().http.respond(
+      'POST',
+      path,
+      () => new Promise((resolve) => (answer = () => resolve(ok(null)))),
+    )
+    const page = await openVerify()
+    await page.find('input[placeholder="请输入短信验证码"]').setValue('111111')
+    await page.find(button).trigger('click')
+    await flushPromises()
+    await page.find(button).trigger('click')
+    await flushPromises()
+    expect(testPlatform().http.requestsTo('POST', path)).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toHaveLength(backs)
+  })
+
   it('keeps the label when the code could not be sent', async () => {
     testPlatform().http.respond('POST', USER_PATHS.sendSmsCode, refuse(400, '发送失败'))
     const page = await openVerify()

@@ -30,6 +30,25 @@ describe('PayPopup', () => {
     expect(w.emitted('paySuccess')).toHaveLength(1)
   })
 
+  it('a tap while the payment service has not answered asks for no second order string or payment', async () => {
+    let answer = () => {}
+    vi.spyOn(testPlatform().payment, 'pay').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ outcome: 'success' }))),
+    )
+    const w = await tapPay()
+    const button = w.findAll('button').find((b) => b.text() === '立即支付')!
+    expect(button.attributes('aria-busy')).toBe('true')
+    await button.trigger('click')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(testPlatform().http.requestsTo('PUT', ORDER_PATHS.payOrder)).toHaveLength(1)
+    expect(testPlatform().payment.pay).toHaveBeenCalledTimes(1)
+    answer()
+    await flushPromises()
+    expect(w.emitted('paySuccess')).toHaveLength(1)
+    expect(button.attributes('aria-busy')).toBe('false')
+  })
+
   it('a payment service that breaks down is told to the buyer; no success and the sheet stays', async () => {
     vi.spyOn(testPlatform().payment, 'pay').mockRejectedValue(new Error('service gone'))
     const w = await tapPay()

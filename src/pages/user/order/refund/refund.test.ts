@@ -116,6 +116,24 @@ describe('cancellation form', () => {
     expect(testPlatform().router.calls.at(-1)).toEqual({ kind: 'back', delta: 1 })
   })
 
+  it('a second tap while the application is on its way sends nothing and goes back once', async () => {
+    let answer = () => {}
+    testPlatform().http.respond(
+      'PUT',
+      SUBMIT,
+      () => new Promise((resolve) => (answer = () => resolve(ok(null)))),
+    )
+    const w = await openForm()
+    await chooseReason(w, 0)
+    await submit(w)
+    await submit(w)
+    expect(testPlatform().http.requestsTo('PUT', SUBMIT)).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toHaveLength(1)
+    expect(testPlatform().events.emitted.filter((e) => e.name === 'orderDetailChange')).toHaveLength(1)
+  })
+
   it('keeps the form when the application is refused', async () => {
     testPlatform().http.respondOnce('PUT', SUBMIT, {
       data: { code: 500, message: '该订单不可取消', data: null },
