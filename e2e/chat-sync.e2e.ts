@@ -15,7 +15,7 @@ import {
   submitLogin,
 } from './support'
 
-const { customer } = DEMO_USERS
+const { customer, merchant } = DEMO_USERS
 const C = serviceConfig.customerServiceAPi
 /** Every chat call the engine makes at start: held a while, then dropped unanswered. */
 const CHAT_CALLS = [
@@ -40,6 +40,16 @@ function savedSessions(page: Page): Promise<SavedSession[]> {
   })
 }
 
+/** A fresh page on a device that has shown the first-run guide before. */
+async function guideSeenPage(): Promise<Page> {
+  const page = await newPage()
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('store:user'))
+      localStorage.setItem('store:user', JSON.stringify({ finishAppGuide: true }))
+  })
+  return page
+}
+
 /** Files of the chat database's storage pool in the origin's private file system. */
 function poolFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -56,6 +66,29 @@ function poolFiles(page: Page): Promise<string[]> {
     await walk(root, '')
     return names
   })
+}
+
+/**
+ * Leaves the app once its chat database is stored (its worker ends with the page) and removes
+ * the database's storage pool: the saved login stays, the next start finds no tables.
+ */
+async function dropChatDatabase(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await poolFiles(page)).some((f) => f.startsWith('.vaskor-chat/')), { timeout: 15_000 })
+    .toBe(true)
+  await page.goto('/__dev/requests?since=' + Date.now())
+  // The ended worker may still hold the pool's files a moment.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory()
+        return root.removeEntry('.vaskor-chat', { recursive: true }).then(
+          () => 'removed',
+          (e: unknown) => String(e),
+        )
+      }),
+    )
+    .toBe('removed')
 }
 
 /** The newest message of each of the customer's rooms in the backend's seed. */
@@ -93,12 +126,7 @@ describe('local chat database in the browser', () => {
         'CR-CHECKED-10001-30001',
       ].sort(),
     )
-    const page = await newPage()
-    // A device that has shown the first-run guide before.
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('store:user'))
-        localStorage.setItem('store:user', JSON.stringify({ finishAppGuide: true }))
-    })
+    const page = await guideSeenPage()
     await loginAs(page, customer.phone)
     await expect.poll(async () => byRoom(await savedSessions(page)), { timeout: 15_000 }).toEqual(expected)
     // The database lives in the storage pool of the private file system, not in memory.
@@ -177,6 +205,21 @@ describe('local chat database in the browser', () => {
       .poll(() => page.locator('.session-item:visible').count(), { timeout: 15_000 })
       .toBe(Object.keys(expected).length)
     expect(byRoom(await savedSessions(page))).toEqual(expected)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it.each([
+    ['opened by its address at once after the first login', async () => {}],
+    ['loaded by its address with a saved login and no chat database yet', dropChatDatabase],
+  ])('a chat room %s shows its messages, its reads waiting for the tables', async (_, between) => {
+    const page = await guideSeenPage()
+    await loginAs(page, customer.phone)
+    await between(page)
+    // The room reads its room and its history while the login or the launch is still readying
+    // the database.
+    await page.goto(`/#/message/chat?chatRoomNo=${SEED_ROOMS.checked}`)
+    await page.locator('.chat-page__title-text', { hasText: merchant.nickname }).waitFor()
+    await page.locator('.chat-row', { hasText: '有问题随时问我' }).waitFor()
     expect(consoleErrors(page)).toEqual([])
   })
 })

@@ -88,12 +88,12 @@ export async function onLaunch(): Promise<void> {
   leaveSplash()
 
   // With a saved login the local chat database is opened and its tables created (awaited; a
-  // failure is logged and the launch goes on), then the chat engine starts (not awaited). A
-  // visitor's start leaves the database, its worker and its wasm alone: the login opens it.
+  // failure is logged and the launch goes on), then the chat engine starts (not awaited). The
+  // page opened by the address may read the database meanwhile: its reads wait for the tables.
+  // A visitor's start leaves the database, its worker and its wasm alone: the login opens it.
   if (useUserStore().isLogin) {
     try {
-      if (!SQLite.isOpenDB()) await SQLite.openDB()
-      await SQLite.createChatTable()
+      await SQLite.prepareDB()
     } catch (err) {
       platform.logger.error(TAG, 'chat database not ready', describe(err))
     }

@@ -5,7 +5,7 @@ import { useWebSocketStore } from '@/store/websocket'
 import { onForeground, onLaunch, onTeardown } from '@/app/launch'
 import * as SQLite from '@/utils/SQLite'
 import { useImStore } from './index'
-import { chatReady, gz, ok, settle } from './test-fixtures'
+import { ME, chatReady, gz, ok, settle } from './test-fixtures'
 
 describe('the chat engine across login, launch and logout', () => {
   beforeEach(() => {
@@ -42,6 +42,32 @@ describe('the chat engine across login, launch and logout', () => {
     expect(SQLite.isOpenDB()).toBe(true)
     expect(await SQLite.getChatSessions()).toEqual([])
     expect(useImStore().pullSyncImTaskTimer).not.toBeNull()
+  })
+
+  it.each([
+    [
+      'a launch with a saved login',
+      async () => {
+        useUserStore().isLogin = true
+        void onLaunch()
+      },
+    ],
+    ['a login', async () => useUserStore().setLogin()],
+  ])('a read asked while %s opens the database finds the tables', async (_, open) => {
+    const p = testPlatform()
+    p.http.respond('POST', /getAppUpdateInfo/, ok(null))
+    p.http.respond('GET', /getUserDetail/, ok({ userId: ME }))
+    p.http.respond('GET', '/chatRooms/syncRoomData', gz([]))
+    p.http.respond('GET', '/chatNotifies/listAfterSyncTime', ok([]))
+    const user = useUserStore()
+    user.finishAppGuide = true
+    user.token = 't'
+    user.userInfo = { userId: ME } as never
+    await open()
+    // What a chat room and the conversation list opened at that moment read.
+    const history = SQLite.getHistoryRoomMsg({ roomNo: 'r1', pageSize: 50, messageNo: '' })
+    const sessions = SQLite.getChatSessions()
+    await expect(Promise.all([history, sessions])).resolves.toEqual([[], []])
   })
 
   it('the launch opens the database and creates the tables before starting the engine; teardown closes it', async () => {

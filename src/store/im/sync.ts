@@ -110,8 +110,8 @@ export function createSync(s: ImState) {
 
   async function initChatDB({ scene }: { scene?: InitScene } = {}): Promise<void> {
     try {
-      if (!SQLite.isOpenDB()) await SQLite.openDB()
-      await SQLite.createChatTable()
+      // Pages and socket frames that read or write meanwhile wait until the tables exist.
+      await SQLite.prepareDB()
     } catch (err) {
       platform.logger.error(IM_TAG, '【initChatDB error】', String(err))
       return

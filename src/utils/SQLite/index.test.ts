@@ -87,6 +87,29 @@ describe('connection and schema', () => {
     expect((await SQLite.getDBLastMessage()).map((m) => m.messageNo)).toEqual(['before-logout'])
   })
 
+  it('prepareDB after a close opens and creates the tables before any read or write asked after it', async () => {
+    // a logout closes the database; the next login readies it while a page already reads
+    await SQLite.dropChatTable()
+    void SQLite.closeDB()
+    const ready = SQLite.prepareDB()
+    const written = SQLite.batchInsertMessageData([message({ messageNo: 'live' })])
+    const read = SQLite.getHistoryRoomMsg({ roomNo: 'r1', pageSize: 50 })
+    await expect(Promise.all([ready, written])).resolves.toEqual([undefined, '所有聊天记录数据插入成功'])
+    expect((await read).map((m) => m.messageNo)).toEqual(['live'])
+  })
+
+  it('prepareDB creates no table when the open fails', async () => {
+    void SQLite.closeDB()
+    const p = testPlatform()
+    p.sqlite.failNextOpen('no storage')
+    const before = p.sqlite.statements.length
+    await expect(SQLite.prepareDB()).rejects.toThrow(
+      'openDatabase failed: {"name":"Error","message":"no storage"}',
+    )
+    expect(SQLite.isOpenDB()).toBe(false)
+    expect(p.sqlite.statements.slice(before)).toEqual([])
+  })
+
   it('creates the three tables with their columns in order, their keys and the time indexes', async () => {
     // name, type, "!" for NOT NULL, "=" and the default, "#" for the primary key
     const columns = async (table: string) =>

@@ -20,18 +20,20 @@ import {
 /** Closes asked for and not yet done: from the moment a close is asked for, the database counts as closed. */
 let closesPending = 0
 
+async function openConnection(): Promise<string> {
+  try {
+    await platform.sqlite.open(DB_NAME, DB_PATH)
+    return 'openDatabase success!'
+  } catch (err) {
+    const error = new ChatDbError('openDatabase failed: ' + jsonText(err))
+    platform.logger.error(LOG_TAG, error.message)
+    throw error
+  }
+}
+
 /** Opens the database, after a close still waiting in the write queue (a logout, then a new login). */
 export function openDB(): Promise<string> {
-  return enqueueWrite(async () => {
-    try {
-      await platform.sqlite.open(DB_NAME, DB_PATH)
-      return 'openDatabase success!'
-    } catch (err) {
-      const error = new ChatDbError('openDatabase failed: ' + jsonText(err))
-      platform.logger.error(LOG_TAG, error.message)
-      throw error
-    }
-  })
+  return enqueueWrite(openConnection)
 }
 
 /** Closes the database once the writes asked for before have finished. */
@@ -75,13 +77,30 @@ function createTableIfMissing(table: ChatTable): Promise<void> {
   })
 }
 
+async function createTables(): Promise<void> {
+  await Promise.all(CHAT_TABLES.map(createTableIfMissing))
+}
+
 /**
  * Creates the three tables and their indexes where missing; an existing table is used as it is,
  * its rows untouched, and only gains the indexes it lacks.
  */
 export function createChatTable(): Promise<void> {
+  return enqueueWrite(createTables)
+}
+
+/**
+ * Readies the database for every other operation: opens it when `isOpenDB` says it is closed,
+ * then creates the tables where missing, both in one turn of the write queue. Every read and
+ * write asked for after this call waits for that turn, so none meets the database open but
+ * without its tables (a room page that reads its history while the launch or a login is still
+ * opening the database). A failed open is not followed by the tables.
+ */
+export function prepareDB(): Promise<void> {
+  const closed = !isOpenDB()
   return enqueueWrite(async () => {
-    await Promise.all(CHAT_TABLES.map(createTableIfMissing))
+    if (closed) await openConnection()
+    await createTables()
   })
 }
 
