@@ -7,6 +7,7 @@ import { DEMO_USERS } from '../server/seed/users'
 import { USER_PATHS } from '../src/api/user'
 import { GOODS_PATHS } from '../src/api/goods'
 import { ORDER_PATHS } from '../src/api/order'
+import { WALLET_PATHS } from '../src/api/wallet'
 import {
   consoleErrors,
   currentRoute,
@@ -16,6 +17,7 @@ import {
   newPage,
   openRoute,
   pageStack as stack,
+  resetBackend,
   requestsSince,
   routerOpen,
   smsCode,
@@ -29,6 +31,11 @@ const PRODUCT_LIST = 'pages/product/product-list'
 const LOGIN = 'pages/login/login'
 const STAFF_LIST = 'staff-pages/order/order-list'
 const CONFIRM_PAID = ORDER_PATHS.confirmSecuredOrderPaid.replace('{orderNo}', '*')
+const CANCEL_APPLY = ORDER_PATHS.submitCancelApply.replace('{orderNo}', '*')
+const WALLET = 'pages/user/my-wallet/wallet-index'
+const ORDER_DETAIL = 'pages/user/order/order-detail/order-detail'
+/** The customer's seeded account trade the merchant has delivered: in trade, no application. */
+const IN_TRADE = 'O000003'
 
 async function open(page: Page, url: string): Promise<void> {
   expect(await routerOpen(page, url)).toBe(true)
@@ -219,6 +226,52 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     await card.locator('.order-card-status', { hasText: '交易中' }).waitFor({ timeout: 10_000 })
     expect(await callsTo(since, CONFIRM_PAID)).toBe(1)
     expect(currentRoute(page)).toBe(STAFF_LIST)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('"提现" applies for one withdrawal and goes back to the wallet once', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, merchant.phone)
+    await open(page, '/' + WALLET)
+    const before = await stack(page)
+    await open(page, '/pages/user/my-wallet/withdrawal-apply')
+    await open(page, '/pages/user/my-wallet/withdrawal-verify?amount=100')
+    await page.getByText('获取验证码', { exact: true }).click()
+    await page.getByText('后重新发送', { exact: false }).waitFor()
+    await page.getByPlaceholder('请输入短信验证码').fill(await smsCode(merchant.phone))
+    const since = Date.now()
+    await tapTwice(
+      page,
+      page.locator('.fixed-footer').getByText('提现', { exact: true }),
+      taps,
+      WALLET_PATHS.applyWithdrawal,
+    )
+    await page.getByText('提现已申请，审核通过后资金将在2-3个工作日内到账').waitFor({ timeout: 10_000 })
+    await expect.poll(() => stack(page)).toEqual(before)
+    expect(await callsTo(since, WALLET_PATHS.applyWithdrawal)).toBe(1)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('the cancellation form\'s "提交申请" sends one application and goes back to the order once', async () => {
+    await resetBackend()
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, customer.phone)
+    await open(page, `/${ORDER_DETAIL}?orderNo=${IN_TRADE}`)
+    const before = await stack(page)
+    await open(page, `/pages/user/order/refund/refund-form?applyFrom=buyer&orderNo=${IN_TRADE}`)
+    await page.locator('.refund-form__row').filter({ hasText: '取消原因' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+    const since = Date.now()
+    await tapTwice(page, page.getByText('提交申请', { exact: true }), taps, CANCEL_APPLY)
+    await page
+      .locator('.order-detail__buttons')
+      .getByText('撤销申请', { exact: true })
+      .waitFor({ timeout: 10_000 })
+    expect(await stack(page)).toEqual(before)
+    expect(await callsTo(since, CANCEL_APPLY)).toBe(1)
     expect(consoleErrors(page)).toEqual([])
   })
 })
