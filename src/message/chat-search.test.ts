@@ -31,11 +31,11 @@ const sessions = (): ChatSession[] => [
     chatUser: member('10002', { userName: '<i>号商</i>', roleType: ChatMemberRole.Member }),
     lastMessage: message({ createdTime: 20 }),
   }),
-  // A room name in its stored form (backslash doubled).
+  // A room name with a backslash, as the conversation list holds it.
   session({
     chatRoomNo: 'path',
     roomType: ChatRoomType.Group,
-    roomName: 'D:\\\\战队',
+    roomName: 'D:\\战队',
     lastMessage: message({ createdTime: 5 }),
   }),
 ]

@@ -1,7 +1,7 @@
 /**
  * Payloads of the chat card messages (JSON in `textContent`, written by the server, only read by
- * the app) and the text helpers the bubbles share: the stored text form undone, and message text
- * split into plain runs and web addresses so that addresses become links without any markup.
+ * the app) and the text helpers the bubbles share: the text as shown, and message text split
+ * into plain runs and web addresses so that addresses become links without any markup.
  */
 import type { OrderRecord } from '@/api/order-types'
 import { ChatMessageType } from '@/store/im/types'

@@ -3,7 +3,6 @@ import { testPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { ChatMemberRole, ChatRoomType } from '@/store/im/types'
 import { member, message, session, ME, OTHER } from '@/store/im/test-fixtures'
-import { escapeChatText, toStoredChatText } from '@/utils/SQLite/textForm'
 import { formatSessionPreview, highlightParts, sessionName, sortSessions } from './chat'
 
 function loggedIn() {
@@ -61,12 +60,13 @@ describe('formatSessionPreview', () => {
     expect(testPlatform().logger.text()).toContain('解析小助手文案出错')
   })
 
-  it('shows one apostrophe and one backslash whether the text is in the escaped or the stored form', () => {
+  it.each([
+    ['one quote and one backslash', "it's C:\\games"],
+    ['two quotes', "it''s"],
+    ['two backslashes', 'C:\\\\share'],
+  ])('shows a text with %s as it is', (_case, textContent) => {
     loggedIn()
-    const plain = "it's C:\\games"
-    for (const textContent of [escapeChatText(plain), toStoredChatText(plain)]) {
-      expect(formatSessionPreview(session({ lastMessage: message({ textContent }) }))).toBe(plain)
-    }
+    expect(formatSessionPreview(session({ lastMessage: message({ textContent }) }))).toBe(textContent)
   })
 })
 
@@ -77,7 +77,7 @@ describe('sessionName', () => {
     ['official in a checked room keeps its name', ChatRoomType.SingleChecked, official, '客服小美'],
     ['one-to-one without counterpart', ChatRoomType.SinglePlain, null, '-'],
     ['group room', ChatRoomType.Group, null, '交易群'],
-    ['group room with its stored backslash undone', ChatRoomType.Group, null, 'A\\B群', 'A\\\\B群'],
+    ['group room with two quotes and two backslashes', ChatRoomType.Group, null, "A''\\\\B群", "A''\\\\B群"],
   ])('%s', (_name, roomType, chatUser, expected, roomName = '交易群') => {
     expect(sessionName(session({ roomType, roomName, chatUser }))).toBe(expected)
   })

@@ -7,7 +7,6 @@ import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { ChatMemberRole, ChatMessageType, ChatRoomType, isOneToOneRoom } from '@/store/im/types'
 import type { ChatSession } from '@/store/im/types'
-import { unescapeChatText } from '@/utils/SQLite/textForm'
 import { escapeRegExp } from '@/utils/utils'
 
 const TAG = 'message/hooks/chat'
@@ -66,9 +65,9 @@ export function sessionAvatar(session: ChatSession): string {
   return ''
 }
 
-/** A room's name as shown: the stored text form undone. */
+/** A room's name as shown. */
 export function sessionRoomName(session: ChatSession): string {
-  return unescapeChatText(session.roomName ?? '')
+  return session.roomName ?? ''
 }
 
 /** Name of a session's row (without the official label). */
@@ -101,7 +100,7 @@ function assistantLine(text: string): string {
 export function formatSessionPreview(session: ChatSession): string {
   const msg = session.lastMessage
   if (!msg) return ''
-  const text = unescapeChatText(msg.textContent ?? '')
+  const text = msg.textContent ?? ''
   const userId = String(useUserStore().userInfo?.userId ?? '')
   const prefix =
     session.roomType === ChatRoomType.Group && String(msg.senderNo) !== userId

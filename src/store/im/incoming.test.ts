@@ -7,8 +7,9 @@ import * as SQLite from '@/utils/SQLite'
 import { useImStore } from './index'
 import { NoticeDroppedError } from './incoming'
 import { formatSessionPreview } from '@/message/hooks/chat'
+import { prepareContent } from '@/message/components/card-types'
 import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
-import { ME, OTHER, STAFF, chatReady, member, message, ok, room, session, settle } from './test-fixtures'
+import { ME, OTHER, STAFF, chatReady, gz, member, message, ok, room, session, settle } from './test-fixtures'
 
 let p: TestPlatform
 
@@ -98,6 +99,47 @@ describe('frames', () => {
     await settle()
     expect(formatSessionPreview(sessions()[0])).toBe(notes)
     expect(JSON.stringify(useUserStore().$state).length).toBeLessThan(2_000)
+  })
+
+  describe('a live message shows in the open room and its session exactly as it was sent', () => {
+    // An order card's payload holds the order as JSON text, so its own JSON is full of backslashes.
+    const card = JSON.stringify({
+      eventType: 1,
+      orderType: 2,
+      orderNo: 'o1',
+      content: '卖家已接受报价，请买家尽快完成支付',
+      order: JSON.stringify({ orderNo: 'o1', title: `it's D:\\games` }),
+    })
+    const plain = `it''s C:\\dir \\n "q"`
+    it.each([
+      ['socket', 'text', ChatMessageType.Text, plain],
+      ['socket', 'card', ChatMessageType.AssistantEvent, card],
+      ['pull', 'text', ChatMessageType.Text, plain],
+      ['pull', 'card', ChatMessageType.AssistantEvent, card],
+    ])('by %s: a %s', async (path, _kind, messageType, textContent) => {
+      useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
+      const im = useImStore()
+      im.currentChatRoomNo = 'r1'
+      const sent = message({ messageType, textContent, extraData: `{"note":"a\\b''"}` })
+      if (path === 'socket') {
+        im.onMessage(JSON.parse(JSON.stringify(sent)) as Record<string, unknown>)
+      } else {
+        p.http.respond('GET', '/chatMessage/sync', gz([sent]))
+        await im.syncChatMessage()
+      }
+      await settle()
+      const shown = im.currentRoomMsgs.find((item) => item.messageNo === sent.messageNo) as ChatMessage
+      expect(shown).toMatchObject({ textContent, extraData: sent.extraData })
+      if (messageType === ChatMessageType.Text) {
+        expect(sessions()[0].lastMessage.textContent).toBe(plain)
+        expect(formatSessionPreview(sessions()[0])).toBe(plain)
+      } else {
+        const prepared = prepareContent(shown)
+        expect(prepared.kind).toBe('orderChatCard')
+        expect(prepared).toMatchObject({ payload: { order: { title: `it's D:\\games` } } })
+        expect(formatSessionPreview(sessions()[0])).toBe('[订单卡片]')
+      }
+    })
   })
 
   it('a first message of an unknown room fetches the room and makes its session', async () => {

@@ -5,7 +5,6 @@
 import { platform } from '@/platform'
 import { getRoomWithUserApi, responseNotifyApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
-import { deepClone } from '@/utils/utils'
 import { useImStore } from './index'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId, sessionList } from './sending'
@@ -179,9 +178,8 @@ export function createIncoming(s: ImState) {
         lastMessage: sessionPreview(msg),
         chatUser: room.roomType === ChatRoomType.Group ? null : counterpartOf(room, userId),
       })
-      SQLite.batchInsertRoomData({ data: [deepClone(room)], event: 'insertAllMemberData' }).catch(
-        (err: unknown) =>
-          platform.logger.error(IM_TAG, 'room not stored', { roomNo: room.chatRoomNo }, String(err)),
+      SQLite.batchInsertRoomData({ data: [room], event: 'insertAllMemberData' }).catch((err: unknown) =>
+        platform.logger.error(IM_TAG, 'room not stored', { roomNo: room.chatRoomNo }, String(err)),
       )
     } catch (err) {
       platform.logger.error(IM_TAG, '处理会话不存在的场景error', { roomNo: msg.roomNo }, String(err))
@@ -197,7 +195,7 @@ export function createIncoming(s: ImState) {
         s.currentRoomInfo.value = room
         useImStore().setRoomMember(room.chatRoomUserVoList)
       }
-      await SQLite.batchInsertRoomData({ data: [deepClone(room)] })
+      await SQLite.batchInsertRoomData({ data: [room] })
       handleResponseNotify({ notifyNo: notice.notifyNo })
     } catch (err) {
       platform.logger.error(IM_TAG, 'room of notice not refreshed', describeNotice(notice), String(err))

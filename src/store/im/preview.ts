@@ -3,7 +3,6 @@
  * the persisted user store, so an entry holds only what its one-line preview needs: a long text
  * is cut (the whole message stays in the chat database) and a card's payload is left out.
  */
-import { escapeChatText, unescapeChatText } from '@/utils/SQLite/textForm'
 import { ChatMessageType, type ChatMessage } from './types'
 
 /** Longest preview text kept, in characters; the list shows one line of it. */
@@ -28,11 +27,11 @@ function cut(text: string): string {
     .join('')
 }
 
-/** An assistant payload reduced to the fields its preview reads, in the form it came in. */
+/** An assistant payload reduced to the fields its preview reads. */
 function assistantPayload(text: string): string {
   let payload: unknown
   try {
-    payload = JSON.parse(unescapeChatText(text))
+    payload = JSON.parse(text)
   } catch {
     return ''
   }
@@ -44,7 +43,7 @@ function assistantPayload(text: string): string {
     const value = fields[key]
     if (value !== undefined && value !== null && value !== '') kept[key] = cut(String(value))
   }
-  return escapeChatText(JSON.stringify(kept))
+  return JSON.stringify(kept)
 }
 
 function previewText(msg: ChatMessage): string {

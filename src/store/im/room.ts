@@ -2,7 +2,6 @@
 import { platform } from '@/platform'
 import { getRoomWithUserApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
-import { deepClone } from '@/utils/utils'
 import { useImStore } from './index'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId } from './sending'
@@ -12,8 +11,7 @@ import { ChatMemberRole, ChatRoomType, isOneToOneRoom, type ChatRoom } from './t
 export const OFFICIAL_SUPPORT_NAME = 'Vaskor官方客服'
 
 function storeRoom(room: ChatRoom, event?: 'insertAllMemberData'): Promise<unknown> {
-  // The batch leaves the escaped name in the record it is given: hand it a copy.
-  return SQLite.batchInsertRoomData({ data: [deepClone(room)], event }).catch((err: unknown) => {
+  return SQLite.batchInsertRoomData({ data: [room], event }).catch((err: unknown) => {
     platform.logger.error(IM_TAG, 'room not stored', { roomNo: room.chatRoomNo }, String(err))
   })
 }

@@ -2,7 +2,8 @@
  * The two batch writes through which every room, member and message enters the database. A
  * batch is fixed when it is asked for: the owner and every row's values are taken at the call,
  * so a batch that waits in the queue is not changed by a logout or by a caller editing its
- * records meanwhile. It then runs as one transaction in its turn of the write queue.
+ * records meanwhile. It then runs as one transaction in its turn of the write queue. The records
+ * given are left as they are: their texts stay plain (the rows hold the stored text form).
  */
 import { platform, type SqlStatement, type SqlValue } from '@/platform'
 import { ChatMessageStatus, type ChatMessage, type ChatRoom } from '@/store/im/types'
@@ -17,7 +18,6 @@ import {
   ownMemberUpdate,
   roomRow,
 } from './schema'
-import { escapeChatText } from './textForm'
 
 /** Rows per multi-row INSERT: few statements to prepare, well under the bound-parameter limit. */
 const ROWS_PER_STATEMENT = 200
@@ -180,12 +180,6 @@ export function batchInsertMessageData(data: ChatMessage[] | string): Promise<st
   for (const msg of list) {
     try {
       rows.push(messageRow(owner, msg))
-      if (msg.textContent && typeof msg.textContent === 'string') {
-        msg.textContent = escapeChatText(msg.textContent)
-      }
-      if (msg.extraData && typeof msg.extraData === 'string') {
-        msg.extraData = escapeChatText(msg.extraData)
-      }
     } catch (err) {
       buildError ??= err
     }
@@ -207,11 +201,9 @@ function buildInsertOrReplaceSql(
   return packInserts('INSERT OR REPLACE', table, columns, rows)
 }
 
-/** The room's row (replaced whole when stored); its record keeps the escaped name afterwards. */
+/** The room's row (replaced whole when stored). */
 function upsertChatRoom(owner: string, room: ChatRoom): SqlValue[] {
-  const row = roomRow(owner, room)
-  room.name = room.name && typeof room.name === 'string' ? escapeChatText(room.name) : ''
-  return row
+  return roomRow(owner, room)
 }
 
 export interface RoomBatch {

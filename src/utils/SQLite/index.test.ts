@@ -7,7 +7,6 @@ import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/store/im/types'
 import * as SQLite from './index'
 import { CHAT_TABLES, CREATE_TABLE_SQL } from './schema'
-import { unescapeChatText } from './index'
 
 const ME = '10001'
 const OTHER = '10002'
@@ -329,15 +328,14 @@ describe('batchInsertMessageData', () => {
 describe('text forms', () => {
   const plain = `it's a "path" C:\\dir\\file\nnext line`
 
-  it('leaves the escaped form in the record and the stored form in the table', async () => {
+  it('leaves the record as it was given and the stored form in the table', async () => {
     const msg = message({ textContent: plain, extraData: `{"k":"a\\b'"}` })
     await SQLite.batchInsertMessageData([msg])
-    expect(msg.textContent).toBe(`it''s a "path" C:\\\\dir\\\\file\nnext line`)
-    expect(msg.extraData).toBe(`{"k":"a\\\\b''"}`)
+    expect(msg.textContent).toBe(plain)
+    expect(msg.extraData).toBe(`{"k":"a\\b'"}`)
     const [page] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
     expect(page.textContent).toBe(`it's a "path" C:\\\\dir\\\\file\nnext line`)
-    expect(unescapeChatText(page.textContent ?? '')).toBe(plain)
-    expect(unescapeChatText(msg.textContent ?? '')).toBe(plain)
+    expect(SQLite.unescapeStoredChatText(page.textContent ?? '')).toBe(plain)
   })
 
   it('gives a session the exact text that was sent', async () => {
@@ -347,10 +345,23 @@ describe('text forms', () => {
     expect(session.lastMessage.textContent).toBe(plain)
   })
 
-  it('renames a room so that it reads back unchanged', async () => {
-    await SQLite.batchInsertRoomData({ data: [room('r1')] })
-    SQLite.updateLoaclRoomName({ roomNo: 'r1', roomName: `Tom's \\ room` })
-    expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r1' })).name).toBe(`Tom's \\ room`)
+  it.each([
+    ['one quote and one backslash', `Tom's \\ room`],
+    ['two quotes', `it''s`],
+    ['two backslashes', `C:\\\\share`],
+    ['quotes and backslashes mixed', `a'\\''\\\\b`],
+  ])('a room name with %s reads back unchanged, stored or renamed', async (_case, name) => {
+    await SQLite.batchInsertRoomData({ data: [room('r1', { name })], event: 'insertAllMemberData' })
+    await SQLite.batchInsertRoomData({ data: [room('r2')], event: 'insertAllMemberData' })
+    SQLite.updateLoaclRoomName({ roomNo: 'r2', roomName: name })
+    await SQLite.batchInsertMessageData([
+      message({ roomNo: 'r1' }),
+      message({ roomNo: 'r2', messageNo: 'm2' }),
+    ])
+    for (const roomNo of ['r1', 'r2']) {
+      expect((await SQLite.getLocalChatRoomInfo({ roomNo })).name).toBe(name)
+    }
+    expect((await SQLite.getChatSessions()).map((s) => s.roomName)).toEqual([name, name])
   })
 })
 
@@ -361,7 +372,7 @@ describe('batchInsertRoomData', () => {
     await expect(
       SQLite.batchInsertRoomData({ data: [r1, noMembers], event: 'insertAllMemberData' }),
     ).resolves.toBe('所有聊天室数据插入成功')
-    expect(r1.name).toBe('a\\\\b')
+    expect(r1.name).toBe('a\\b')
     expect(await rows('SELECT user_id, chat_room_no, name, icon, top_time FROM chat_room')).toEqual([
       { user_id: ME, chat_room_no: 'r1', name: 'a\\\\b', icon: '', top_time: 0 },
     ])

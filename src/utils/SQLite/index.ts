@@ -123,4 +123,4 @@ export {
 export type { RoomBatch } from './batch'
 export type { HistoryQuery, MessageStatusUpdate, ReadTimeUpdate } from './queries'
 export { ChatDbError } from './db'
-export { escapeChatText, toStoredChatText, unescapeChatText, unescapeStoredChatText } from './textForm'
+export { toStoredChatText, unescapeStoredChatText } from './textForm'

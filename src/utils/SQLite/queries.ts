@@ -17,7 +17,7 @@ import {
 import { LOG_TAG, currentOwner, errorText, exec, select } from './db'
 import { enqueueWrite } from './queue'
 import { rowToFields } from './schema'
-import { toStoredChatText, unescapeChatText, unescapeStoredChatText } from './textForm'
+import { toStoredChatText, unescapeStoredChatText } from './textForm'
 
 const NOTICE = ChatMessageType.Notice
 const DELIVERED = ChatMessageStatus.Delivered
@@ -69,7 +69,7 @@ function sessionFromRow(row: SqlRow): ChatSession {
   return {
     chatRoomNo: text(row.chatRoomNo),
     roomType: num(row.roomType),
-    roomName: text(row.roomName),
+    roomName: unescapeStoredChatText(text(row.roomName)),
     topTime: num(row.topTime),
     sessionRemovedTime: num(row.sessionRemovedTime),
     readTime: num(row.readTime),
@@ -228,7 +228,7 @@ export async function getLocalChatRoomInfo({ roomNo }: { roomNo: string }): Prom
     }))
   return {
     chatRoomNo: text(first.chatRoomNo),
-    name: unescapeChatText(text(first.name)),
+    name: unescapeStoredChatText(text(first.name)),
     icon: text(first.icon),
     roomType: num(first.roomType),
     sessionRemovedTime: num(first.sessionRemovedTime),

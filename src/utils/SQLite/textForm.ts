@@ -1,25 +1,11 @@
 /**
- * Text forms of a message's `textContent` and `extraData` and of a room's `name`.
- *
- * - escaped form: single quotes doubled, then backslashes doubled; what the batch writes leave
- *   in the records they were given;
- * - stored form: backslashes doubled, quotes single; what the database holds and gives back.
- *
- * `unescapeChatText` turns either back into the plain text (two single quotes of the plain
- * text come back from the stored form as one).
+ * The stored text form of a message's `textContent` and `extraData` and of a room's `name`:
+ * every backslash doubled, quotes single. The database holds this form and gives it back; the
+ * readers of the database undo it, so every text the app holds in memory is the plain text.
  */
-
-export function escapeChatText(text: string): string {
-  return text.replace(/'/g, "''").replace(/\\/g, '\\\\')
-}
 
 export function toStoredChatText(text: string): string {
   return text.replace(/\\/g, '\\\\')
-}
-
-/** Plain text of a text in the escaped or the stored form. */
-export function unescapeChatText(text: string): string {
-  return text.replace(/''/g, "'").replace(/\\\\/g, '\\')
 }
 
 /** Plain text of a text in the stored form, quotes left as they are. */
