@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GOODS_PATHS } from '../src/api/goods'
 import { IM_PATHS } from '../src/api/im'
 import { serviceConfig } from '../src/config'
+import { UNREADABLE_CONTENT } from '../src/message/components/card-types'
 import { seedGoods } from '../server/seed/goods'
 import { DEMO_USERS } from '../server/seed/users'
 import {
@@ -74,11 +75,20 @@ describe('buy-back', () => {
     await openRoute(owner, `message/chat?chatRoomNo=${roomNo}`)
     await owner.locator('.quote-card button').getByText('接受报价', { exact: true }).click()
     await owner.locator('.quote-card button').getByText('已接受报价', { exact: true }).waitFor()
+    // The order card the acceptance posts arrives live in both open rooms (its payload carries the
+    // order as JSON text, backslashes and all) and is drawn as it is after a reload.
+    const orderCard = owner.locator('.order-chat-card').last()
+    await orderCard.getByText('合计到手').waitFor({ timeout: 10_000 })
+    await page
+      .locator('.order-chat-card', { hasText: '卖家已接受报价，请买家尽快完成支付' })
+      .waitFor({ timeout: 10_000 })
+    for (const side of [owner, page]) expect(await side.getByText(UNREADABLE_CONTENT).count()).toBe(0)
+    const liveCard = await orderCard.innerText()
     // Read again from the history, the quote still shows as accepted (from the room's order).
     await owner.reload()
     await owner.locator('.quote-card button').getByText('已接受报价', { exact: true }).waitFor()
-    const orderCard = owner.locator('.order-chat-card').last()
     await orderCard.getByText('合计到手').waitFor({ timeout: 10_000 })
+    expect(await orderCard.innerText()).toBe(liveCard)
     expect(await orderCard.innerText()).not.toContain('包赔费')
     await owner.screenshot({ path: '/tmp/buy-back-accepted.png' })
   })

@@ -54,7 +54,8 @@ describe('chat room in the browser', () => {
     await expect.poll(() => buyer.locator('.chat-row.is-mine .van-loading').count()).toBe(0)
     expect(await buyer.locator('.chat-row__fail').count()).toBe(0)
 
-    const answer = '可以，给你优惠一些'
+    // A quote, two quotes and a backslash arrive live, and read back from the database, as typed.
+    const answer = "可以，给你优惠一些 it's C:\\dir ''ok''"
     await send(seller, answer)
     await expect.poll(async () => count(await bubbleTexts(buyer), answer), { timeout: 10_000 }).toBe(1)
     expect(count(await bubbleTexts(seller), answer)).toBe(1)
