@@ -84,6 +84,7 @@ describe('buy-back', () => {
       .waitFor({ timeout: 10_000 })
     for (const side of [owner, page]) expect(await side.getByText(UNREADABLE_CONTENT).count()).toBe(0)
     const liveCard = await orderCard.innerText()
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/chat-live-card.png` })
     // Read again from the history, the quote still shows as accepted (from the room's order).
     await owner.reload()
     await owner.locator('.quote-card button').getByText('已接受报价', { exact: true }).waitFor()

@@ -102,8 +102,7 @@ export function createHistoryLoader(ticket: RoomTicket, store: HistoryStore) {
       return
     }
     if (list.length > 0) {
-      // The batch writes put their own text form into the records they get: they get copies.
-      SQLite.batchInsertMessageData(list.map((msg) => ({ ...msg }))).catch((err: unknown) =>
+      SQLite.batchInsertMessageData(list).catch((err: unknown) =>
         platform.logger.error(TAG, 'server history not stored', { roomNo }, String(err)),
       )
     }
