@@ -111,17 +111,16 @@ describe('an account trade end to end', () => {
     await buyer.goBack()
     await expect.poll(() => cardOf(buyer, orderNo).locator('.order-card-status').innerText()).toBe('已购买')
 
-    // The seller's open detail shows the end as soon as the app is back in front.
-    await backToApp(seller)
+    // The seller, who did nothing, is told: the open detail and the sale list beneath it show
+    // the end (a list shown again re-reads only its counts, so the row is the notice's doing).
     await expect.poll(() => banner(seller).innerText()).toBe('已售出')
     expect(await footerButton(seller, '取消订单').count()).toBe(0)
     await seller.goBack()
-    await seller.goBack()
-    await openOrdersFromCentre(seller, 'sale')
     await expect.poll(() => cardOf(seller, orderNo).locator('.order-card-status').innerText()).toBe('已售卖')
 
     // The sale waits in the seller's wallet until it settles.
     await seller.goBack()
+    await seller.locator('.tab-bar:visible').getByText('我的', { exact: true }).click()
     await seller.locator('.center__entry', { hasText: '钱包' }).click()
     await seller.waitForURL((url) => url.hash.includes('wallet-index'))
     const pending = seller

@@ -18,17 +18,14 @@ import {
 import { useConfirm } from '@/hooks/useConfirm'
 import { useUserStore } from '@/store/user'
 import { debounce } from '@/utils/utils'
+import { emitOrderChange } from '@/utils/orderEvents'
+
+export { emitOrderChange } from '@/utils/orderEvents'
 
 const TAG = 'hooks/useOrder.ts'
 
-export const ORDER_EVENTS = ['orderDetailChange', 'orderListChange', 'searchOrderListChange'] as const
 export const REFUND_DETAIL_PAGE = '/pages/user/order/refund/refund-detail'
 export const REFUND_FORM_PAGE = '/pages/user/order/refund/refund-form'
-
-/** Tells the order screens that an order changed, in the order they listen for it. */
-export function emitOrderChange(orderNo: string): void {
-  for (const name of ORDER_EVENTS) platform.events.emit(name, { orderNo })
-}
 
 export function useOrder() {
   const { dialog, ask, confirm } = useConfirm()

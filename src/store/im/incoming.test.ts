@@ -6,6 +6,7 @@ import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
 import { useImStore } from './index'
 import { NoticeDroppedError } from './incoming'
+import { ORDER_EVENTS } from '@/utils/orderEvents'
 import { formatSessionPreview } from '@/message/hooks/chat'
 import { prepareContent } from '@/message/components/card-types'
 import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
@@ -274,21 +275,64 @@ describe('notices', () => {
     expect(im.cachedNotifyNos).toHaveLength(1)
   })
 
-  it('5 and 6 emit only for the open room and are not answered by the store', async () => {
+  it("5 tells the order screens of its order, and the open room's chat screens; 6 only the open room; neither is answered", async () => {
     const im = useImStore()
-    await im.handleNoticeMessage({ notice: notice(5, '', { orderNo: 'o1' }) })
-    expect(p.events.emitted).toEqual([])
+    const orderChange = (notifyNo: string) =>
+      ORDER_EVENTS.map((name) => ({ name, payload: { orderNo: 'o1', notifyNo } }))
+    // its room is not open: the order screens only
+    const closed = notice(5, '', { orderNo: 'o1' })
+    await im.handleNoticeMessage({ notice: closed })
+    await im.handleNoticeMessage({ notice: notice(6, '', { orderNo: 'o1' }) })
+    await im.handleNoticeMessage({ notice: notice(5, '') })
+    expect(p.events.emitted).toEqual(orderChange(closed.notifyNo))
+
+    p.events.emitted.length = 0
     im.currentChatRoomNo = 'r1'
-    const n5 = notice(5, '', { orderNo: 'o1' })
-    await im.handleNoticeMessage({ notice: n5 })
+    const open = notice(5, '', { orderNo: 'o1' })
+    await im.handleNoticeMessage({ notice: open })
     await im.handleNoticeMessage({ notice: notice(6, '') })
-    expect(p.events.emitted.map((e) => e.name)).toEqual([
-      'chatroom-order-change-r1',
-      'order-change-o1',
-      'chatroom-order-change-r1',
+    expect(p.events.emitted).toEqual([
+      { name: 'chatroom-order-change-r1', payload: { notifyNo: open.notifyNo } },
+      { name: 'order-change-o1', payload: { notifyNo: open.notifyNo } },
+      ...orderChange(open.notifyNo),
+      { name: 'chatroom-order-change-r1', payload: { notifyNo: expect.any(String) } },
     ])
-    expect(p.events.emitted[0].payload).toEqual({ notifyNo: n5.notifyNo })
     expect(answered()).toBe(0)
+  })
+
+  it('an order notice that comes again is passed to the order screens once; its room, opened since, still hears and answers it', async () => {
+    const im = useImStore()
+    const names = () => p.events.emitted.map((e) => e.name)
+    const n5 = notice(5, '', { orderNo: 'o1' })
+    im.onMessage({ ...n5 })
+    await settle()
+    // the pull brings it again, and so does the next connection
+    p.http.respond('GET', '/chatNotifies/listAfterSyncTime', ok([{ ...n5 }]))
+    await im.syncChatEvent()
+    expect(useUserStore().lastSyncNotifytNo).toBe(n5.notifyNo)
+    im.onMessage({ ...n5 })
+    await settle()
+    expect(names()).toEqual([...ORDER_EVENTS])
+    expect(answered()).toBe(0)
+
+    im.currentChatRoomNo = 'r1'
+    im.onMessage({ ...n5 })
+    await settle()
+    expect(names()).toEqual([...ORDER_EVENTS, 'chatroom-order-change-r1', 'order-change-o1'])
+    // the chat room page answers it; after that it is skipped altogether
+    im.handleResponseNotify({ notifyNo: n5.notifyNo })
+    im.onMessage({ ...n5 })
+    await settle()
+    expect(names()).toHaveLength(5)
+    expect(answered()).toBe(1)
+
+    // a new login hears an unanswered one again
+    const other = notice(5, '', { orderNo: 'o2', roomNo: 'r2' })
+    im.onMessage({ ...other })
+    im.clean()
+    im.onMessage({ ...other })
+    await settle()
+    expect(names().slice(5)).toEqual([...ORDER_EVENTS, ...ORDER_EVENTS])
   })
 
   it('7 and 8 withdraw and remove the message in the open room, and only in the notice’s room', async () => {

@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import { getRoomWithUserApi, responseNotifyApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
+import { emitOrderChange } from '@/utils/orderEvents'
 import { useImStore } from './index'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId, sessionList } from './sending'
@@ -241,9 +242,11 @@ export function createIncoming(s: ImState) {
         return
       }
       case ChatNoticeType.OrderStatusChanged:
-        if (!isOpen) return
-        platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
-        platform.events.emit('order-change-' + String(notice.orderNo ?? ''), { notifyNo })
+        if (isOpen) {
+          platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
+          platform.events.emit('order-change-' + String(notice.orderNo ?? ''), { notifyNo })
+        }
+        tellOrderScreens(notice)
         return
       case ChatNoticeType.RoomOrderChanged:
         if (isOpen) platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
@@ -263,6 +266,19 @@ export function createIncoming(s: ImState) {
       default:
         return
     }
+  }
+
+  /**
+   * An order detail or list may be open, shown or beneath other pages, whether or not the
+   * notice's room is open: it reads the notice's order again, once per notice. The notice is
+   * left for the chat screens to answer.
+   */
+  function tellOrderScreens(notice: ChatNotice): void {
+    const orderNo = String(notice.orderNo ?? '')
+    const told = s.orderNoticeNos.value
+    if (orderNo === '' || told.has(notice.notifyNo)) return
+    told.add(notice.notifyNo)
+    emitOrderChange(orderNo, notice.notifyNo)
   }
 
   function handleResponseNotify({ notifyNo }: { notifyNo: string }): void {

@@ -75,6 +75,7 @@ export function createSending(s: ImState) {
     s.failMsgMap.value = {}
     s.globalNotice.value = null
     s.cachedNotifyNos.value = []
+    s.orderNoticeNos.value = new Set()
     s.startFailed.value = false
     const im = useImStore()
     im.clearPullSyncImTimer()

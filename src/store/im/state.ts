@@ -32,6 +32,12 @@ export function createImState() {
     globalNotice: ref<ChatNotice | null>(null),
     /** Numbers of the last 40 answered notices. */
     cachedNotifyNos: ref<string[]>([]),
+    /**
+     * Numbers of the order notices passed on to the order screens since the login. Such a notice
+     * stays unanswered while its room is not open and comes again (the pull, every new
+     * connection); the screens read its order once.
+     */
+    orderNoticeNos: ref(new Set<string>()),
     /** The engine's start has failed several times in a row (it is still being tried again). */
     startFailed: ref(false),
   }

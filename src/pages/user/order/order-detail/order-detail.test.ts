@@ -213,7 +213,7 @@ describe('order detail', () => {
     expect(w.find('.order-detail-info__status').text()).toBe('已购买')
   })
 
-  it('re-reads on every show and on "orderDetailChange" for any order, until unloaded', async () => {
+  it('re-reads on every show, on "orderDetailChange" after any action and on one of a notice about its order, until unloaded', async () => {
     const w = await open(order(), BUYER)
     const first = detailReads()
     await w.hide()
@@ -223,10 +223,17 @@ describe('order detail', () => {
     testPlatform().events.emit('orderDetailChange', { orderNo: 'OTHER' })
     await flushPromises()
     expect(detailReads()).toBe(first + 2)
+    // an order notice reads it only when it is about this order
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'OTHER', notifyNo: 'N1' })
+    await flushPromises()
+    expect(detailReads()).toBe(first + 2)
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'O1', notifyNo: 'N2' })
+    await flushPromises()
+    expect(detailReads()).toBe(first + 3)
     await w.unload()
     testPlatform().events.emit('orderDetailChange', { orderNo: 'O1' })
     await flushPromises()
-    expect(detailReads()).toBe(first + 2)
+    expect(detailReads()).toBe(first + 3)
   })
 
   it('a change heard while the order is being read is read again once that read ends', async () => {
