@@ -73,6 +73,24 @@ describe('real-name form page', () => {
     expect(testPlatform().router.calls).toEqual([])
   })
 
+  it('a second tap while the check is on its way sends nothing', async () => {
+    let reply = () => {}
+    testPlatform().http.respond(
+      'GET',
+      USER_PATHS.twoMetaCheck,
+      () =>
+        new Promise((resolve) => (reply = () => resolve(answer({ code: '10000', sub_msg: '', match: 'T' })))),
+    )
+    const page = await open()
+    await fillAndSubmit(page, '张三', '11010519491231002X')
+    await page.find('.auth-form-page__footer .common-button, .auth-form-page__footer button').trigger('click')
+    await flushPromises()
+    expect(testPlatform().http.requestsTo('GET', USER_PATHS.twoMetaCheck)).toHaveLength(1)
+    reply()
+    await flushPromises()
+    expect(testPlatform().ui.lastToast()).toBe('认证成功')
+  })
+
   it('a 901 refusal opens the dialog titled with its message; both buttons keep the form', async () => {
     testPlatform().http.respond(
       'GET',
