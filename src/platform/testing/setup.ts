@@ -1,12 +1,16 @@
 // Shared set-up of the app's unit and component tests: a fresh test platform and a fresh
-// active store container before each test.
+// active store container before each test, and every mounted page unmounted after it, so no
+// page's timer (a save's delayed back, a count-down) acts in the next test.
 // First, so that the DOM fixes are in place before any library captures the DOM's methods.
 import './domShims'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { afterEach, beforeEach } from 'vitest'
 import { installTestPlatform } from './index'
 
 beforeEach(() => {
   installTestPlatform()
   setActivePinia(createPinia())
 })
+
+enableAutoUnmount(afterEach)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { mountPage, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
@@ -7,7 +7,6 @@ import ModifyNickname from './modify-nickname.vue'
 import ModifyMerchantIntro from './modify-merchant-intro.vue'
 
 // The pages are attached to the document (for the focus); each test's page goes after it.
-enableAutoUnmount(afterEach)
 
 const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const LENGTH = '昵称长度应为 3-12 个字符，请重新输入'
