@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
 import { idCardCipherIv, idCardCipherKey } from '@/config'
 import { WALLET_PATHS } from '@/api/wallet'
 import { useSystemStore } from '@/store/system'
@@ -115,19 +115,15 @@ describe('Alipay binding', () => {
     async (second) => {
       testPlatform().permissions.granted.add(CAMERA)
       const page = await open()
-      let answer = () => {}
-      testPlatform().http.respond(
-        'POST',
-        WALLET_PATHS.initAlipayBindAuth,
-        () => new Promise((resolve) => (answer = () => resolve(ok(STARTED)))),
-      )
+      const held = heldAnswer(ok(STARTED))
+      testPlatform().http.respond('POST', WALLET_PATHS.initAlipayBindAuth, held.answer)
       await fill(page, 'xm@example.com', '王小明')
       expect(page.find('.common-button').attributes('aria-busy')).toBe('true')
       if (second === 'the button') await page.find('.common-button').trigger('click')
       else page.findComponent(PermissionModal).vm.$emit('goNext')
       await settle()
       expect(testPlatform().http.requestsTo('POST', WALLET_PATHS.initAlipayBindAuth)).toHaveLength(1)
-      answer()
+      held.release()
       await settle()
       expect(testPlatform().router.calls.filter((c) => c.kind === 'open')).toHaveLength(1)
       expect(page.find('.common-button').attributes('aria-busy')).toBe('false')

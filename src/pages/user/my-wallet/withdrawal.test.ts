@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
 import { WALLET_PATHS } from '@/api/wallet'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
@@ -135,12 +135,8 @@ describe('withdrawal verification page', () => {
     ['"提现"', WALLET_PATHS.applyWithdrawal, '.common-button', 1],
     ['"获取验证码"', USER_PATHS.sendSmsCode, '.verify-page__code-btn', 0],
   ])('a second tap on %s while its call is pending sends nothing', async (_name, path, button, backs) => {
-    let answer = () => {}
-    testPlatform().http.respond(
-      'POST',
-      path,
-      () => new Promise((resolve) => (answer = () => resolve(ok(null)))),
-    )
+    const held = heldAnswer(ok(null))
+    testPlatform().http.respond('POST', path, held.answer)
     const page = await openVerify()
     await page.find('input[placeholder="请输入短信验证码"]').setValue('111111')
     await page.find(button).trigger('click')
@@ -148,7 +144,7 @@ describe('withdrawal verification page', () => {
     await page.find(button).trigger('click')
     await flushPromises()
     expect(testPlatform().http.requestsTo('POST', path)).toHaveLength(1)
-    answer()
+    held.release()
     await flushPromises()
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toHaveLength(backs)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { testPlatform } from '@/platform/testing'
+import { heldAnswer, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderRecord } from '@/api/order'
 import PayPopup from './PayPopup.vue'
 
@@ -31,10 +31,8 @@ describe('PayPopup', () => {
   })
 
   it('a tap while the payment service has not answered asks for no second order string or payment', async () => {
-    let answer = () => {}
-    vi.spyOn(testPlatform().payment, 'pay').mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve({ outcome: 'success' }))),
-    )
+    const held = heldAnswer({ outcome: 'success' as const })
+    vi.spyOn(testPlatform().payment, 'pay').mockImplementation(held.answer)
     const w = await tapPay()
     const button = w.findAll('button').find((b) => b.text() === '立即支付')!
     expect(button.attributes('aria-busy')).toBe('true')
@@ -43,7 +41,7 @@ describe('PayPopup', () => {
     await flushPromises()
     expect(testPlatform().http.requestsTo('PUT', ORDER_PATHS.payOrder)).toHaveLength(1)
     expect(testPlatform().payment.pay).toHaveBeenCalledTimes(1)
-    answer()
+    held.release()
     await flushPromises()
     expect(w.emitted('paySuccess')).toHaveLength(1)
     expect(button.attributes('aria-busy')).toBe('false')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Picker as VanPicker } from 'vant'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
 import type { OrderRecord } from '@/api/order'
 import { UPLOAD_FILE_PATH } from '@/utils/http/request'
 import RefundForm from './refund-form.vue'
@@ -117,18 +117,14 @@ describe('cancellation form', () => {
   })
 
   it('a second tap while the application is on its way sends nothing and goes back once', async () => {
-    let answer = () => {}
-    testPlatform().http.respond(
-      'PUT',
-      SUBMIT,
-      () => new Promise((resolve) => (answer = () => resolve(ok(null)))),
-    )
+    const held = heldAnswer(ok(null))
+    testPlatform().http.respond('PUT', SUBMIT, held.answer)
     const w = await openForm()
     await chooseReason(w, 0)
     await submit(w)
     await submit(w)
     expect(testPlatform().http.requestsTo('PUT', SUBMIT)).toHaveLength(1)
-    answer()
+    held.release()
     await flushPromises()
     expect(testPlatform().router.calls.filter((c) => c.kind === 'back')).toHaveLength(1)
     expect(testPlatform().events.emitted.filter((e) => e.name === 'orderDetailChange')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import CommonModal from '@/components/CommonModal.vue'
@@ -74,19 +74,14 @@ describe('real-name form page', () => {
   })
 
   it('a second tap while the check is on its way sends nothing', async () => {
-    let reply = () => {}
-    testPlatform().http.respond(
-      'GET',
-      USER_PATHS.twoMetaCheck,
-      () =>
-        new Promise((resolve) => (reply = () => resolve(answer({ code: '10000', sub_msg: '', match: 'T' })))),
-    )
+    const held = heldAnswer(answer({ code: '10000', sub_msg: '', match: 'T' }))
+    testPlatform().http.respond('GET', USER_PATHS.twoMetaCheck, held.answer)
     const page = await open()
     await fillAndSubmit(page, '张三', '11010519491231002X')
     await page.find('.auth-form-page__footer .common-button, .auth-form-page__footer button').trigger('click')
     await flushPromises()
     expect(testPlatform().http.requestsTo('GET', USER_PATHS.twoMetaCheck)).toHaveLength(1)
-    reply()
+    held.release()
     await flushPromises()
     expect(testPlatform().ui.lastToast()).toBe('认证成功')
   })
