@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { testPlatform } from '@/platform/testing'
+import { heldAnswer, testPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { ChatMessageType, type ChatMessage } from '@/store/im/types'
 import type { OrderRecord } from '@/api/order-types'
@@ -248,6 +248,23 @@ describe('ChatContent by message type', () => {
     })
     expect(tp.ui.toasts.at(-1)?.title).toBe('已接受报价')
     expect(tp.router.calls).toHaveLength(0)
+  })
+
+  it('a tap after the debounce while the order is being made sends no second order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const tp = testPlatform()
+    const held = heldAnswer(ok(null))
+    tp.http.respond('POST', /createAccountRecycleOrder/, held.answer)
+    const w = draw(msg(10, quote))
+    for (let tap = 0; tap < 2; tap++) {
+      await w.find('button').trigger('click')
+      vi.advanceTimersByTime(400)
+      await flushPromises()
+    }
+    expect(tp.http.requestsTo('POST', /createAccountRecycleOrder/)).toHaveLength(1)
+    held.release()
+    await flushPromises()
+    expect(w.find('button').text()).toBe('已接受报价')
   })
 
   it.each([
