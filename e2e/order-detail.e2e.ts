@@ -9,7 +9,7 @@ const DETAIL = 'pages/user/order/order-detail/order-detail?orderNo='
 const SECURED_UNPAID = 'O000018'
 const SECURED = 'pages/user/order/order-detail/secured-order-detail?orderNo='
 
-const banner = (page: Page) => page.locator('.order-detail-info__status')
+const banner = (page: Page) => page.locator('.order-status-banner__status')
 const footerButton = (page: Page, text: string) =>
   page.locator('.common-fixed-footer button, .order-detail__buttons button').getByText(text, { exact: true })
 const dialogButton = (page: Page, text: string) =>
@@ -70,8 +70,8 @@ describe('order detail', () => {
     await finishGuide(page)
     await loginAs(page, '13800000001')
     await openRoute(page, SECURED + SECURED_UNPAID)
-    await expect.poll(() => page.locator('.secured-banner__status').innerText()).toBe('待买方支付')
-    await expect.poll(() => page.locator('.secured-banner__countdown').innerText()).toMatch(/^\d\d:\d\d$/)
+    await expect.poll(() => page.locator('.order-status-banner__status').innerText()).toBe('待买方支付')
+    await expect.poll(() => page.locator('.order-status-banner__countdown').innerText()).toMatch(/^\d\d:\d\d$/)
     await page.getByText('提取支付账号', { exact: true }).click()
     await page.locator('.van-dialog:visible').getByText('收款账号', { exact: true }).waitFor()
     const copied = page.waitForRequest((req) =>

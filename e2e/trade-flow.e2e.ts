@@ -21,7 +21,7 @@ const ORDER_DETAIL = 'pages/user/order/order-detail/order-detail'
 const CUSTOMER = '13800000001'
 const MERCHANT = '13800000002'
 
-const banner = (page: Page) => page.locator('.order-detail-info__status:visible')
+const banner = (page: Page) => page.locator('.order-status-banner__status:visible')
 const footerButton = (page: Page, text: string) =>
   page.locator('.fixed-footer:visible button').getByText(text, {
     exact: true,

@@ -63,7 +63,7 @@ describe('staff intermediary-guarantee order detail', () => {
     'status %i: banner, row, picture, footer and status change',
     async (s, banner, row, pic, footer, change) => {
       const w = await open(order(s))
-      expect(w.find('.secured-banner__status').text()).toBe(banner)
+      expect(w.find('.order-status-banner__status').text()).toBe(banner)
       expect(w.text()).toContain('订单状态 ：' + row)
       expect(w.text()).toContain('订单类型 ：中介担保')
       const img = w.find('.staff-secured__process')
@@ -125,7 +125,7 @@ describe('staff intermediary-guarantee order detail', () => {
     expect(modal(w).props('visible')).toBe(false)
     expect(testPlatform().events.emitted).toEqual([])
     expect(testPlatform().http.requestsTo('GET', DETAIL)).toHaveLength(1)
-    expect(w.find('.secured-banner__status').text()).toBe('交易中')
+    expect(w.find('.order-status-banner__status').text()).toBe('交易中')
   })
 
   it('"修改订单" opens the order form and a failed read shows the error view', async () => {
@@ -136,7 +136,7 @@ describe('staff intermediary-guarantee order detail', () => {
       url: '/staff-pages/order/order-form?orderNo=S1',
     })
     const bad = await open(null)
-    expect(bad.find('.secured-banner__status').exists()).toBe(false)
+    expect(bad.find('.order-status-banner__status').exists()).toBe(false)
     expect(bad.findComponent({ name: 'NoData' }).exists()).toBe(true)
   })
 })

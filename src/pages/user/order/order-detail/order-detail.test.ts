@@ -120,9 +120,9 @@ describe('order detail', () => {
     ],
   ] as const)('%s: banner and footer', async (_name, fields, userId, banner, expected) => {
     const w = await open(order(fields as Partial<OrderRecord>), userId)
-    expect(w.find('.order-detail-info__status').text()).toBe(banner)
+    expect(w.find('.order-status-banner__status').text()).toBe(banner)
     expect(footerButtons(w)).toEqual(expected)
-    expect(w.find('.order-detail-info__countdown').exists()).toBe(fields.orderStatus === 1)
+    expect(w.find('.order-status-banner__countdown').exists()).toBe(fields.orderStatus === 1)
   })
 
   it('shows the money blocks by side: buyer sees discount, guarantee, payment and refund; seller the fees', async () => {
@@ -186,13 +186,13 @@ describe('order detail', () => {
 
   it('re-reads the order when the payment count-down ends and shows its closed state', async () => {
     const w = await open(order({ orderStatus: 1, expiredTimestamp: 3000 }), BUYER)
-    expect(w.find('.order-detail-info__countdown').text()).toBe('00:03')
+    expect(w.find('.order-status-banner__countdown').text()).toBe('00:03')
     testPlatform().http.respondOnce('GET', DETAIL, ok(order({ orderStatus: 5, expiredClosed: true })))
     const before = detailReads()
     await vi.advanceTimersByTimeAsync(3000)
     await flushPromises()
     expect(detailReads()).toBeGreaterThan(before)
-    expect(w.find('.order-detail-info__status').text()).toBe('已取消(超时已取消)')
+    expect(w.find('.order-status-banner__status').text()).toBe('已取消(超时已取消)')
     expect(footerButtons(w)).toEqual([])
   })
 
@@ -210,7 +210,7 @@ describe('order detail', () => {
       'orderListChange',
       'searchOrderListChange',
     ])
-    expect(w.find('.order-detail-info__status').text()).toBe('已购买')
+    expect(w.find('.order-status-banner__status').text()).toBe('已购买')
   })
 
   it('re-reads on every show, on "orderDetailChange" after any action and on one of a notice about its order, until unloaded', async () => {
@@ -251,7 +251,7 @@ describe('order detail', () => {
     answer(ok(order({ orderStatus: 2 })))
     await flushPromises()
     expect(detailReads()).toBe(reads + 1)
-    expect(w.find('.order-detail-info__status').text()).toBe('已购买')
+    expect(w.find('.order-status-banner__status').text()).toBe('已购买')
   })
 
   it('a confirm receipt that gets no answer re-reads the order, so "收货" goes once the server completed it', async () => {
@@ -261,7 +261,7 @@ describe('order detail', () => {
     await tap(w, '收货')
     await tap(w, '确认收货')
     await flushPromises()
-    expect(w.find('.order-detail-info__status').text()).toBe('已购买')
+    expect(w.find('.order-status-banner__status').text()).toBe('已购买')
     expect(footerButtons(w)).toEqual([])
   })
 
@@ -287,7 +287,7 @@ describe('order detail', () => {
     expect(w.findComponent({ name: 'NoData' }).exists()).toBe(true)
     await w.findComponent({ name: 'NoData' }).vm.$emit('reload')
     await flushPromises()
-    expect(w.find('.order-detail-info__status').text()).toBe('交易中')
+    expect(w.find('.order-status-banner__status').text()).toBe('交易中')
   })
 
   it('a payment poll that sees the order paid opens its room and stops', async () => {
@@ -312,7 +312,7 @@ describe('order detail', () => {
     const reads = detailReads()
     await vi.advanceTimersByTimeAsync(3000)
     expect(detailReads()).toBe(reads)
-    expect(w.find('.order-detail-info__status').text()).toBe('待支付')
+    expect(w.find('.order-status-banner__status').text()).toBe('待支付')
   })
 
   it('closing the payment sheet asks first; "放弃" hides it', async () => {
@@ -333,7 +333,7 @@ describe('order detail', () => {
     await w.findComponent({ name: 'ShipmentPopup' }).vm.$emit('shipSuccess')
     await flushPromises()
     expect(w.findComponent({ name: 'ShipmentPopup' }).props('visible')).toBe(false)
-    expect(w.find('.order-detail-info__status').text()).toBe('交易中')
+    expect(w.find('.order-status-banner__status').text()).toBe('交易中')
     expect(w.text()).toContain('商品已发货')
   })
 })

@@ -56,11 +56,11 @@ describe('intermediary-guarantee order detail', () => {
     [5, '10001', '已关闭', '已关闭', false],
   ])('status %i for %s: banner, row and the account button', async (status, userId, banner, row, button) => {
     const w = await open(order({ orderStatus: status }), userId)
-    expect(w.find('.secured-banner__status').text()).toBe(banner)
+    expect(w.find('.order-status-banner__status').text()).toBe(banner)
     expect(w.text()).toContain('订单状态 ：' + row)
     expect(w.text()).toContain('订单类型 ：中介担保')
     expect(hasButton(w, '提取支付账号')).toBe(button)
-    expect(w.find('.secured-banner__countdown').exists()).toBe(status === 1)
+    expect(w.find('.order-status-banner__countdown').exists()).toBe(status === 1)
   })
 
   it('shows the payment and refund rows only when set', async () => {
@@ -108,7 +108,7 @@ describe('intermediary-guarantee order detail', () => {
     testPlatform().http.respondOnce('GET', DETAIL, ok(order({ orderStatus: 5 })))
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
-    expect(w.find('.secured-banner__status').text()).toBe('已关闭')
+    expect(w.find('.order-status-banner__status').text()).toBe('已关闭')
   })
 
   it('shows the error view for an empty answer and recovers on show', async () => {
@@ -118,6 +118,6 @@ describe('intermediary-guarantee order detail', () => {
     await w.hide()
     await w.show()
     await flushPromises()
-    expect(w.find('.secured-banner__status').text()).toBe('交易中')
+    expect(w.find('.order-status-banner__status').text()).toBe('交易中')
   })
 })
