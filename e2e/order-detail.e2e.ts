@@ -71,7 +71,9 @@ describe('order detail', () => {
     await loginAs(page, '13800000001')
     await openRoute(page, SECURED + SECURED_UNPAID)
     await expect.poll(() => page.locator('.order-status-banner__status').innerText()).toBe('待买方支付')
-    await expect.poll(() => page.locator('.order-status-banner__countdown').innerText()).toMatch(/^\d\d:\d\d$/)
+    await expect
+      .poll(() => page.locator('.order-status-banner__countdown').innerText())
+      .toMatch(/^\d\d:\d\d$/)
     await page.getByText('提取支付账号', { exact: true }).click()
     await page.locator('.van-dialog:visible').getByText('收款账号', { exact: true }).waitFor()
     const copied = page.waitForRequest((req) =>
