@@ -201,11 +201,6 @@ function buildInsertOrReplaceSql(
   return packInserts('INSERT OR REPLACE', table, columns, rows)
 }
 
-/** The room's row (replaced whole when stored). */
-function upsertChatRoom(owner: string, room: ChatRoom): SqlValue[] {
-  return roomRow(owner, room)
-}
-
 export interface RoomBatch {
   data: ChatRoom[] | string
   /** "insertAllMemberData" writes the user's own member row in full, read mark included. */
@@ -241,7 +236,7 @@ export function batchInsertRoomData({ data, event = '' }: RoomBatch): Promise<st
       continue
     }
     try {
-      roomRows.push(upsertChatRoom(owner, room))
+      roomRows.push(roomRow(owner, room))
       for (const member of room.chatRoomUserVoList) {
         if (!allMembers && member.userNo === owner) {
           ownUpdates.push({
