@@ -47,6 +47,14 @@ export function releaseOrderCoupon(ctx: ServerContext, order: ServerOrder): void
   if (c && c.couponState === 3) c.couponState = 1
 }
 
+/** Cancels an unpaid order that another order replaces: its coupon comes back, its room is told. */
+export function cancelUnpaid(ctx: ServerContext, o: ServerOrder, note: string, now: number): void {
+  o.orderStatus = 4
+  releaseOrderCoupon(ctx, o)
+  o.actions.push(progressStep('订单取消', note, now))
+  tellOrder(ctx, o, NOTICE.statusChanged)
+}
+
 /** The listing an account or buy-back order is for (none for a guarantee order). */
 function listingOf(ctx: ServerContext, o: ServerOrder) {
   return o.orderType === 1 || !o.item.goodsNo ? undefined : ctx.state.goods.get(o.item.goodsNo)
@@ -65,11 +73,8 @@ function followListing(ctx: ServerContext, o: ServerOrder, now: number): void {
     g.lastModifiedTime = now
     for (const other of ctx.state.orders.values()) {
       if (other === o || other.item.goodsNo !== o.item.goodsNo || other.orderStatus !== 1) continue
-      other.orderStatus = 4
       other.closedByOtherBuyer = true
-      releaseOrderCoupon(ctx, other)
-      other.actions.push(progressStep('订单取消', '商品已被其他用户购买', now))
-      tellOrder(ctx, other, NOTICE.statusChanged)
+      cancelUnpaid(ctx, other, '商品已被其他用户购买', now)
     }
     return
   }

@@ -39,6 +39,7 @@ import {
   RECEIPT_WINDOW,
   SECURED_PAY_WINDOW,
   applyPayment,
+  cancelUnpaid,
   orderChanged,
   orderRecord,
   partyName,
@@ -65,6 +66,8 @@ export {
 const REFUSED_STATE = '当前订单状态不支持该操作'
 const NOT_YOURS = '无权操作该订单'
 export const STALE_FORM = '订单状态已变更，请返回订单详情查看最新状态'
+/** An order operation's refusal with `message`, as `boundedText` takes it. */
+const refused = (message: string) => ({ code: ORDER_CODE.refused, message })
 
 type Side = 'buyer' | 'seller' | 'party' | 'applicant' | 'staff'
 
@@ -96,8 +99,6 @@ export const ORDER_RULES = {
 
 export type OrderAction = keyof typeof ORDER_RULES
 
-const pending = pendingApply
-
 function sideAllowed(caller: Caller, order: ServerOrder, who: Side): boolean {
   if (who === 'staff') return caller.isStaff
   if (caller.isStaff) return false
@@ -115,9 +116,9 @@ export function checkAction(caller: Caller, order: ServerOrder, action: OrderAct
     throw new ApiError(ORDER_CODE.forbidden, rule.who === 'staff' ? '无权限操作' : NOT_YOURS)
   if (!rule.types.includes(order.orderType) || !rule.from.includes(order.orderStatus))
     throw new ApiError(ORDER_CODE.refused, REFUSED_STATE)
-  if (rule.pendingApply === true && !pending(order))
+  if (rule.pendingApply === true && !pendingApply(order))
     throw new ApiError(ORDER_CODE.refused, '该订单没有待审核的取消申请')
-  if (rule.pendingApply === false && pending(order))
+  if (rule.pendingApply === false && pendingApply(order))
     throw new ApiError(ORDER_CODE.refused, '该订单的取消申请正在审核中')
 }
 
@@ -342,11 +343,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     // takes the place of an earlier one, whose coupon comes back.
     for (const earlier of s().orders.values()) {
       if (earlier.buyerNo !== caller.userId || earlier.item.goodsNo !== goods.goodsNo) continue
-      if (settle(earlier).orderStatus !== 1) continue
-      earlier.orderStatus = 4
-      releaseCoupon(earlier)
-      earlier.actions.push(progressStep('订单取消', '买家重新下单，原订单已取消', now))
-      tellOrder(ctx, earlier, NOTICE.statusChanged)
+      if (settle(earlier).orderStatus === 1) cancelUnpaid(ctx, earlier, '买家重新下单，原订单已取消', now)
     }
     const o = serverOrder({
       orderNo: nextOrderNo(),
@@ -458,7 +455,6 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   action(ORDER_PATHS.submitOrderDelivery, 'deliver', (o, _caller, req) => {
     const b = bodyOf(req)
-    const refused = (message: string) => ({ code: ORDER_CODE.refused, message })
     const account = boundedText(b.account, TEXT_MAX.gameAccount, refused('账号不能超过50个字符'))
     const password = boundedText(b.password, TEXT_MAX.gamePassword, refused('密码不能超过50个字符'), false)
     const originType = Number(b.originType)
@@ -627,10 +623,9 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     const payAccount = ORDER_PAY_ACCOUNTS.find((a) => a.payAccountNo === text(b.payAccountNo))
     if (!goodsName || goodsName.length > 20 || !game || !gameAccounts || goodsPrice <= 0 || orderFee < 0)
       throw new ApiError(ORDER_CODE.refused, '请填写订单的必填项')
-    const tooLong = (message: string) => ({ code: ORDER_CODE.refused, message })
-    boundedText(gameAccounts, TEXT_MAX.orderAccounts, tooLong('游戏账号不能超过200个字'))
-    const remark = boundedText(b.remark, TEXT_MAX.remark, tooLong('备注不能超过200个字'), false)
-    const goodsDesc = boundedText(item?.goodsDesc, TEXT_MAX.remark, tooLong('商品描述不能超过200个字'), false)
+    boundedText(gameAccounts, TEXT_MAX.orderAccounts, refused('游戏账号不能超过200个字'))
+    const remark = boundedText(b.remark, TEXT_MAX.remark, refused('备注不能超过200个字'), false)
+    const goodsDesc = boundedText(item?.goodsDesc, TEXT_MAX.remark, refused('商品描述不能超过200个字'), false)
     if (/[\u4e00-\u9fa5]/.test(gameAccounts))
       throw new ApiError(ORDER_CODE.refused, '账号不包含中文字符。请检查并重新输入')
     if (!payAccount) throw new ApiError(ORDER_CODE.refused, '请选择收款账号')
