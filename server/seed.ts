@@ -5,7 +5,7 @@
  */
 import { seedApp } from './seed/app'
 import { seedUsers } from './seed/users'
-import { SEED_NOW, seedGoods } from './seed/goods'
+import { listingCardFields, SEED_NOW, seedGoods } from './seed/goods'
 import { seedIm } from './seed/im'
 import { seedOrders } from './seed/order'
 import { seedMarketing } from './seed/marketing'
@@ -77,11 +77,7 @@ function addQuoteRooms(seed: {
       const quote = {
         sheetNo: `PQ-${goodsNo}-${bid.customerNo}-seed`,
         price: bid.bidPrice,
-        goodsNo,
-        gameName: seed.goodsGames.find((x) => x.gameNo === g.gameNo)?.name ?? '',
-        productCover: g.accountInfoPic[0] ?? '',
-        productTitle: g.title,
-        productAttr: g.serverInfo,
+        ...listingCardFields(g, seed.goodsGames),
         buyerNo: bid.customerNo,
         sellerNo: g.customerNo,
         ...quoteAmounts(bid.bidPrice, rates, seed.goodsInsuranceFeeRate),

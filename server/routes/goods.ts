@@ -15,7 +15,14 @@ import type {
 } from '../../src/api/goods-types'
 import type { ServerContext } from '../state'
 import { ApiError, fail, ok, optionalUser, originOf, requireUser, type Caller } from '../http'
-import { GOODS_MEDIA_PATH, readableAttrs, serverInfoOf, type SeedGame, type StoredGoods } from '../seed/goods'
+import {
+  GOODS_MEDIA_PATH,
+  listingCardFields,
+  readableAttrs,
+  serverInfoOf,
+  type SeedGame,
+  type StoredGoods,
+} from '../seed/goods'
 import { goodsPicture } from './goods-media'
 import { ensurePrivateRoom, postChatMessage } from './im'
 import { quoteAmounts } from '../seed/order'
@@ -143,13 +150,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     return null
   }
   /** The listing part of the price-sheet and quote cards. */
-  const cardGoods = (g: StoredGoods): PriceSheetPayload => ({
-    goodsNo: g.goodsNo,
-    gameName: game(g.gameNo)?.name ?? '',
-    productCover: g.accountInfoPic[0] ?? '',
-    productTitle: g.title,
-    productAttr: g.serverInfo,
-  })
+  const cardGoods = (g: StoredGoods): PriceSheetPayload => listingCardFields(g, s().goodsGames)
   let quoteSeq = 0
   const accountSourceLabel = (value: string) =>
     s().dictionaries.account_source?.find((d) => d.dictValue === value)?.dictLabel ?? value

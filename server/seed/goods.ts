@@ -279,6 +279,17 @@ export function readableAttrs(nodes: AttrConfigNode[]): GoodsGameAttr[] {
   return out
 }
 
+/** The listing as a bid's or quote's card in a chat shows it. */
+export function listingCardFields(g: StoredGoods, games: readonly SeedGame[]) {
+  return {
+    goodsNo: g.goodsNo,
+    gameName: games.find((x) => x.gameNo === g.gameNo)?.name ?? '',
+    productCover: g.accountInfoPic[0] ?? '',
+    productTitle: g.title,
+    productAttr: g.serverInfo,
+  }
+}
+
 /** The chosen option names along the server RADIO ("安卓QQ/晨曦一区"). */
 export function serverInfoOf(nodes: AttrConfigNode[]): string {
   const names: string[] = []
