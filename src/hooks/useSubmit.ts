@@ -1,6 +1,7 @@
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLeave } from '@/platform/lifecycle'
+import { debounce } from '@/utils/utils'
 
 const TAG = 'hooks/useSubmit'
 
@@ -23,12 +24,6 @@ export interface SubmitOptions {
 export function useSubmit<A extends unknown[]>(action: (...args: A) => unknown, options: SubmitOptions = {}) {
   const busy = ref(false)
   let gone = false
-  let timer: number | undefined
-
-  function cancelPending(): void {
-    if (timer !== undefined) platform.clock.clearTimeout(timer)
-    timer = undefined
-  }
 
   async function start(args: A): Promise<void> {
     if (busy.value || gone) return
@@ -42,22 +37,20 @@ export function useSubmit<A extends unknown[]>(action: (...args: A) => unknown, 
     }
   }
 
+  const wait = options.debounce ?? 0
+  // The debounced tap drops its pending run itself when the page or component goes.
+  const later = wait > 0 ? debounce((...args: A) => void start(args), wait) : null
+
   /** A tap: acts now (or after the debounce), or is ignored while the action runs. */
   function run(...args: A): Promise<void> {
     if (busy.value || gone) return Promise.resolve()
-    const wait = options.debounce ?? 0
-    if (wait <= 0) return start(args)
-    cancelPending()
-    timer = platform.clock.setTimeout(() => {
-      timer = undefined
-      void start(args)
-    }, wait)
+    if (!later) return start(args)
+    later(...args)
     return Promise.resolve()
   }
 
   onLeave(() => {
     gone = true
-    cancelPending()
   })
 
   return { run, busy: readonly(busy), left: () => gone }
