@@ -16,6 +16,7 @@ import {
   type OrderStatusTab,
 } from '@/api/order'
 import { useConfirm } from '@/hooks/useConfirm'
+import { useSubmit } from '@/hooks/useSubmit'
 import { useUserStore } from '@/store/user'
 import { debounce } from '@/utils/utils'
 import { emitOrderChange } from '@/utils/orderEvents'
@@ -30,31 +31,23 @@ export const REFUND_FORM_PAGE = '/pages/user/order/refund/refund-form'
 export function useOrder() {
   const { dialog, ask, confirm } = useConfirm()
 
-  let acting = false
   /**
    * Runs an action's request and tells the order screens when it ends; one at a time, so a
    * second answer to the dialog sends nothing. A failure tells them too: a refusal or a time-out
    * may come after the server changed the order, so the screens re-read it rather than keep
    * offering a button that no longer applies.
    */
-  const run = (request: () => Promise<unknown>, orderNo: string, after?: () => void) => {
-    if (acting) return
-    acting = true
-    request()
-      .then(
-        () => {
-          emitOrderChange(orderNo)
-          after?.()
-        },
-        (err: unknown) => {
-          platform.logger.error(TAG, 'order action failed', orderNo, String(err))
-          emitOrderChange(orderNo)
-        },
-      )
-      .finally(() => {
-        acting = false
-      })
-  }
+  const { run } = useSubmit(async (request: () => Promise<unknown>, orderNo: string, after?: () => void) => {
+    try {
+      await request()
+    } catch (err) {
+      platform.logger.error(TAG, 'order action failed', orderNo, String(err))
+      emitOrderChange(orderNo)
+      return
+    }
+    emitOrderChange(orderNo)
+    after?.()
+  })
 
   const showShipSuccessModal = async () => {
     await confirm({
@@ -74,7 +67,7 @@ export function useOrder() {
       confirmText: '确认收货',
       cancelText: '取消',
     })
-    if (confirmed) run(() => confirmOrderReceipt({ orderNo: order.orderNo }), order.orderNo)
+    if (confirmed) void run(() => confirmOrderReceipt({ orderNo: order.orderNo }), order.orderNo)
   }
 
   const goRefundDetail = (order: OrderRecord) => {
@@ -89,7 +82,7 @@ export function useOrder() {
       confirmText: '确定撤销',
       cancelText: '我再想想',
     })
-    if (confirmed) run(() => withdrawCancelApply({ orderNo: order.orderNo }), order.orderNo)
+    if (confirmed) void run(() => withdrawCancelApply({ orderNo: order.orderNo }), order.orderNo)
   }
 
   /** "取消订单", the dialog's cancel button, is the action here; "保留" keeps the order. */
@@ -103,7 +96,7 @@ export function useOrder() {
     })
     if (answer !== 'cancel') return
     if (order.orderStatus === OrderStatus.WaitingPay || order.orderStatus === OrderStatus.WaitingDelivery) {
-      run(
+      void run(
         () => cancelOrderDirectly({ orderNo: order.orderNo }),
         order.orderNo,
         () => platform.ui.toast('订单已取消'),
