@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { gunzipSync } from 'node:zlib'
 import { WebSocket } from 'ws'
@@ -180,6 +180,34 @@ describe('chat socket protocol', () => {
     expect((await call(app, 'PUT', withdraw, { token })).code).toBe(501)
     expect(other.withdraw).not.toBe(1)
     c.close()
+  })
+
+  it.each([
+    ['a member’s stored message', 'own-stored', 200],
+    ['a refused frame’s acknowledgement', 'own-refused', 400],
+  ])('gives its own cards a number no caller can claim first: never %s', async (_label, claimed, code) => {
+    const c = await socket(await login(app, merchant.phone))
+    const roomNo = code === 200 ? SEED_ROOMS.trade : SEED_ROOMS.support
+    c.ws.send(frame({ messageNo: claimed, roomNo }))
+    expect(await c.next((f) => f.messageNo === claimed)).toMatchObject({ code })
+    c.close()
+    const card = postChatMessage(app.ctx, SEED_ROOMS.trade, staff.userId, {
+      messageType: 1,
+      textContent: 'x',
+    })
+    // Even when the random source hands out a taken number, the backend takes another one.
+    const random = vi.spyOn(crypto, 'randomUUID')
+    random.mockReturnValueOnce(claimed as `${string}-${string}-${string}-${string}-${string}`)
+    random.mockReturnValueOnce(card.messageNo as `${string}-${string}-${string}-${string}-${string}`)
+    const next = postChatMessage(app.ctx, SEED_ROOMS.trade, staff.userId, {
+      messageType: 1,
+      textContent: 'y',
+    })
+    random.mockRestore()
+    expect(card.messageNo).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect([claimed, card.messageNo]).not.toContain(next.messageNo)
+    const numbers = app.ctx.state.chatMessages.map((m) => m.messageNo)
+    expect(new Set(numbers).size).toBe(numbers.length)
   })
 
   it('closes a socket that sends a frame over 16 KiB, storing nothing of it', async () => {

@@ -51,9 +51,25 @@ function nextTime(): number {
   return lastTime
 }
 
-function nextId(ctx: ServerContext, kind: string): string {
-  const n = ctx.state.chatSeq++
-  return `${kind}-${Date.now().toString(36)}-${n}`
+/** A room or notice number: random, so nobody can name one before it exists. */
+function nextId(kind: string): string {
+  return `${kind}-${crypto.randomUUID()}`
+}
+
+/**
+ * A number for a message the backend makes: random (a caller cannot claim it in advance) and
+ * never one already taken by a stored message or an acknowledged frame.
+ */
+function freshMessageNo(ctx: ServerContext): string {
+  for (;;) {
+    const messageNo = crypto.randomUUID()
+    if (
+      !ctx.state.chatAcks.has(messageNo) &&
+      !ctx.state.chatMessages.some((m) => m.messageNo === messageNo)
+    ) {
+      return messageNo
+    }
+  }
 }
 
 function roomAnswer(room: ServerChatRoom) {
@@ -123,7 +139,7 @@ export function postChatMessage(
   const room = ctx.state.chatRooms.get(roomNo)
   if (!room) throw new ApiError(501, '聊天室不存在')
   const msg = chatMessage({
-    messageNo: nextId(ctx, 'msg'),
+    messageNo: freshMessageNo(ctx),
     roomNo,
     senderNo,
     senderAvatar: ctx.state.users.get(senderNo)?.avatar ?? '',
@@ -152,7 +168,7 @@ export function ensurePrivateRoom(
     if (isMember(room, a) && isMember(room, b)) return room
   }
   const room: ServerChatRoom = {
-    chatRoomNo: nextId(ctx, 'CR'),
+    chatRoomNo: nextId('CR'),
     name: officialSide ? '客服咨询' : '私聊',
     roomType,
     icon: '',
@@ -192,7 +208,7 @@ export function notify(ctx: ServerContext, userIds: string[], input: ChatNoticeI
         : JSON.stringify(input.content)
   return [...new Set(userIds)].map((userId) => {
     const notice: ServerChatNotice = {
-      notifyNo: nextId(ctx, 'N'),
+      notifyNo: nextId('N'),
       userId,
       notifyType: input.notifyType,
       roomNo: input.roomNo ?? '',

@@ -287,8 +287,6 @@ export function seedIm() {
     chatNotices: [] as ServerChatNotice[],
     /** By messageNo. */
     chatAcks: new Map<string, ServerChatAck>(),
-    /** Counter of the chat area's identities (rooms, messages, notices made at run time). */
-    chatSeq: 1,
     ...seedInforms(),
   }
 }
