@@ -171,6 +171,28 @@ describe('frames', () => {
     expect((await SQLite.getLocalChatRoomInfo({ roomNo: 'r9' })).chatRoomUserVoList).toHaveLength(2)
   })
 
+  it("never counts the user's own messages as unread: from another device, acknowledged, or opening a room", async () => {
+    p.http.respond('GET', '/chatRooms/r9/roomWithUser', ok(room({ chatRoomNo: 'r9' })))
+    useWebSocketStore().connect()
+    p.socket.fireOpen()
+    useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
+    const im = useImStore()
+    const fromOtherDevice = message({ senderNo: ME, createdTime: 2_000 })
+    im.onMessage({ ...fromOtherDevice })
+    const sent = message({ senderNo: ME })
+    im.sendMessage({ msg: sent, event: 'first' })
+    im.onMessage({ code: 200, messageNo: sent.messageNo, roomNo: 'r1', messageCreatedTime: 3_000 })
+    im.onMessage({ ...message({ roomNo: 'r9', senderNo: ME, createdTime: 4_000 }) })
+    await settle()
+    expect(sessions().map((s) => [s.chatRoomNo, s.unreadCount, s.lastMessage.messageNo])).toEqual([
+      ['r1', 0, sent.messageNo],
+      ['r9', 0, expect.any(String)],
+    ])
+    im.onMessage({ ...message({ createdTime: 5_000 }) })
+    await settle()
+    expect(sessions()[0].unreadCount).toBe(1)
+  })
+
   it('acknowledgement 200 updates the session; 400 removes the room and closes the chat page', async () => {
     useWebSocketStore().connect()
     p.socket.fireOpen()

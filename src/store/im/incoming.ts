@@ -69,6 +69,11 @@ export function readNoticeContent(notice: ChatNotice): Record<string, unknown> {
   return content
 }
 
+/** Sent by the logged-in user: never unread to them. */
+function isOwn(msg: ChatMessage): boolean {
+  return String(msg.senderNo ?? '') === currentUserId()
+}
+
 function counterpartOf(room: ChatRoom, userId: string) {
   if (!isOneToOneRoom(room.roomType)) return null
   return (room.chatRoomUserVoList ?? []).find((m) => m.userNo !== userId) ?? null
@@ -119,11 +124,11 @@ export function createIncoming(s: ImState) {
   }
 
   /**
-   * One countable message into its session. A message newer than the session's last one is
-   * counted and becomes the last one. An unread message older than the last one may come after
-   * it (a pull bringing what the socket skipped): whether it was counted already only the
-   * database knows, so the count and the last message are read again from there, the message
-   * being stored by then.
+   * One countable message into its session. A message newer than the session's last one becomes
+   * the last one and, unless the user sent it (an own message is never unread), is counted. An
+   * unread message older than the last one may come after it (a pull bringing what the socket
+   * skipped): whether it was counted already only the database knows, so the count and the last
+   * message are read again from there, the message being stored by then.
    */
   async function applyToSession(session: ChatSession, msg: ChatMessage): Promise<void> {
     if (!isCountableMessage(msg)) return
@@ -131,7 +136,7 @@ export function createIncoming(s: ImState) {
     const last = session.lastMessage
     if (createdTime <= (Number(session.readTime) || 0) || msg.messageNo === last?.messageNo) return
     if (createdTime > (Number(last?.createdTime) || 0)) {
-      session.unreadCount = (Number(session.unreadCount) || 0) + 1
+      if (!isOwn(msg)) session.unreadCount = (Number(session.unreadCount) || 0) + 1
       session.lastMessage = sessionPreview(msg)
       return
     }
@@ -175,7 +180,7 @@ export function createIncoming(s: ImState) {
         roomType: room.roomType,
         roomName: room.name,
         readTime,
-        unreadCount: (Number(msg.createdTime) || 0) > readTime ? 1 : 0,
+        unreadCount: !isOwn(msg) && (Number(msg.createdTime) || 0) > readTime ? 1 : 0,
         lastMessage: sessionPreview(msg),
         chatUser: room.roomType === ChatRoomType.Group ? null : counterpartOf(room, userId),
       })

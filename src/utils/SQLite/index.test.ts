@@ -531,7 +531,8 @@ describe('queries', () => {
       roomType: 1,
       roomName: 'room single',
       readTime: 100,
-      unreadCount: 2,
+      // s2 is the user's own: never unread to its sender
+      unreadCount: 1,
       lastMessage: { messageNo: 's3', createdTime: 160, messageType: 1, senderNo: OTHER },
       chatUser: { userNo: OTHER, roleType: 3, userName: `user ${OTHER}`, avatar: `a${OTHER}.png` },
     })
@@ -547,7 +548,7 @@ describe('queries', () => {
     expect((await SQLite.getChatSessions()).map((s) => s.lastMessage.messageNo)).toEqual(['c'])
   })
 
-  it('counts unread messages after the own read mark, and none without the own row', async () => {
+  it('counts unread messages after the own read mark, never the own ones, and none without the own row', async () => {
     await seedRoom('r1', {}, 100)
     await SQLite.batchInsertRoomData({ data: [room('r2', { chatRoomUserVoList: [member(OTHER)] })] })
     await SQLite.batchInsertMessageData([
@@ -558,6 +559,7 @@ describe('queries', () => {
       message({ createdTime: 104, status: 101 }),
       message({ createdTime: 105, withdraw: 1 }),
       message({ createdTime: 106, remove: 1 }),
+      message({ createdTime: 107, senderNo: ME }),
       message({ roomNo: 'r2', createdTime: 500 }),
     ])
     const unread = await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })
@@ -676,7 +678,7 @@ describe('session summary and indexes after changes', () => {
           ])
           SQLite.updateLocalMessageStatus({ messageNo: 'own', status: 200, createdTime: 130 })
         },
-        { last: 'own', unread: 3 },
+        { last: 'own', unread: 2 },
       ],
       [
         'a newer batch rolled back',

@@ -30,11 +30,15 @@ const num = (v: SqlValue | undefined): number => Number(v ?? 0)
 const countable = (m: string) =>
   `${m}.message_type <> ?2 AND ${m}.status = ?3 AND ${m}.remove <> ?4 AND ${m}.withdraw <> ?4`
 
+/** An unread message of alias `m` for owner ?1: countable and sent by someone else (own messages are read). */
+const unread = (m: string) => `${countable(m)} AND ${m}.sender_no <> ?1`
+
 /**
  * Session list in one query whose cost follows the rooms and their unread messages, not the
  * history behind them. Per room of the owner with the own member row (its read mark): the newest
  * countable message is the first one met walking the room's messages back from the newest, the
- * unread count walks only the messages after the read mark (both along the room-and-time index),
+ * unread count walks only the messages after the read mark, the owner's own left out (both along
+ * the room-and-time index),
  * and a one-to-one room's counterpart is its first member other than the owner. A room without a
  * countable message has no newest one and is left out.
  * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types.
@@ -45,7 +49,7 @@ SELECT r.chat_room_no AS chatRoomNo, r.room_type AS roomType, r.name AS roomName
   own.read_time AS readTime,
   (SELECT COUNT(*) FROM chat_message u
     WHERE u.user_id = ?1 AND u.room_no = r.chat_room_no AND u.created_time > own.read_time
-      AND ${countable('u')}) AS unreadCount,
+      AND ${unread('u')}) AS unreadCount,
   lm.message_no AS lmMessageNo, lm.room_no AS lmRoomNo, lm.sender_no AS lmSenderNo,
   lm.sender_nickname AS lmSenderNickname, lm.mention_nos AS lmMentionNos,
   lm.message_type AS lmMessageType, lm.text_content AS lmTextContent,
@@ -182,15 +186,17 @@ export async function getLocalChatroomLatsMessage({ roomNo }: { roomNo: string }
   return messagesFromRows(rows)
 }
 
-/** The room's countable messages newer than the owner's own read mark, under their column names. */
+/**
+ * The room's unread messages: countable, newer than the owner's own read mark and sent by someone
+ * else (an own message is never unread to its sender), under their column names.
+ */
 export async function getLocalChatRoomUnreadCount({ roomNo }: { roomNo: string }): Promise<SqlRow[]> {
   const owner = currentOwner()
   return select(
     'SELECT m.* FROM chat_message m JOIN chat_member me' +
       ' ON me.user_id = m.user_id AND me.chat_room_no = m.room_no AND me.user_no = ?1' +
-      ' WHERE m.user_id = ?1 AND m.room_no = ?2 AND m.message_type <> ?3 AND m.status = ?4' +
-      ' AND m.remove <> ?5 AND m.withdraw <> ?5 AND m.created_time > me.read_time',
-    [owner, roomNo, NOTICE, DELIVERED, FLAG_SET],
+      ` WHERE m.user_id = ?1 AND m.room_no = ?5 AND ${unread('m')} AND m.created_time > me.read_time`,
+    [owner, NOTICE, DELIVERED, FLAG_SET, roomNo],
   )
 }
 
