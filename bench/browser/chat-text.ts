@@ -9,7 +9,7 @@ import type { UserInfo } from '@/api/user'
 import { ChatMessageType, type ChatMessage } from '@/store/im/types'
 import { useUserStore } from '@/store/user'
 import ChatContent from '@/message/components/ChatContent.vue'
-import { fromStoredRow } from '@/message/hooks/historyLoader'
+import { unescapeStoredChatText } from '@/utils/SQLite/textForm'
 import { timeMedian } from '../figures'
 import { installBenchPlatform } from '../platform'
 
@@ -37,7 +37,12 @@ const api = {
     const stored = row(length)
     return timeMedian(
       () => {
-        const app = createApp({ render: () => h(ChatContent, { info: fromStoredRow(stored) }) })
+        const app = createApp({
+          render: () =>
+            h(ChatContent, {
+              info: { ...stored, textContent: unescapeStoredChatText(stored.textContent ?? '') },
+            }),
+        })
         app.mount(host)
         void host.offsetHeight
         app.unmount()

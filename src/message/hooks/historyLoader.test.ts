@@ -5,7 +5,7 @@ import { isTimeTag } from '@/store/im/frames'
 import type { ChatMessage } from '@/store/im/types'
 import { chatReady, message, ok, settle } from '@/store/im/test-fixtures'
 import * as SQLite from '@/utils/SQLite'
-import { createHistoryLoader, fromStoredRow } from './historyLoader'
+import { createHistoryLoader } from './historyLoader'
 import { createRoomSession } from './roomSession'
 
 const T0 = 1_800_000_000_000
@@ -98,7 +98,7 @@ describe('history loader', () => {
     },
   )
 
-  it('undoes the stored form of local rows only: server texts are shown as they came', async () => {
+  it('shows local and server texts as they were sent, each undone once at most', async () => {
     const tp = await chatReady()
     const plain = "it's C:\\dir"
     await SQLite.batchInsertMessageData([
@@ -115,9 +115,5 @@ describe('history loader', () => {
     await createHistoryLoader(createRoomSession(im).open('r1'), im).loadFirst()
     const texts = (im.currentRoomMsgs.filter((i) => !isTimeTag(i)) as ChatMessage[]).map((m) => m.textContent)
     expect(texts).toEqual([plain, plain])
-    expect(fromStoredRow(message({ textContent: 'C:\\\\x', extraData: '{"t":"a\\\\b"}' }))).toMatchObject({
-      textContent: 'C:\\x',
-      extraData: '{"t":"a\\b"}',
-    })
   })
 })

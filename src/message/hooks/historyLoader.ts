@@ -12,7 +12,6 @@ import { getRoomHistoryApi } from '@/api/im'
 import { isTimeTag, type RoomListItem } from '@/store/im/frames'
 import type { ChatMessage } from '@/store/im/types'
 import * as SQLite from '@/utils/SQLite'
-import { unescapeStoredChatText } from '@/utils/SQLite/textForm'
 import type { RoomTicket } from './roomSession'
 
 const TAG = 'message/history'
@@ -22,19 +21,6 @@ export const HISTORY_PAGE_SIZE = 50
 export interface HistoryStore {
   currentRoomMsgs: RoomListItem[]
   updatecurrentRoomMsgs(mode: 'init' | 'concat', list: ChatMessage[]): void
-}
-
-/**
- * A message as the local database gives it back, with its texts in plain form. Only rows read
- * from the database hold the stored form; sent and server messages are plain already.
- */
-export function fromStoredRow(row: ChatMessage): ChatMessage {
-  return {
-    ...row,
-    textContent:
-      typeof row.textContent === 'string' ? unescapeStoredChatText(row.textContent) : row.textContent,
-    extraData: typeof row.extraData === 'string' ? unescapeStoredChatText(row.extraData) : row.extraData,
-  }
 }
 
 export interface HistoryState {
@@ -77,7 +63,7 @@ export function createHistoryLoader(ticket: RoomTicket, store: HistoryStore) {
       return false
     }
     if (!ticket.live()) return false
-    if (rows.length > 0) store.updatecurrentRoomMsgs(mode, rows.map(fromStoredRow))
+    if (rows.length > 0) store.updatecurrentRoomMsgs(mode, rows)
     if (rows.length === HISTORY_PAGE_SIZE) return false
     state.localExhausted = true
     return true

@@ -69,7 +69,8 @@ describe('frames', () => {
     useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
     const im = useImStore()
     const older = message({ createdTime: 200 })
-    const newer = message({ createdTime: 300 })
+    // the late one makes the session read its last message back from the database
+    const newer = message({ createdTime: 300, textContent: 'a\\b' })
     const read = message({ createdTime: 5 })
     // the socket brings the newer one; a pull then brings both, and again, with one already read
     im.onMessage({ ...newer })
@@ -78,7 +79,10 @@ describe('frames', () => {
     await SQLite.batchInsertMessageData(pulled.map((m) => ({ ...m })))
     for (const m of pulled) await im.handleSessionMessage({ ...m })
     await settle()
-    expect(sessions()[0]).toMatchObject({ unreadCount: 2, lastMessage: { messageNo: newer.messageNo } })
+    expect(sessions()[0]).toMatchObject({
+      unreadCount: 2,
+      lastMessage: { messageNo: newer.messageNo, textContent: 'a\\b' },
+    })
   })
 
   it('keeps a short preview of a long last message; the whole text stays in the database', async () => {

@@ -3,6 +3,9 @@ import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
+import { IM_PATHS } from '@/api/im'
+import { createHistoryLoader } from '@/message/hooks/historyLoader'
+import { createRoomSession } from '@/message/hooks/roomSession'
 import { useImStore } from './index'
 import { isTimeTag, type RoomListItem } from './frames'
 import { addTimeTags, maskSensitiveNumbers } from './roomList'
@@ -153,16 +156,21 @@ describe('sending', () => {
     expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
   })
 
-  it('resend of a message read back from the database sends its plain text', async () => {
-    const { socket } = await chatReady()
+  it('resend of a message read back from the database after a restart sends and shows it as typed', async () => {
+    const { socket, http } = await chatReady()
+    http.respond('GET', IM_PATHS.roomHistory, ok({ list: [] }))
     socket.fireOpen()
     const im = useImStore()
-    // as typed: two quotes in a row and a backslash; the failed copy is all that outlived a restart
-    const typed = "it''s C:\\x"
+    // as typed: two quotes in a row, a doubled backslash and a single one; the failed copy in the
+    // database is all that outlived the restart, and the room's history brings it back
+    const typed = "it''s \\\\server\\share"
     await SQLite.batchInsertMessageData([text({ messageNo: 'failed-1', textContent: typed, status: 101 })])
-    const [stored] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
-    im.resendMsg(stored)
+    await createHistoryLoader(createRoomSession(im).open('r1'), im).loadFirst()
+    const shown = im.currentRoomMsgs.find((i) => i.messageNo === 'failed-1') as ChatMessage
+    expect(shown.textContent).toBe(typed)
+    im.resendMsg(shown)
     expect(JSON.parse(socket.sent[0])).toMatchObject({ messageNo: 'failed-1', textContent: typed })
+    expect(shown.textContent).toBe(typed)
   })
 
   it('a picture is uploaded first; an upload failure fails it without a frame', async () => {

@@ -7,7 +7,6 @@ import { platform } from '@/platform'
 import { setRoomReadApi } from '@/api/im'
 import { uploadFile } from '@/utils/http/request'
 import * as SQLite from '@/utils/SQLite'
-import { unescapeStoredChatText } from '@/utils/SQLite/textForm'
 import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
 import { useImStore } from './index'
@@ -219,18 +218,14 @@ export function createSending(s: ImState) {
   /**
    * Sends a failed message again under the same number. What goes out is the message as the
    * user wrote it (kept in the failed map), not the list's copy, which may be masked. A failed
-   * message known only from the database (read back after a restart) is in the stored text form:
-   * only its backslashes are doubled, so only those are undone.
+   * message known only from the database (read back after a restart) is the list's item, whose
+   * texts the database reader has already given back plain.
    */
   function resendMsg(item: ChatMessage): void {
     const messageNo = item.messageNo
     const original = s.failMsgMap.value[messageNo] ?? s.sendingMsgMap.value[messageNo]
     delete s.failMsgMap.value[messageNo]
-    const msg: ChatMessage = original ?? {
-      ...item,
-      textContent: item.textContent ? unescapeStoredChatText(item.textContent) : item.textContent,
-    }
-    sendMessage({ msg, event: 'resend' })
+    sendMessage({ msg: original ?? { ...item }, event: 'resend' })
   }
 
   function sendMedia({ filePath, fileType, fileName = '' }: SendMediaArgs): void {

@@ -328,14 +328,20 @@ describe('batchInsertMessageData', () => {
 describe('text forms', () => {
   const plain = `it's a "path" C:\\dir\\file\nnext line`
 
-  it('leaves the record as it was given and the stored form in the table', async () => {
-    const msg = message({ textContent: plain, extraData: `{"k":"a\\b'"}` })
+  it('leaves the record as it was given, the stored form in the table, and gives every read back plain', async () => {
+    const extraData = `{"k":"a\\b'"}`
+    const msg = message({ textContent: plain, extraData, status: 200 })
+    await SQLite.batchInsertRoomData({ data: [room('r1')], event: 'insertAllMemberData' })
     await SQLite.batchInsertMessageData([msg])
-    expect(msg.textContent).toBe(plain)
-    expect(msg.extraData).toBe(`{"k":"a\\b'"}`)
+    expect(msg).toMatchObject({ textContent: plain, extraData })
+    expect(await rows('SELECT text_content, extra_data FROM chat_message')).toEqual([
+      { text_content: `it's a "path" C:\\\\dir\\\\file\nnext line`, extra_data: `{"k":"a\\\\b'"}` },
+    ])
     const [page] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
-    expect(page.textContent).toBe(`it's a "path" C:\\\\dir\\\\file\nnext line`)
-    expect(SQLite.unescapeStoredChatText(page.textContent ?? '')).toBe(plain)
+    const [latest] = await SQLite.getLocalChatroomLatsMessage({ roomNo: 'r1' })
+    const [newest] = await SQLite.getDBLastMessage()
+    expect(page).toMatchObject({ textContent: plain, extraData })
+    expect([latest.textContent, newest.textContent]).toEqual([plain, plain])
   })
 
   it('gives a session the exact text that was sent', async () => {

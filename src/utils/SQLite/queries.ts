@@ -118,9 +118,19 @@ const HISTORY_COLUMNS =
   LAST_MESSAGE_COLUMNS +
   ', thumbnail, order_no, remove, withdraw, message_notice_type, ref_message, extra_data'
 
-/** Stored message rows as messages; the file name is never kept, so it comes back empty. */
+/**
+ * Stored message rows as messages, their texts back in plain form: this is the one place where a
+ * message read from the database is undone, so no caller undoes it again. The file name is never
+ * kept, so it comes back empty.
+ */
 function messagesFromRows(rows: SqlRow[]): ChatMessage[] {
-  return rows.map((row) => ({ ...rowToFields(row), fileName: '' }) as unknown as ChatMessage)
+  return rows.map((row) => {
+    const fields = rowToFields(row)
+    if (typeof fields.textContent === 'string')
+      fields.textContent = unescapeStoredChatText(fields.textContent)
+    if (typeof fields.extraData === 'string') fields.extraData = unescapeStoredChatText(fields.extraData)
+    return { ...fields, fileName: '' } as unknown as ChatMessage
+  })
 }
 
 /** The owner's newest delivered message in any room, of any type: a list of at most one. */

@@ -1,7 +1,7 @@
 /**
  * The stored text form of a message's `textContent` and `extraData` and of a room's `name`:
- * every backslash doubled, quotes single. The database holds this form and gives it back; the
- * readers of the database undo it, so every text the app holds in memory is the plain text.
+ * every backslash doubled, quotes single. The database holds this form; its readers undo it once
+ * as they turn rows into records, so every text the app holds in memory is the plain text.
  */
 
 export function toStoredChatText(text: string): string {
