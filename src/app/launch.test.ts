@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { testPlatform, type TestPlatform } from '@/platform/testing'
+import { ok, testPlatform, type TestPlatform } from '@/platform/testing'
 import { getEnvConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
@@ -17,7 +17,7 @@ function offer(versionCode: number | null): void {
     versionCode === null
       ? null
       : { version: 'x', desc: '', forceUpdate: 0, downloadUrl: '', md5: '', versionCode }
-  p.http.respond('POST', UPDATE, { data: { code: 200, message: '', data } })
+  p.http.respond('POST', UPDATE, ok(data))
 }
 
 beforeEach(() => {
@@ -104,7 +104,7 @@ describe('launch', () => {
     p.device.networkType = () => new Promise((resolve) => (answer = resolve))
     const launched = onLaunch()
     expect(system.networkType).toBe('')
-    p.http.respond('GET', DETAIL, { data: { code: 200, message: '', data: { userId: '1' } } })
+    p.http.respond('GET', DETAIL, ok({ userId: '1' }))
     await expect(getUserDetail()).resolves.toMatchObject({ code: 200 })
     expect(p.ui.toasts).toEqual([])
     await vi.waitFor(() => expect(answer).toBeDefined())
@@ -166,9 +166,7 @@ describe('foreground', () => {
     loading.showLoading()
     const user = useUserStore()
     user.isLogin = true
-    p.http.respond('GET', DETAIL, {
-      data: { code: 200, message: '', data: { userId: '10001', currentRoleId: 2 } },
-    })
+    p.http.respond('GET', DETAIL, ok({ userId: '10001', currentRoleId: 2 }))
     onForeground()
     expect(loading.count).toBe(0)
     expect(p.stats.events).toEqual([{ name: 'appShow', attrs: undefined }])

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { getEnvConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
@@ -8,7 +8,7 @@ import SwitchEnv from './SwitchEnv.vue'
 
 function open() {
   useSystemStore().envConfig = getEnvConfig('dev')
-  testPlatform().http.respond('POST', /logout/, { data: { code: 200, message: 'ok', data: null } })
+  testPlatform().http.respond('POST', /logout/, ok())
   return mountPage(SwitchEnv, { route: 'pages/user/center' })
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { testPlatform } from '@/platform/testing'
+import { fail, heldAnswer, ok, testPlatform } from '@/platform/testing'
 import { UPLOAD_FILE_PATH } from '@/utils/http/request'
 import Upload from './Upload.vue'
 
@@ -11,9 +11,7 @@ function setup(props: Record<string, unknown> = {}, grant = true) {
   if (grant) STORAGE.forEach((p) => testPlatform().permissions.granted.add(p))
   // A file whose name contains "bad" is refused; the others are stored under /uploads/.
   testPlatform().upload.respond(UPLOAD_FILE_PATH, (req) =>
-    req.filePath.includes('bad')
-      ? { data: { code: 500, message: '文件过大', data: null } }
-      : { data: { code: 200, message: 'ok', data: { url: '/uploads/' + req.filePath } } },
+    req.filePath.includes('bad') ? fail(500, '文件过大') : ok({ url: '/uploads/' + req.filePath }),
   )
   const wrapper = mount(Upload, { props })
   return { wrapper, api: wrapper.vm as unknown as UploadApi }
@@ -45,20 +43,14 @@ describe('Upload', () => {
 
   it('shows "上传中..." while a picture is on its way', async () => {
     const { wrapper } = setup()
-    let release!: () => void
-    testPlatform().upload.respond(
-      UPLOAD_FILE_PATH,
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve({ data: { code: 200, message: 'ok', data: { url: '/uploads/x.jpg' } } })
-        }),
-    )
+    const held = heldAnswer(ok({ url: '/uploads/x.jpg' }))
+    testPlatform().upload.respond(UPLOAD_FILE_PATH, held.answer)
     testPlatform().media.nextPick(images('x.jpg'))
     await wrapper.find('.upload__tile--add').trigger('click')
     await flushPromises()
     expect(statuses(wrapper)).toEqual(['uploading'])
     expect(wrapper.text()).toContain('上传中...')
-    release()
+    held.release()
     await flushPromises()
     expect(statuses(wrapper)).toEqual(['success'])
   })

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { testPlatform } from '@/platform/testing'
+import { fail, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { getEnvConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import { useAuth } from './useAuth'
-
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 function fill(auth: ReturnType<typeof useAuth>, certName: string, certNo: string) {
   auth.authForm.certName = certName
@@ -56,9 +54,7 @@ describe('useAuth', () => {
   })
 
   it('returns the code and message of a refusal, without a toast for 901', async () => {
-    testPlatform().http.respond('GET', USER_PATHS.twoMetaCheck, {
-      data: { code: 901, message: '该证件已被绑定', data: null },
-    })
+    testPlatform().http.respond('GET', USER_PATHS.twoMetaCheck, fail(901, '该证件已被绑定'))
     const auth = useAuth()
     fill(auth, '张三', '110105194912310021')
     expect(await auth.submitAuthForm()).toEqual({ code: 901, message: '该证件已被绑定' })

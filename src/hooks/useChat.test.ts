@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testPlatform, type TestPlatform } from '@/platform/testing'
+import { ok, testPlatform, type TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { useLoadingStore } from '@/store/loading'
 import { useChat } from './useChat'
 
 let p: TestPlatform
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 beforeEach(() => {
   p = testPlatform()

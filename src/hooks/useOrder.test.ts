@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
-import { testPlatform } from '@/platform/testing'
+import { fail, ok, testPlatform } from '@/platform/testing'
 import type { OrderRecord, OrderStatusTab } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import type { UserInfo } from '@/api/user'
@@ -44,7 +44,6 @@ const settle = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve()
 }
 
-const ok = { data: { code: 200, message: '', data: null } }
 const emitted = () => testPlatform().events.emitted.map((e) => [e.name, e.payload])
 const THREE = (orderNo: string) => [
   ['orderDetailChange', { orderNo }],
@@ -130,7 +129,7 @@ describe('useOrder dialogs', () => {
 
   it('opens the cancel dialog once, 300 ms after the last tap of a burst, for the last order', async () => {
     const p = testPlatform()
-    p.http.respond('PUT', P + '/orders/B/orderCancel', ok)
+    p.http.respond('PUT', P + '/orders/B/orderCancel', ok())
     const o = useOrder()
     o.cancelOrder(order({ orderNo: 'A' }))
     vi.advanceTimersByTime(200)
@@ -190,7 +189,7 @@ describe('useOrder actions', () => {
     '%s, closes at once and emits the three events after the answer',
     async (_n, open, button, path) => {
       const p = testPlatform()
-      p.http.respond('PUT', P + path, ok)
+      p.http.respond('PUT', P + path, ok())
       const o = useOrder()
       open(o)
       vi.advanceTimersByTime(300)
@@ -209,9 +208,7 @@ describe('useOrder actions', () => {
     [
       'refuses',
       (p: ReturnType<typeof testPlatform>) =>
-        p.http.respond('PUT', P + '/orders/O1/confirmReceipt', {
-          data: { code: 500, message: '当前订单状态不支持该操作', data: null },
-        }),
+        p.http.respond('PUT', P + '/orders/O1/confirmReceipt', fail(500, '当前订单状态不支持该操作')),
     ],
     [
       'never answers',

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { useOrderPage } from './useOrderPage'
 
 const DETAIL = '/orders/O1/detail'
@@ -24,11 +24,7 @@ function heldAnswers() {
     'GET',
     DETAIL,
     () =>
-      new Promise((resolve) =>
-        held.push((remark) =>
-          resolve({ data: { code: 200, message: 'ok', data: { orderNo: 'O1', orderRemark: remark } } }),
-        ),
-      ),
+      new Promise((resolve) => held.push((remark) => resolve(ok({ orderNo: 'O1', orderRemark: remark })))),
   )
   return held
 }
@@ -51,10 +47,7 @@ describe('useOrderPage', () => {
 
   it.each([
     ['fails', () => testPlatform().http.fail('GET', DETAIL)],
-    [
-      'answers no order',
-      () => testPlatform().http.respond('GET', DETAIL, { data: { code: 200, message: 'ok', data: null } }),
-    ],
+    ['answers no order', () => testPlatform().http.respond('GET', DETAIL, ok())],
   ])('shows the error state when the read %s', async (_, script) => {
     script()
     const { state } = openPage()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { testPlatform } from '@/platform/testing'
+import { ok, testPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { SEARCH_HISTORY_LIMIT, useSearchStorage } from './useSearchStorage'
 
@@ -83,7 +83,7 @@ describe('useSearchStorage', () => {
     const { wrapper, api } = mountHistory()
     api.setSearchRecord('原神')
 
-    testPlatform().http.respond('POST', /logout/, { data: { code: 200, message: '', data: null } })
+    testPlatform().http.respond('POST', /logout/, ok())
     await user.logout('logout')
     wrapper.unmount()
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { IM_PATHS, type CustomerInform } from '@/api/im'
 import { useUserStore } from '@/store/user'
 import { useImStore } from '@/store/im'
@@ -12,7 +12,6 @@ import { member, message, session, ME, OTHER } from '@/store/im/test-fixtures'
 import ChatList from './chat-list.vue'
 
 const ROUTE = 'message/chat-list'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const NOW = Date.UTC(2027, 0, 1, 4, 0, 0)
 const MIN = 60_000
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { fail, mountPage } from '@/platform/testing'
 import { IM_PATHS } from '@/api/im'
 import { useImStore } from '@/store/im'
 import { useUserStore } from '@/store/user'
@@ -527,7 +527,7 @@ describe('chat room page: message tools, members and room tools', () => {
   it('keeps the bar and the message when the withdrawal is refused', async () => {
     const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
     const { page, tp } = await group({ stored: [mine] })
-    tp.http.respond('PUT', /\/withdraw\//, { data: { code: 501, message: '超过可撤回时间', data: null } })
+    tp.http.respond('PUT', /\/withdraw\//, fail(501, '超过可撤回时间'))
     await longPress(page, 'a1')
     await page.findAll('.chat-tools__item')[1].trigger('click')
     await settle(10)

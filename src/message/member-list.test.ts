@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Picker as VanPicker } from 'vant'
-import { mountPage } from '@/platform/testing'
+import { fail, mountPage } from '@/platform/testing'
 import { useImStore } from '@/store/im'
 import { useUserStore } from '@/store/user'
 import { ChatMemberRole, ChatRoomType } from '@/store/im/types'
@@ -81,7 +81,7 @@ describe('member list', () => {
 
   it('keeps the list when the removal is refused', async () => {
     const { page, tp, im } = await setup()
-    tp.http.respond('PUT', /kickCustomer/, { data: { code: 501, message: '不能移出', data: null } })
+    tp.http.respond('PUT', /kickCustomer/, fail(501, '不能移出'))
     await rowOf(page, '星辰号商').trigger('click')
     page.findComponent(CommonPicker).vm.$emit('select', 'remove')
     await settle(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@/platform/testing'
+import { fail, mountPage } from '@/platform/testing'
 import type { VueWrapper } from '@vue/test-utils'
 import { chatReady, ok, settle } from '@/store/im/test-fixtures'
 import type { TransferRecord } from '@/api/im'
@@ -90,7 +90,7 @@ describe('receiving-account form', () => {
 
   it('keeps the page and the input when the submit is refused', async () => {
     const { page, tp } = await setup({ ...RECORD, platform: 1 })
-    tp.http.respond('PUT', /fillTransfer/, { data: { code: 501, message: '收款信息已填写', data: null } })
+    tp.http.respond('PUT', /fillTransfer/, fail(501, '收款信息已填写'))
     await fill(page, '张三', 'pay@x.cn')
     await page.find('.payment-form__submit').trigger('click')
     await settle(5)

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderStatusCount } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import ExchangeCenter from './exchange-center.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const ROUTE = 'staff-pages/exchange-center'
 
 const counts = (orderType: number, pay: number, delivery: number, trading: number): OrderStatusCount => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { testPlatform, type TestPlatform } from '@/platform/testing'
+import { ok, testPlatform, type TestPlatform } from '@/platform/testing'
 import { getEnvConfig } from '@/config'
 import { createPersistPlugin, storageKey } from './persist'
 import { useUserStore } from './user'
@@ -37,7 +37,7 @@ function logIn(): ReturnType<typeof useUserStore> {
 
 beforeEach(() => {
   p = testPlatform()
-  p.http.respond('POST', LOGOUT, { data: { code: 200, message: '', data: null } })
+  p.http.respond('POST', LOGOUT, ok())
   start()
 })
 
@@ -134,7 +134,7 @@ describe('getUserInfo', () => {
     const user = useUserStore()
     user.isStaff = !staff
     const profile = { userId: '20001', nickname: '客服小美', currentRoleId: role }
-    p.http.respond('GET', DETAIL, { data: { code: 200, message: '', data: profile } })
+    p.http.respond('GET', DETAIL, ok(profile))
     await expect(user.getUserInfo()).resolves.toEqual(profile)
     expect(user.userInfo).toEqual(profile)
     expect(user.isStaff).toBe(staff)

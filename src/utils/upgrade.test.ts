@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { testPlatform } from '@/platform/testing'
+import { ok, testPlatform } from '@/platform/testing'
 import { APP_PATHS, type AppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
 import { checkAppUpgradeManually, useUpgradeDownload } from './upgrade'
@@ -20,7 +20,7 @@ const offer = (over: Partial<AppUpdateInfo> = {}): AppUpdateInfo => ({
 })
 
 function answerUpdate(data: AppUpdateInfo | null) {
-  testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, { data: { code: 200, message: 'ok', data } })
+  testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, ok(data))
 }
 
 describe('manual check', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { heldAnswer, testPlatform } from '@/platform/testing'
+import { heldAnswer, ok, testPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { ChatMessageType, type ChatMessage } from '@/store/im/types'
 import type { OrderRecord } from '@/api/order-types'
@@ -12,7 +12,6 @@ import AuthLabel from './AuthLabel.vue'
 import { linkifyText } from './card-types'
 
 const ME = '10001'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 function msg(messageType: number, payload: unknown, fields: Partial<ChatMessage> = {}): ChatMessage {
   return {

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GameRecord, type GoodsRecord } from '@/api/goods'
 import { useUserStore } from '@/store/user'
 import Home from './index.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const game = (n: number): GameRecord => ({ gameNo: `G${n}`, name: `游戏${n}`, icon: `/g${n}.svg` })
 const row = (gameNo: string, n: number): GoodsRecord => ({
   goodsNo: `${gameNo}-S${n}`,

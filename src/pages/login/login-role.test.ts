@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS, type RoleInfo } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import LoginRole from './login-role.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const DUAL: RoleInfo = {
   currentRoleId: 1,
   mobile: '13800000004',
@@ -82,9 +81,7 @@ describe('role page', () => {
 
   it('a failed role choice keeps the user logged out and on the page', async () => {
     const page = await open('')
-    testPlatform().http.respondOnce('POST', USER_PATHS.changeIdentity, {
-      data: { code: 500, message: '稍后再试', data: null },
-    })
+    testPlatform().http.respondOnce('POST', USER_PATHS.changeIdentity, fail(500, '稍后再试'))
     await page.find('.common-button').trigger('click')
     await flushPromises()
     expect(useUserStore().isLogin).toBe(false)

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { registerGlobalComponents } from '@/components'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import Login from './login.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const CUSTOMER = {
   currentRoleId: 1,
   mobile: '13800000001',
@@ -164,9 +163,7 @@ describe('login page', () => {
 
   it('stays usable after a refused login', async () => {
     scriptBackend()
-    testPlatform().http.respondOnce('POST', USER_PATHS.login, {
-      data: { code: 500, message: '验证码错误', data: null },
-    })
+    testPlatform().http.respondOnce('POST', USER_PATHS.login, fail(500, '验证码错误'))
     const page = await open()
     await fill(page, { phone: '13800000001', code: '0000', consent: true })
     await tapLogin(page)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { APP_PATHS } from '@/api/app'
 import { MARKETING_PATHS, type InviteRecord } from '@/api/marketing'
 import type { CouponRecord } from '@/api/order'
@@ -8,8 +8,7 @@ import NoData from '@/components/NoData.vue'
 import CouponItem from '@/components/order/CouponItem.vue'
 import InviteNew from './invite-new.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refused = { data: { code: 500, message: '服务繁忙', data: null } }
+const refused = fail(500, '服务繁忙')
 const RULES = APP_PATHS.agreement + 'Clause-006'
 
 const invite = (nickname: string, orderState: number): InviteRecord => ({

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type MerchantInfo } from '@/api/goods'
 import MerchantInfoPage from './merchant-info.vue'
 
 const ROUTE = 'pages/merchant/merchant-info'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refusal = (code: number, message: string) => ({ data: { code, message, data: null } })
 
 const info: MerchantInfo = {
   customerNo: 'C& 1',
@@ -65,8 +63,8 @@ describe('audit report', () => {
   })
 
   it.each([
-    ['a gone merchant (501)', refusal(501, '商家不存在')],
-    ['a refusal', refusal(500, '服务繁忙')],
+    ['a gone merchant (501)', fail(501, '商家不存在')],
+    ['a refusal', fail(500, '服务繁忙')],
   ])('shows the error view for %s and loads again on "重试"', async (_name, answer) => {
     http().respondOnce('GET', GOODS_PATHS.getMerchantInfo, answer)
     http().respond('GET', GOODS_PATHS.getMerchantInfo, ok(info))

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, heldAnswer, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord, type MerchantInfo } from '@/api/goods'
 import { IM_PATHS } from '@/api/im'
 import { useUserStore } from '@/store/user'
 import ShopIndex from './shop-index.vue'
 
 const ROUTE = 'pages/merchant/shop-index'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refusal = (code: number, message = '商家不存在') => ({ data: { code, message, data: null } })
+const refusal = (code: number, message = '商家不存在') => fail(code, message)
 
 const merchant = (over: Partial<MerchantInfo> = {}): MerchantInfo => ({
   customerNo: '30001',
@@ -153,15 +152,12 @@ describe('shop page', () => {
 
   it('drops the answer of an earlier search that comes after a newer one', async () => {
     const page = await open()
-    let release: () => void = () => {}
-    http().respondOnce('GET', GOODS_PATHS.getAllGoodsList, async () => {
-      await new Promise<void>((resolve) => (release = resolve))
-      return pageOf([row('SP-old')])
-    })
+    const held = heldAnswer(pageOf([row('SP-old')]))
+    http().respondOnce('GET', GOODS_PATHS.getAllGoodsList, held.answer)
     http().respond('GET', GOODS_PATHS.getAllGoodsList, pageOf([row('SP-new')]))
     await search(page, '旧')
     await search(page, '新')
-    release()
+    held.release()
     await flushPromises()
     expect(titles(page)).toEqual(['标题SP-new'])
   })
@@ -225,18 +221,15 @@ describe('following and chatting', () => {
   it('follows and unfollows the shop; the button changes only when the backend confirms', async () => {
     logIn('10001')
     const page = await open()
-    let release: () => void = () => {}
-    http().respond('POST', GOODS_PATHS.addCollect, async () => {
-      await new Promise<void>((resolve) => (release = resolve))
-      return ok(null)
-    })
+    const held = heldAnswer(ok(null))
+    http().respond('POST', GOODS_PATHS.addCollect, held.answer)
     await tap(page, '关注')
     expect(http().requestsTo('POST', GOODS_PATHS.addCollect)[0].json).toEqual({
       targetNo: '30001',
       collectType: 2,
     })
     expect(button(page, '关注')).toBeDefined()
-    release()
+    held.release()
     await flushPromises()
     expect(button(page, '取消关注')).toBeDefined()
 

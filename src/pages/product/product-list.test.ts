@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord } from '@/api/goods'
 import ProductList from './product-list.vue'
 
 const ROUTE = 'pages/product/product-list'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const row = (goodsNo: string, extra: Partial<GoodsRecord> = {}): GoodsRecord => ({
   goodsNo,
   goodsCatNo: '3',
@@ -213,12 +212,8 @@ describe('listing search of one game', () => {
   })
 
   it('a sort choice reloads and drops the late answer of the earlier load', async () => {
-    let releaseFirst: () => void = () => {}
-    testPlatform().http.respondOnce(
-      'GET',
-      GOODS_PATHS.getAllGoodsList,
-      () => new Promise((resolve) => (releaseFirst = () => resolve(pageOf([row('OLD')])))),
-    )
+    const first = heldAnswer(pageOf([row('OLD')]))
+    testPlatform().http.respondOnce('GET', GOODS_PATHS.getAllGoodsList, first.answer)
     answerWith((q) => pageOf([row('SORT' + q.syntheticSortType)]))
     const page = await open()
 
@@ -247,7 +242,7 @@ describe('listing search of one game', () => {
     await flushPromises()
     expect(sent()[1].syntheticSortType).toBe('3')
     expect(titles(page)).toEqual(['标题SORT3'])
-    releaseFirst()
+    first.release()
     await flushPromises()
     expect(titles(page)).toEqual(['标题SORT3'])
     expect(page.find('.filter-bar__head--sort').text()).toBe('发布时间最晚')

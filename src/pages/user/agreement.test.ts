@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { APP_PATHS } from '@/api/app'
 import Agreement from './agreement.vue'
 import AgreementDetail from '@/components/AgreementDetail.vue'
@@ -12,9 +12,11 @@ const CONTENT = '<p>第一条 条款<b>内容</b></p>'
 
 describe('agreement page', () => {
   it('shows the clause’s title in the bar and its body below', async () => {
-    testPlatform().http.respond('GET', APP_PATHS.agreement + 'Clause-001', {
-      data: { code: 200, message: 'ok', data: { title: 'Vaskor平台服务协议', content: CONTENT } },
-    })
+    testPlatform().http.respond(
+      'GET',
+      APP_PATHS.agreement + 'Clause-001',
+      ok({ title: 'Vaskor平台服务协议', content: CONTENT }),
+    )
     const page = mountPage(Agreement, { route: 'pages/user/agreement', query: { code: 'Clause-001' } })
     await flushPromises()
     expect(page.findComponent({ name: 'NavBar' }).props('title')).toBe('Vaskor平台服务协议')
@@ -31,12 +33,12 @@ describe('agreement page', () => {
 
 describe('AgreementDetail', () => {
   it('offers "重试" after a failure and then shows the body', async () => {
-    testPlatform().http.respondOnce('GET', APP_PATHS.agreement + 'Clause-007', {
-      data: { code: 500, message: '服务繁忙', data: null },
-    })
-    testPlatform().http.respond('GET', APP_PATHS.agreement + 'Clause-007', {
-      data: { code: 200, message: 'ok', data: { title: '邀请规则', content: CONTENT } },
-    })
+    testPlatform().http.respondOnce('GET', APP_PATHS.agreement + 'Clause-007', fail(500, '服务繁忙'))
+    testPlatform().http.respond(
+      'GET',
+      APP_PATHS.agreement + 'Clause-007',
+      ok({ title: '邀请规则', content: CONTENT }),
+    )
     const wrapper = mount(AgreementDetail, { props: { code: 'Clause-007' } })
     await flushPromises()
     expect(wrapper.text()).toContain('重试')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform, type TestPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform, type TestPlatform } from '@/platform/testing'
 import { ORDER_PATHS } from '@/api/order'
 import { USER_PATHS, type UserInfo } from '@/api/user'
 import type { OrderStatusCount } from '@/api/order-types'
@@ -9,7 +9,6 @@ import { useOrder } from '@/hooks/useOrder'
 import { buyOrderCounterItems, saleOrderCounterItems } from './constant/user-center'
 import Center from './center.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const ROUTE = 'pages/user/center'
 
 const customer = (extra: Partial<UserInfo> = {}): UserInfo => ({

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type CollectedGoodsRecord } from '@/api/goods'
 import { IM_PATHS } from '@/api/im'
 import { useUserStore } from '@/store/user'
 import Collect from './collect.vue'
 
 const ROUTE = 'pages/user/collect'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const http = () => testPlatform().http
 const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
 const opens = () =>

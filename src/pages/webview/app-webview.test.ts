@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import AppWebview from './app-webview.vue'
-
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 function open(query: Record<string, string>) {
   testPlatform().http.respond('GET', USER_PATHS.getUserDetail, ok({ userId: '10004', realNameAuthFlag: 1 }))

@@ -162,16 +162,6 @@ function encodeText(data: unknown): string {
   return typeof data === 'string' ? data : JSON.stringify(data)
 }
 
-/**
- * An answer held back until `release()`, for a test that taps again while a call is still on its
- * way: `answer` resolves with `value` once released (every call made meanwhile waits too).
- */
-export function heldAnswer<T>(value: T): { answer: () => Promise<T>; release: () => void } {
-  let open = () => {}
-  const gate = new Promise<void>((resolve) => (open = resolve))
-  return { answer: () => gate.then(() => value), release: () => open() }
-}
-
 /** A request as recorded, with its JSON body parsed where it has one. */
 export type RecordedHttpRequest = HttpRequest & { json?: unknown }
 

@@ -48,6 +48,7 @@ import {
   type TestWebView,
 } from './doubles'
 
+export * from './answers'
 export * from './doubles'
 
 export interface TestPlatform extends Platform {

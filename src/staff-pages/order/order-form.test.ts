@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderRecord } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import Popup from '@/components/Popup.vue'
 import OrderForm from './order-form.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refused = (message: string) => ({ data: { code: 901, message, data: null } })
+const refused = (message: string) => fail(901, message)
 const http = () => testPlatform().http
 const ROUTE = 'staff-pages/order/order-form'
 const DETAIL = '/orders/O-1/detail'

@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform, type ScriptedAnswer } from '@/platform/testing'
+import { fail, mountPage, ok, type ScriptedAnswer, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderRecord, type OrderStatusCount } from '@/api/order'
 import { useLoadingStore } from '@/store/loading'
 import { useUserStore } from '@/store/user'
 import CommonModal from '@/components/CommonModal.vue'
 import OrderList from './order-list.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refused = (code: number, message: string) => ({ data: { code, message, data: null } })
 const http = () => testPlatform().http
 const ROUTE = 'staff-pages/order/order-list'
 const DETAIL = /\/orders\/[^/]+\/detail/
@@ -160,7 +158,7 @@ describe('staff order list', () => {
   ])('a refusal (%i) is shown and leaves the card as it was', async (code, message) => {
     script([[order('A1', { orderStatus: 1 })]])
     const w = await open({ orderType: '1' })
-    http().respond('PUT', SUPPORT, refused(code, message))
+    http().respond('PUT', SUPPORT, fail(code, message))
     await button(w, '状态变更').trigger('click')
     w.findComponent(CommonModal).vm.$emit('confirm')
     await flushPromises()

@@ -176,9 +176,7 @@ describe('sending', () => {
   it('a picture is uploaded first; an upload failure fails it without a frame', async () => {
     const p = await chatReady()
     p.socket.fireOpen()
-    p.upload.respond('/fileManager/uploadFile', {
-      data: { code: 200, message: 'ok', data: { url: 'http://cdn/x.png' } },
-    })
+    p.upload.respond('/fileManager/uploadFile', ok({ url: 'http://cdn/x.png' }))
     const im = useImStore()
     im.currentChatRoomNo = 'r1'
     im.sendMedia({ filePath: '_doc/local.png', fileType: 'picture', fileName: 'local.png' })

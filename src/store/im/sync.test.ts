@@ -7,6 +7,7 @@ import { useImStore } from './index'
 import type { ChatNotice } from './frames'
 import type { ChatSession } from './types'
 import { ME, OTHER, chatReady, gz, member, message, ok, room, session, settle } from './test-fixtures'
+import { heldAnswer } from '@/platform/testing'
 
 const NOW = 5_000_000
 let p: TestPlatform
@@ -104,18 +105,14 @@ describe('initChatDB', () => {
   })
 
   it('an answer that arrives after a logout changes nothing for the next user', async () => {
-    let release!: () => void
-    p.http.respond(
-      'GET',
-      '/chatRooms/syncRoomData',
-      () => new Promise((r) => (release = () => r(gz([room()])))),
-    )
+    const held = heldAnswer(gz([room()]))
+    p.http.respond('GET', '/chatRooms/syncRoomData', held.answer)
     await useImStore().initChatDB({ scene: 'login' })
     await settle()
     const user = useUserStore()
     user.isLogin = false
     user.userInfo = {} as never
-    release()
+    held.release()
     await settle()
     expect(p.http.requestsTo('GET', '/chatMessage/sync')).toHaveLength(0)
     expect(user.pullImEventSyncTime).toBe(0)
@@ -175,16 +172,12 @@ describe('message sync mark', () => {
     expect(user.pullImMessageSyncTime).toBe(100)
 
     // an answer asked from 100 arrives after a new start set the mark back to 50
-    let release!: () => void
-    p.http.respondOnce(
-      'GET',
-      '/chatMessage/sync',
-      () => new Promise((r) => (release = () => r(gz([message({ createdTime: 300 })])))),
-    )
+    const held = heldAnswer(gz([message({ createdTime: 300 })]))
+    p.http.respondOnce('GET', '/chatMessage/sync', held.answer)
     const round = im.syncChatMessage()
     await settle()
     user.pullImMessageSyncTime = 50
-    release()
+    held.release()
     await round
     expect(user.pullImMessageSyncTime).toBe(50)
 

@@ -79,9 +79,7 @@ export function session(fields: Partial<ChatSession> = {}): ChatSession {
   }
 }
 
-export function ok<T>(data: T) {
-  return { data: { code: 200, message: 'ok', data } }
-}
+export { ok } from '@/platform/testing'
 
 /** A compressed sync answer: gzip bytes of a bare JSON array. */
 export function gz(list: unknown[]) {

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GameRecord } from '@/api/goods'
 import CateIndex from './cate-index.vue'
 import { joinGameGroups } from './useGameCategories'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const g = (name: string): GameRecord => ({ gameNo: 'N-' + name, name, icon: `/${name}.svg` })
 const CATEGORIES = [
   { gameCategoryNo: 1, name: '手游' },
@@ -87,16 +86,12 @@ describe('category page', () => {
   it('keeps only the latest category’s games when an earlier answer comes late', async () => {
     testPlatform().http.respond('GET', GOODS_PATHS.getGameCategory, ok(CATEGORIES))
     scriptGames({ 0: { A: [g('a')] }, 2: { D: [g('d')] } })
-    let release: () => void = () => {}
-    testPlatform().http.respondOnce(
-      'GET',
-      GOODS_PATHS.getCategoryGames,
-      () => new Promise((resolve) => (release = () => resolve(ok({ L: [g('late')] })))),
-    )
+    const held = heldAnswer(ok({ L: [g('late')] }))
+    testPlatform().http.respondOnce('GET', GOODS_PATHS.getCategoryGames, held.answer)
     const page = await open()
     await page.findAll('.cate-grid__tab')[2].trigger('click')
     await flushPromises()
-    release()
+    held.release()
     await flushPromises()
     expect(names(page)).toEqual(['d'])
   })

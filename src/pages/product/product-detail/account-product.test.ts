@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord, type PriceSheetItem } from '@/api/goods'
 import { useUserStore } from '@/store/user'
 import AccountProduct from './account-product.vue'
 
 const ROUTE = 'pages/product/product-detail/account-product'
 const CONFIRM = '/pages/user/order/account-order-confirm?goodsNo=SP1'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refusal = (code: number, message = '商品不存在或已下架') => ({ data: { code, message, data: null } })
+const refusal = (code: number, message = '商品不存在或已下架') => fail(code, message)
 
 const listing = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   goodsNo: 'SP1',

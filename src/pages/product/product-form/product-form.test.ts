@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type AttrConfigNode, type GoodsEditDetail } from '@/api/goods'
 import { APP_PATHS } from '@/api/app'
 import { UPLOAD_FILE_PATH } from '@/utils/http/request'
@@ -9,8 +9,6 @@ import ProductForm from './product-form.vue'
 const ROUTE = 'pages/product/product-form/product-form'
 const LIST = '/pages/user/my-product/my-product-list?publishStatus=1'
 const STORAGE = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refusal = (code: number, message: string) => ({ data: { code, message, data: null } })
 
 /** 区服 (required RADIO; option A has a required 角色ID) and 等级 (required, 1-3 digits). */
 const attrTree = (gameNo = 'G1'): AttrConfigNode[] => [
@@ -181,7 +179,7 @@ describe('listing form: loading', () => {
   })
 
   it('a failed step shows the error view; its reload repeats the loading', async () => {
-    http().respondOnce('GET', GOODS_PATHS.getCurrentUserFeeRate, refusal(500, '服务繁忙'))
+    http().respondOnce('GET', GOODS_PATHS.getCurrentUserFeeRate, fail(500, '服务繁忙'))
     const page = await openNew()
     expect(page.text()).toContain('网络错误')
     expect(page.find('.product-form__body').exists()).toBe(false)
@@ -356,10 +354,10 @@ describe('listing form: saving', () => {
   it.each([GOODS_PATHS.saveGoodsInfo, GOODS_PATHS.saveAndPushGoodsInfo])(
     'a 901 refusal of %s shows "违规警告" and keeps the form',
     async (path) => {
-      http().respond('POST', path, refusal(901, '商品描述中不能包含联系方式'))
+      http().respond('POST', path, fail(901, '商品描述中不能包含联系方式'))
       const page = await openNew()
       await fillValid(page)
-      http().respond('POST', path, refusal(901, '商品描述中不能包含联系方式'))
+      http().respond('POST', path, fail(901, '商品描述中不能包含联系方式'))
       await tap(page, '保存并发布')
       if (path === GOODS_PATHS.saveAndPushGoodsInfo) modal(page).vm.$emit('cancel')
       else await tap(page, '保存')

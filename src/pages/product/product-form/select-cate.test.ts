@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS } from '@/api/goods'
 import SelectCate from './select-cate.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const GAME = { gameNo: 'G7', name: '龙&凤=#1%', icon: '/g7.svg', extra: 1 }
 
 async function open(query: Record<string, string>) {

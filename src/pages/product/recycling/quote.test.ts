@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord } from '@/api/goods'
 import { IM_PATHS } from '@/api/im'
 import { serviceConfig } from '@/config'
@@ -10,8 +10,6 @@ import Quote from './quote.vue'
 const ROUTE = 'pages/product/recycling/quote'
 const ROOM_LOOKUP = serviceConfig.customerServiceAPi + IM_PATHS.customerChatRoom
 const LAST_BID = new RegExp(GOODS_PATHS.getLastTimePrice + 'RB1\\b')
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refusal = (code: number, message: string) => ({ data: { code, message, data: null } })
 
 const listing: GoodsRecord = {
   goodsNo: 'RB1',
@@ -156,7 +154,7 @@ describe('bid page', () => {
 
   it('shows a refusal in its own dialog and keeps the typed bid', async () => {
     const page = await open()
-    http().respond('PUT', GOODS_PATHS.submitPriceQuote, refusal(901, '不能给自己的商品出价<b>'))
+    http().respond('PUT', GOODS_PATHS.submitPriceQuote, fail(901, '不能给自己的商品出价<b>'))
     await input(page).setValue('88')
     await send(page)
     await flushPromises()
@@ -175,7 +173,7 @@ describe('bid page', () => {
 
   it('after another failure shows no dialog and opens no chat', async () => {
     const page = await open()
-    http().respond('PUT', GOODS_PATHS.submitPriceQuote, refusal(500, '系统繁忙'))
+    http().respond('PUT', GOODS_PATHS.submitPriceQuote, fail(500, '系统繁忙'))
     await input(page).setValue('88')
     await send(page)
     vi.advanceTimersByTime(2000)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GameRecord } from '@/api/goods'
 import { IM_PATHS } from '@/api/im'
 import { serviceConfig } from '@/config'
@@ -8,7 +8,6 @@ import { useUserStore } from '@/store/user'
 import SalesEntry from './sales-entry.vue'
 
 const ROUTE = 'pages/product/recycling/sales-entry'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const game = (n: number, name = `游戏${n}`): GameRecord => ({ gameNo: `G${n}`, name, icon: `/g${n}.svg` })
 
 const http = () => testPlatform().http

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { MARKETING_PATHS } from '@/api/marketing'
 import type { CouponRecord } from '@/api/order'
 import NoData from '@/components/NoData.vue'
@@ -19,9 +19,7 @@ const coupon = (n: number, couponState = 1): CouponRecord => ({
   expiredTime: new Date(2027, 5, 1).getTime(),
   desc: '每笔订单限用一张',
 })
-const page = (list: CouponRecord[], totalPage: number) => ({
-  data: { code: 200, message: 'ok', data: { list, totalPage } },
-})
+const page = (list: CouponRecord[], totalPage: number) => ok({ list, totalPage })
 
 async function open() {
   const wrapper = mountPage(CouponList, { route: 'pages/user/my-coupon/coupon-list' })
@@ -80,7 +78,7 @@ describe('coupon list', () => {
     await tabs[0].trigger('click')
     expect(sent()).toHaveLength(1)
 
-    http.respondOnce('GET', PATH, { data: { code: 500, message: '服务繁忙', data: null } })
+    http.respondOnce('GET', PATH, fail(500, '服务繁忙'))
     await tabs[2].trigger('click')
     await flushPromises()
     expect(sent()[1].get('couponStates')).toBe('4')

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord } from '@/api/goods'
 import MyProductDetail from './my-product-detail.vue'
 
 const ROUTE = 'pages/user/my-product/my-product-detail'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const http = () => testPlatform().http
 const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
 const sheetPath = GOODS_PATHS.getPriceSheetList + 'SP1'

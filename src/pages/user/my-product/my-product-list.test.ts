@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord } from '@/api/goods'
 import MyProductList from './my-product-list.vue'
 
 const ROUTE = 'pages/user/my-product/my-product-list'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const http = () => testPlatform().http
 const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''))
 const listQueries = () =>
@@ -148,9 +147,7 @@ describe('own listings', () => {
 
   it('deletes the last row after "确定" and shows "暂无数据"; a refused delete keeps the row', async () => {
     const page = await open([row('SP1', 1)])
-    http().respondOnce('DELETE', GOODS_PATHS.deleteGoods + 'SP1', {
-      data: { code: 500, message: '删除失败', data: null },
-    })
+    http().respondOnce('DELETE', GOODS_PATHS.deleteGoods + 'SP1', fail(500, '删除失败'))
     await tap(page, '删除')
     await tap(page, '取消', '.common-modal__btn')
     expect(http().requestsTo('DELETE', GOODS_PATHS.deleteGoods + 'SP1')).toHaveLength(0)

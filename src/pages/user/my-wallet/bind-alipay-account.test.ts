@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
+import { heldAnswer, mountPage, ok, testPlatform } from '@/platform/testing'
 import { idCardCipherIv, idCardCipherKey } from '@/config'
 import { WALLET_PATHS } from '@/api/wallet'
 import { useSystemStore } from '@/store/system'
@@ -9,7 +9,6 @@ import { useUserStore } from '@/store/user'
 import PermissionModal from '@/components/PermissionModal.vue'
 import BindAlipayAccount from './bind-alipay-account.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const CAMERA = 'android.permission.CAMERA'
 const CERT_NO = '110101199001011234'
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { WALLET_PATHS } from '@/api/wallet'
 import WalletIndex from './wallet-index.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const DETAIL = { balance: 12800, canWithdrawnAmount: 9990, freezeAmount: 2810, alipayUserId: '' }
 const T = new Date(2027, 2, 15, 12, 0, 0).getTime()
 

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
+import { fail, heldAnswer, mountPage, ok, testPlatform } from '@/platform/testing'
 import { WALLET_PATHS } from '@/api/wallet'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import WithdrawalApply from './withdrawal-apply.vue'
 import WithdrawalVerify from './withdrawal-verify.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refuse = (code: number, message: string) => ({ data: { code, message, data: null } })
 const DETAIL = { balance: 1200, canWithdrawnAmount: 999, freezeAmount: 0, alipayUserId: 'xm@example.com' }
 
 async function openApply(detail: object = DETAIL) {
@@ -93,7 +91,7 @@ describe('withdrawal verification page', () => {
   it('sends the code to the own phone with the count-down and applies with the amount', async () => {
     const http = testPlatform().http
     http.respond('POST', USER_PATHS.sendSmsCode, ok(null))
-    http.respondOnce('POST', WALLET_PATHS.applyWithdrawal, refuse(400, '验证码错误'))
+    http.respondOnce('POST', WALLET_PATHS.applyWithdrawal, fail(400, '验证码错误'))
     http.respond('POST', WALLET_PATHS.applyWithdrawal, ok(null))
     const heard = vi.fn()
     testPlatform().events.on('withdrawSuccess', heard)
@@ -150,7 +148,7 @@ describe('withdrawal verification page', () => {
   })
 
   it('keeps the label when the code could not be sent', async () => {
-    testPlatform().http.respond('POST', USER_PATHS.sendSmsCode, refuse(400, '发送失败'))
+    testPlatform().http.respond('POST', USER_PATHS.sendSmsCode, fail(400, '发送失败'))
     const page = await openVerify()
     await page.find('.verify-page__code-btn').trigger('click')
     await flushPromises()

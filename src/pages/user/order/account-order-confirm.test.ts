@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS } from '@/api/goods'
 import { ORDER_PATHS, type OrderPricing, type OrderRecord } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import AccountOrderConfirm from './account-order-confirm.vue'
 
 const ROUTE = 'pages/user/order/account-order-confirm'
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refusal = (code: number, message: string) => ({ data: { code, message, data: null } })
 const http = () => testPlatform().http
 const DETAIL = /\/orders\/[^/]+\/detail/
 
@@ -169,7 +167,7 @@ describe('account-order-confirm', () => {
   it('drops a coupon refused at creation and reprices with an automatic choice', async () => {
     const w = await open()
     await w.find('[role="checkbox"]').trigger('click')
-    http().respond('POST', ORDER_PATHS.createAccountTradeOrder, refusal(502, '优惠券不可用'))
+    http().respond('POST', ORDER_PATHS.createAccountTradeOrder, fail(502, '优惠券不可用'))
     http().respondOnce('POST', ORDER_PATHS.confirmAccountTradeOrder, ok(pricing()))
     await tapPay(w)
     await vi.advanceTimersByTimeAsync(300)

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { APP_PATHS } from '@/api/app'
 import { ORDER_PATHS, type OrderRecord } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import BuyOrderList from './buy-order-list.vue'
 import SaleOrderList from './sale-order-list.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const http = () => testPlatform().http
 const DETAIL = /\/orders\/[^/]+\/detail/
 const DELIVERY = /\/orders\/[^/]+\/submitDelivery/

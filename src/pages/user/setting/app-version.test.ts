@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { APP_PATHS, type AppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
 import CommonInfoItem from '@/components/CommonInfoItem.vue'
@@ -43,9 +43,7 @@ describe('version page', () => {
     ['the same version', info(105), false, '', '当前已是最新版本'],
     ['no package', null, false, '', '当前已是最新版本'],
   ])('"检查更新" with %s', async (_name, answer, popup, text, toast) => {
-    testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, {
-      data: { code: 200, message: 'ok', data: answer },
-    })
+    testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, ok(answer))
     const page = open(info(106))
     await rows(page)[1].trigger('click')
     await flushPromises()
@@ -58,9 +56,7 @@ describe('version page', () => {
   })
 
   it('keeps what it knew when the check is refused, and closes the offer on leaving', async () => {
-    testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, {
-      data: { code: 500, message: '服务繁忙', data: null },
-    })
+    testPlatform().http.respond('POST', APP_PATHS.appUpdateInfo, fail(500, '服务繁忙'))
     const page = open(info(106))
     useSystemStore().showUpgradeAppPop = true
     await rows(page)[1].trigger('click')

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import OrderDetail from './order-detail.vue'
-
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 describe('staff buy-back and account-trade order detail', () => {
   it.each([

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import type { OrderRecord } from '@/api/order'
 import CommonModal from '@/components/CommonModal.vue'
 import SecuredOrderDetail from './secured-order-detail.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const DETAIL = /\/orders\/S1\/detail/
 
 function order(orderStatus: number, fields: Partial<OrderRecord> = {}): OrderRecord {
@@ -117,9 +116,7 @@ describe('staff intermediary-guarantee order detail', () => {
 
   it('a refused change tells nobody and keeps the page', async () => {
     const w = await open(order(2))
-    testPlatform().http.respond('PUT', /support\/cancel$/, {
-      data: { code: 500, message: '当前订单状态不支持该操作', data: null },
-    })
+    testPlatform().http.respond('PUT', /support\/cancel$/, fail(500, '当前订单状态不支持该操作'))
     await tap(w, '取消订单')
     await confirmModal(w)
     expect(modal(w).props('visible')).toBe(false)

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import type { OrderRecord } from '@/api/order'
 import CommonModal from '@/components/CommonModal.vue'
 import RefundDetail from './refund-detail.vue'
 import RefundAudit from './refund-audit.vue'
 import { toYuan } from '@/utils/utils'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refused = { data: { code: 500, message: '该订单没有待审核的取消申请', data: null } }
+const refused = fail(500, '该订单没有待审核的取消申请')
 const DETAIL = /\/orders\/A1\/detail/
 const APPLY = /\/orders\/A1\/cancelApplyDetail/
 const REJECT = /\/orders\/A1\/rejectCancelOrder/

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import CommonInfoItem from '@/components/CommonInfoItem.vue'
 import ProfileIndex from './profile-index.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const staff = (nickname: string) => ({ userId: '20001', nickname, currentRoleId: 2 })
 
 describe('staff profile', () => {

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { testPlatform } from '@/platform/testing'
+import { fail, ok, testPlatform } from '@/platform/testing'
 import { GOODS_PATHS, type GoodsRecord, type PriceSheetItem } from '@/api/goods'
 import { useUserStore } from '@/store/user'
 import ProductDetailInfo from './ProductDetailInfo.vue'
-
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 const listing = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   goodsNo: 'SP7',
@@ -216,9 +214,7 @@ describe('ProductDetailInfo', () => {
       })
 
       it('opens no chat when the price request fails', async () => {
-        testPlatform().http.respond('POST', GOODS_PATHS.sendPriceRequest + 'SP7', {
-          data: { code: 901, message: '该用户不是号商', data: null },
-        })
+        testPlatform().http.respond('POST', GOODS_PATHS.sendPriceRequest + 'SP7', fail(901, '该用户不是号商'))
         await run(bid())
         expect(testPlatform().http.requestsTo('GET', '/chatRooms/privateChatRoom/customer')).toHaveLength(0)
         expect(opens()).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { heldAnswer, testPlatform } from '@/platform/testing'
+import { heldAnswer, ok, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderRecord } from '@/api/order'
 import PayPopup from './PayPopup.vue'
 
@@ -10,9 +10,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function tapPay() {
-  testPlatform().http.respond('PUT', ORDER_PATHS.payOrder, {
-    data: { code: 200, message: 'ok', data: 'sign=1' },
-  })
+  testPlatform().http.respond('PUT', ORDER_PATHS.payOrder, ok('sign=1'))
   const w = mount(PayPopup, { props: { visible: true, orderDetail: ORDER } })
   await w
     .findAll('button')

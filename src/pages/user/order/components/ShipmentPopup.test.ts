@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import ShipmentPopup from './ShipmentPopup.vue'
 
 describe('ShipmentPopup', () => {
   it('hides the password until the eye is tapped, and hides it again when reopened', async () => {
-    testPlatform().http.respond('GET', /account_source/, { data: { code: 200, message: 'ok', data: [] } })
+    testPlatform().http.respond('GET', /account_source/, ok([]))
     const w = mountPage(ShipmentPopup, { props: { visible: true, orderNo: 'O1' } })
     await flushPromises()
     const password = () => w.find('input[name="password"]')

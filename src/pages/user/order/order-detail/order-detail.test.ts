@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderRecord } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import OrderDetail from './order-detail.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const DETAIL = /\/orders\/[^/]+\/detail/
 const BUYER = '10001'
 const SELLER = '10002'

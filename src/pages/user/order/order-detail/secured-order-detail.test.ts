@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import type { OrderRecord } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import SecuredOrderDetail from './secured-order-detail.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const DETAIL = /\/orders\/[^/]+\/detail/
 const ACCOUNT = /\/orders\/S1\/payAccount$/
 const COPIED = /\/orders\/S1\/payAccountCopied/
@@ -94,7 +93,7 @@ describe('intermediary-guarantee order detail', () => {
 
   it('keeps the dialog closed when the account request fails', async () => {
     const w = await open(order())
-    testPlatform().http.respond('GET', ACCOUNT, { data: { code: 500, message: '账号不可用', data: null } })
+    testPlatform().http.respond('GET', ACCOUNT, fail(500, '账号不可用'))
     await w
       .findAll('button')
       .find((b) => b.text() === '提取支付账号')!

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Picker as VanPicker } from 'vant'
 import { flushPromises } from '@vue/test-utils'
-import { heldAnswer, mountPage, testPlatform } from '@/platform/testing'
+import { fail, heldAnswer, mountPage, ok, testPlatform } from '@/platform/testing'
 import type { OrderRecord } from '@/api/order'
 import { UPLOAD_FILE_PATH } from '@/utils/http/request'
 import RefundForm from './refund-form.vue'
 import RefundDetail from './refund-detail.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const DETAIL = /\/orders\/O1\/detail/
 const REASONS = /\/orders\/O1\/cancelReasonList/
 const SUBMIT = /\/orders\/O1\/cancelOrderApply/
@@ -131,9 +130,7 @@ describe('cancellation form', () => {
   })
 
   it('keeps the form when the application is refused', async () => {
-    testPlatform().http.respondOnce('PUT', SUBMIT, {
-      data: { code: 500, message: '该订单不可取消', data: null },
-    })
+    testPlatform().http.respondOnce('PUT', SUBMIT, fail(500, '该订单不可取消'))
     const w = await openForm()
     await chooseReason(w, 0)
     await submit(w)
@@ -145,9 +142,7 @@ describe('cancellation form', () => {
   it('"完成" keeps only uploaded pictures and the text; closing otherwise discards the changes', async () => {
     STORAGE.forEach((p) => testPlatform().permissions.granted.add(p))
     testPlatform().upload.respond(UPLOAD_FILE_PATH, (req) =>
-      req.filePath.includes('bad')
-        ? { data: { code: 500, message: '失败', data: null } }
-        : { data: { code: 200, message: 'ok', data: { url: '/uploads/' + req.filePath } } },
+      req.filePath.includes('bad') ? fail(500, '失败') : ok({ url: '/uploads/' + req.filePath }),
     )
     const w = await openForm()
     await openSheet(w)
@@ -178,7 +173,7 @@ describe('cancellation form', () => {
   })
 
   it('with a failed reason list no reason can be chosen and nothing is sent', async () => {
-    testPlatform().http.respondOnce('GET', REASONS, { data: { code: 500, message: '失败', data: null } })
+    testPlatform().http.respondOnce('GET', REASONS, fail(500, '失败'))
     const w = await openForm()
     await w
       .findAll('.refund-form__row')

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import CommonModal from '@/components/CommonModal.vue'
 import LogOff from './log-off.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const ROUTE = 'pages/user/setting/profile/log-off'
 
 async function open(query: Record<string, string> = {}) {
@@ -54,26 +53,22 @@ describe('account closing', () => {
   })
 
   it('a 501 refusal shows the server’s message over the open confirmation', async () => {
-    testPlatform().http.respond('POST', USER_PATHS.closeAccount, {
-      data: { code: 501, message: '您还有未完成的订单<b>', data: null },
-    })
+    testPlatform().http.respond('POST', USER_PATHS.closeAccount, fail(501, '您还有未完成的订单<b>'))
     const page = await open()
     await askAndConfirm(page)
     expect(testPlatform().ui.lastToast()).toBe('您还有未完成的订单<b>')
-    const [confirm, fail] = modals(page)
-    expect(fail.props()).toMatchObject({ visible: true, title: '注销失败', confirmText: '我知道了' })
-    expect(fail.find('.common-modal__content').text()).toBe('您还有未完成的订单<b>')
-    fail.vm.$emit('confirm')
+    const [confirm, failure] = modals(page)
+    expect(failure.props()).toMatchObject({ visible: true, title: '注销失败', confirmText: '我知道了' })
+    expect(failure.find('.common-modal__content').text()).toBe('您还有未完成的订单<b>')
+    failure.vm.$emit('confirm')
     await flushPromises()
-    expect(fail.props('visible')).toBe(false)
+    expect(failure.props('visible')).toBe(false)
     expect(confirm.props('visible')).toBe(true)
     expect(useUserStore().isLogin).toBe(true)
   })
 
   it('another refusal only toasts', async () => {
-    testPlatform().http.respond('POST', USER_PATHS.closeAccount, {
-      data: { code: 400, message: '稍后再试', data: null },
-    })
+    testPlatform().http.respond('POST', USER_PATHS.closeAccount, fail(400, '稍后再试'))
     const page = await open()
     await askAndConfirm(page)
     expect(testPlatform().ui.lastToast()).toBe('稍后再试')

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import ModifyContactInfo from './modify-contact-info.vue'
 
 // The pages are attached to the document (for the focus); each test's page goes after it.
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const WECHAT = '微信号仅支持字母、数字、下划线输入'
 
 async function open(

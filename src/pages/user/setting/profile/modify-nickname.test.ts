@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import ModifyNickname from './modify-nickname.vue'
@@ -8,7 +8,6 @@ import ModifyMerchantIntro from './modify-merchant-intro.vue'
 
 // The pages are attached to the document (for the focus); each test's page goes after it.
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const LENGTH = '昵称长度应为 3-12 个字符，请重新输入'
 const CHARS = '昵称不能包含空格和特殊字符，请使用中文、字母、数字或下划线'
 
@@ -82,9 +81,7 @@ describe('nickname page', () => {
 
   it('keeps the input after a refusal and does not go back after unloading', async () => {
     const page = await openNickname()
-    testPlatform().http.respondOnce('POST', USER_PATHS.updateUserProfile, {
-      data: { code: 400, message: '昵称已被占用', data: null },
-    })
+    testPlatform().http.respondOnce('POST', USER_PATHS.updateUserProfile, fail(400, '昵称已被占用'))
     await page.find('input').setValue('abc_123')
     await page.find('.common-button, button').trigger('click')
     await flushPromises()

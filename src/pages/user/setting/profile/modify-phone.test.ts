@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import ModifyPhone from './modify-phone.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
-const refuse = (code: number, message: string) => ({ data: { code, message, data: null } })
 const ROUTE = 'pages/user/setting/profile/modify-phone'
 
 async function open(query: Record<string, string> = {}) {
@@ -87,7 +85,7 @@ describe('phone change', () => {
   })
 
   it('a failed code send starts no count-down', async () => {
-    testPlatform().http.respond('POST', USER_PATHS.sendCurrentPhoneCode, refuse(400, '发送太频繁'))
+    testPlatform().http.respond('POST', USER_PATHS.sendCurrentPhoneCode, fail(400, '发送太频繁'))
     const page = await open()
     await tap(page, '.phone-page__code-btn')
     expect(codeButton(page).text()).toBe('获取验证码')
@@ -123,7 +121,7 @@ describe('phone change', () => {
     [501, [{ kind: 'replace', url: '/' + ROUTE }]],
     [400, []],
   ])('a refusal with code %i: the toast, and for 501 the change starts over', async (code, calls) => {
-    testPlatform().http.respond('POST', USER_PATHS.changeMobile, refuse(code, '验证已失效'))
+    testPlatform().http.respond('POST', USER_PATHS.changeMobile, fail(code, '验证已失效'))
     const page = await open({ vf: 'vf-1' })
     await input(page, '请输入新手机号').setValue('13900000077')
     await input(page, '请输入短信验证码').setValue('135790')

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage, testPlatform } from '@/platform/testing'
+import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
 import { USER_PATHS } from '@/api/user'
 import { UPLOAD_FILE_PATH } from '@/utils/http/request'
 import CommonInfoItem from '@/components/CommonInfoItem.vue'
 import PermissionModal from '@/components/PermissionModal.vue'
 import ProfileIndex from './profile-index.vue'
 
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 const STORAGE = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']
 const CUSTOMER = {
   userId: '10001',
@@ -105,9 +104,7 @@ describe('profile page', () => {
     expect(t.media.picks).toHaveLength(0)
 
     t.media.nextPick([{ path: '/tmp/pick.png', size: 10 }])
-    t.upload.respond(UPLOAD_FILE_PATH, {
-      data: { code: 200, message: 'ok', data: { url: 'http://x/avatar/1.png' } },
-    })
+    t.upload.respond(UPLOAD_FILE_PATH, ok({ url: 'http://x/avatar/1.png' }))
     // The dialog asks Android and, granted, starts the change again.
     await page.find('.common-modal__btn--confirm').trigger('click')
     await flushPromises()
@@ -133,7 +130,7 @@ describe('profile page', () => {
     expect(t.upload.requests).toHaveLength(0)
 
     t.media.nextPick([{ path: '/tmp/pick.png', size: 10 }])
-    t.upload.respond(UPLOAD_FILE_PATH, { data: { code: 500, message: '存储失败', data: null } })
+    t.upload.respond(UPLOAD_FILE_PATH, fail(500, '存储失败'))
     await avatarRow.trigger('click')
     await flushPromises()
     expect(t.ui.lastToast()).toBe('上传失败')
