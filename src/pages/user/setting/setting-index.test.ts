@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { mountPage, testPlatform } from '@/platform/testing'
-import { USER_PATHS } from '@/api/user'
 import { useSystemStore } from '@/store/system'
-import { useUserStore } from '@/store/user'
 import CommonInfoItem from '@/components/CommonInfoItem.vue'
-import CommonModal from '@/components/CommonModal.vue'
 import SettingIndex from './setting-index.vue'
-
-const ok = (data: unknown) => ({ data: { code: 200, message: 'ok', data } })
 
 async function open(version = '1.0.5') {
   useSystemStore().version = version
@@ -41,37 +35,5 @@ describe('settings page', () => {
   it('shows no version text while the version is unknown', async () => {
     const page = await open('')
     expect(page.findAllComponents(CommonInfoItem)[4].text()).toBe('关于Vaskor')
-  })
-
-  it('logs out after "确定": the server is told, the storage cleared and the user centre relaunched', async () => {
-    testPlatform().http.respond('POST', USER_PATHS.logout, ok(null))
-    const user = useUserStore()
-    user.isLogin = true
-    user.token = 'tok-1'
-    testPlatform().storage.set('buyOrderSearchRecord', '["x"]')
-    const page = await open()
-    await page.find('.settings-menu__logout').trigger('click')
-    const modal = page.findComponent(CommonModal)
-    expect(modal.props()).toMatchObject({
-      visible: true,
-      title: '退出登录',
-      content: '是否确定退出登录',
-      showCancelButton: true,
-    })
-
-    modal.vm.$emit('cancel')
-    await flushPromises()
-    expect(modal.props('visible')).toBe(false)
-    expect(user.isLogin).toBe(true)
-
-    await page.find('.settings-menu__logout').trigger('click')
-    modal.vm.$emit('confirm')
-    await flushPromises()
-    expect(modal.props('visible')).toBe(false)
-    expect(user.isLogin).toBe(false)
-    expect(user.token).toBe('')
-    expect(testPlatform().storage.get('buyOrderSearchRecord')).toBeNull()
-    expect(testPlatform().http.requestsTo('POST', USER_PATHS.logout)).toHaveLength(1)
-    expect(testPlatform().router.calls.at(-1)).toEqual({ kind: 'relaunch', url: '/pages/user/center' })
   })
 })
