@@ -1,76 +1,60 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h } from 'vue'
+import { useConfirm, type ConfirmOptions } from '@/hooks/useConfirm'
 import CommonModal from './CommonModal.vue'
-import { hiddenModal, type ModalInfo } from './types'
 
 interface Order {
   orderNo: string
 }
 
-/** A page in miniature: it opens the dialog with a full ModalInfo and dispatches on `event`. */
+/** A page in miniature: it binds the dialog once and awaits the answer before it acts. */
 function mountHost() {
   const actions = { cancelOrder: vi.fn(), confirmReceipt: vi.fn() }
-  const modal = ref<ModalInfo<Order | null>>(hiddenModal())
-  const onConfirm = () => {
-    const { event, item } = modal.value
-    if (event === 'cancelOrder') actions.cancelOrder(item)
-    else if (event === 'confirmReceipt') actions.confirmReceipt(item)
-    modal.value.visible = false
-  }
-  const onCancel = () => {
-    modal.value.visible = false
-  }
-  const Host = defineComponent(
-    () => () =>
-      h(CommonModal, {
-        visible: modal.value.visible,
-        title: modal.value.modalTitle,
-        content: modal.value.content,
-        textAlign: modal.value.textAlign,
-        confirmText: modal.value.confirmText,
-        cancelText: modal.value.cancelText,
-        showCancelButton: modal.value.showCancelButton,
-        onConfirm,
-        onCancel,
-      }),
-  )
+  let confirmDialog!: ReturnType<typeof useConfirm>
+  const Host = defineComponent(() => {
+    confirmDialog = useConfirm()
+    return () => h(CommonModal, confirmDialog.dialog)
+  })
   const wrapper = mount(Host)
-  const open = async (info: Partial<ModalInfo<Order>>) => {
-    modal.value = { ...hiddenModal(), visible: true, ...info }
+  const ask = async (action: keyof typeof actions, item: Order, options: ConfirmOptions) => {
+    const answer = confirmDialog.confirm(options).then((yes) => {
+      if (yes) actions[action](item)
+    })
     await wrapper.vm.$nextTick()
+    return { answered: answer }
   }
   const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
-  return { wrapper, modal, actions, open, button }
+  return { wrapper, dialog: () => confirmDialog.dialog, actions, ask, button }
 }
 
 describe('CommonModal', () => {
-  it('runs the action named by event on confirm, with its item, and hides', async () => {
+  it('runs the awaited action on confirm, with its item, and hides', async () => {
     const host = mountHost()
-    await host.open({
-      event: 'confirmReceipt',
-      item: { orderNo: 'A1' },
-      modalTitle: '确认收货',
-      showCancelButton: true,
-    })
+    const { answered } = await host.ask(
+      'confirmReceipt',
+      { orderNo: 'A1' },
+      { title: '确认收货', showCancelButton: true },
+    )
     expect(host.wrapper.find('.van-dialog__header').text()).toBe('确认收货')
     await host.button('确定').trigger('click')
+    await answered
     expect(host.actions.confirmReceipt).toHaveBeenCalledWith({ orderNo: 'A1' })
     expect(host.actions.cancelOrder).not.toHaveBeenCalled()
-    expect(host.modal.value.visible).toBe(false)
+    expect(host.dialog().visible).toBe(false)
   })
 
   it('runs nothing on cancel and hides', async () => {
     const host = mountHost()
-    await host.open({
-      event: 'cancelOrder',
-      item: { orderNo: 'B2' },
-      showCancelButton: true,
-      cancelText: '再想想',
-    })
+    const { answered } = await host.ask(
+      'cancelOrder',
+      { orderNo: 'B2' },
+      { showCancelButton: true, cancelText: '再想想' },
+    )
     await host.button('再想想').trigger('click')
+    await answered
     expect(host.actions.cancelOrder).not.toHaveBeenCalled()
-    expect(host.modal.value.visible).toBe(false)
+    expect(host.dialog().visible).toBe(false)
   })
 
   it('shows one full-width confirm button without showCancelButton, and is shown without visible', () => {
