@@ -139,9 +139,11 @@ describe('a listing follows its orders', () => {
   })
 
   it('seeds no listing on sale that a seeded order has paid for', () => {
-    for (const o of state().orders.values()) {
-      if (o.orderType !== 1 && [6, 2, 3].includes(o.orderStatus)) expect(listing(o).publishStatus).toBe(6)
-    }
+    const paid = [...state().orders.values()].filter(
+      (o) => o.orderType !== 1 && [6, 2, 3].includes(o.orderStatus),
+    )
+    expect(paid.length).toBeGreaterThan(0)
+    for (const o of paid) expect(listing(o).publishStatus).toBe(6)
   })
 })
 
