@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { FaultRequest, FaultRule, ServerContext } from './state'
 import { maskPath, maskValue } from './mask'
 import { registerDevServices } from './dev-services'
+import { lastCodeSentTo } from './sms'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 /** Host names a request to the controls may name: a page elsewhere cannot rebind to them. */
@@ -155,9 +156,9 @@ export function registerDevControls(app: FastifyInstance, ctx: ServerContext): v
       })
 
       dev.get<{ Querystring: { telephone?: string } }>('/sms', async (req, reply) => {
-        const record = ctx.state.smsCodes.get(String(req.query.telephone ?? ''))
-        if (!record) return reply.code(404).send({ error: 'no code sent to this number' })
-        return { code: record.code }
+        const code = lastCodeSentTo(ctx, String(req.query.telephone ?? ''))
+        if (!code) return reply.code(404).send({ error: 'no code sent to this number' })
+        return { code }
       })
 
       dev.get<{ Querystring: { since?: string } }>('/requests', async (req) => {

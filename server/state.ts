@@ -74,9 +74,9 @@ export interface FaceVerification {
 function runtimeState() {
   return {
     sessions: new Map<string, Session>(),
-    /** The last code sent to each number. */
+    /** The last code of each use sent to each number, by "use:number". */
     smsCodes: new Map<string, SmsRecord>(),
-    /** Resend intervals and wrong-code locks of the numbers. */
+    /** The send throttles per number, client and account. */
     smsGuard: createSmsGuard(),
     faults: [] as FaultRule[],
     requestLog: [] as LoggedRequest[],

@@ -79,8 +79,9 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
   app.post(USER_PATHS.sendSmsCode, async (req) => {
     const telephone = phoneOf((req.body as Record<string, unknown> | undefined)?.telephone)
     // The same operation sends the withdrawal's code to the logged-in owner of the number.
-    const owner = optionalUser(req, ctx)?.user.mobile === telephone
-    issueCode(ctx, telephone, owner ? 'confirm' : 'login')
+    const caller = optionalUser(req, ctx)
+    const owner = caller?.user.mobile === telephone
+    issueCode(ctx, telephone, owner ? 'confirm' : 'login', { ip: req.ip, userId: caller?.userId })
     return ok(null)
   })
 
@@ -88,7 +89,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     const b = (req.body ?? {}) as Record<string, unknown>
     const telephone = phoneOf(b.telephone)
     const authCode = text(b.authCode)
-    checkCode(ctx, telephone, authCode)
+    checkCode(ctx, telephone, 'login', authCode)
 
     let user = [...ctx.state.users.values()].find((u) => u.mobile === telephone)
     if (!user) {
@@ -102,7 +103,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
       ctx.state.users.set(userId, user)
     }
     // A code logs in once (a refused invitation code leaves it for the next try).
-    useCode(ctx, telephone, authCode)
+    useCode(ctx, telephone, 'login', authCode)
 
     const token = randomBytes(24).toString('hex')
     ctx.state.sessions.set(token, {
@@ -165,7 +166,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     const caller = requireUser(req, ctx)
     const telephone = text((req.body as Record<string, unknown> | undefined)?.telephone)
     if (telephone !== caller.user.mobile) throw new ApiError(400, '只能向当前绑定的手机号发送验证码')
-    issueCode(ctx, telephone, 'current-phone')
+    issueCode(ctx, telephone, 'current-phone', { ip: req.ip, userId: caller.userId })
     return ok(null)
   })
 
@@ -176,13 +177,18 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     if ([...ctx.state.users.values()].some((u) => u.mobile === telephone)) {
       throw new ApiError(400, '该手机号已被其他账号绑定')
     }
-    issueCode(ctx, telephone, 'new-phone')
+    issueCode(ctx, telephone, 'new-phone', { ip: req.ip, userId: caller.userId })
     return ok(null)
   })
 
   app.post(USER_PATHS.checkAuthCode, async (req) => {
     const caller = requireUser(req, ctx)
-    useCode(ctx, caller.user.mobile, text((req.body as Record<string, unknown> | undefined)?.authCode))
+    useCode(
+      ctx,
+      caller.user.mobile,
+      'current-phone',
+      text((req.body as Record<string, unknown> | undefined)?.authCode),
+    )
     const validatorFlag = randomBytes(16).toString('hex')
     validatorFlags.set(validatorFlag, {
       userId: caller.userId,
@@ -209,7 +215,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     if ([...ctx.state.users.values()].some((u) => u.mobile === newMobile)) {
       throw new ApiError(400, '该手机号已被其他账号绑定')
     }
-    useCode(ctx, newMobile, text(b.authCode))
+    useCode(ctx, newMobile, 'new-phone', text(b.authCode))
     validatorFlags.delete(text(b.validatorFlag))
     caller.user.mobile = newMobile
     // The login name changed: every login of the account ends.

@@ -240,7 +240,10 @@ describe('the seller’s wallet', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.UTC(2027, 0, 10, 9))
     const before = await wallet()
-    await call(app, 'POST', USER_PATHS.sendSmsCode, { body: { telephone: merchant.phone } })
+    await call(app, 'POST', USER_PATHS.sendSmsCode, {
+      token: tokens.merchant,
+      body: { telephone: merchant.phone },
+    })
     const code = (await app.inject({ url: `/__dev/sms?telephone=${merchant.phone}` })).json().code as string
     const applied = await call(app, 'POST', WALLET_PATHS.applyWithdrawal, {
       token: tokens.merchant,

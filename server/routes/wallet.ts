@@ -148,7 +148,7 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     if (!w.alipayUserId) throw new ApiError(400, '请先绑定支付宝账号')
     if (amount > w.canWithdrawnAmount) throw new ApiError(400, '提现金额超过可提现金额')
     // The code goes to the phone of the login; a wrong or stale one refuses the application.
-    useCode(ctx, caller.user.mobile, text(b.authCode).trim())
+    useCode(ctx, caller.user.mobile, 'confirm', text(b.authCode).trim())
     w.canWithdrawnAmount -= amount
     w.balance -= amount
     const now = Date.now()
