@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { GOODS_PATHS } from '../src/api/goods'
 import {
   consoleErrors,
   currentRoute,
   finishGuide,
   loginAs,
+  injectFault,
   newPage,
+  openRoute,
   requestsSince,
   screenshotPicture,
 } from './support'
@@ -98,5 +101,44 @@ describe('listing form', () => {
     expect(body.attrConfigList.find((n) => n.name === '区服')?.value).toBe('G1001-server-1')
     // The own-listing list is a page of its own; only the form's part is checked here.
     expect(consoleErrors(page).filter((e) => !e.includes(MY_LIST))).toEqual([])
+  })
+
+  it('a customer submits a buy-back listing for audit and is told so, then opens it', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, '13800000001')
+    await openRoute(page, 'pages/product/recycling/sales-entry')
+    await page.getByText('立即卖号', { exact: true }).click()
+    await page.locator('.cate-grid__name', { hasText: '星海远征' }).first().click()
+    await page.waitForURL((url) => url.hash.includes(FORM))
+    await page.getByText('确认并同意协议内容', { exact: true }).click()
+    await expect.poll(() => page.locator('.product-form .nav-bar__title').innerText()).toBe('账号回收')
+    await choose(page, '区服', '安卓微信')
+    await choose(page, '大区', '晨曦一区')
+    await page.getByPlaceholder('请输入角色ID').fill('R2028')
+    await page.getByPlaceholder('请输入账号等级').fill('88')
+    await choose(page, '最高段位', '王者')
+    await choose(page, '实名情况', '可二次实名')
+    await page.locator('.product-form__chip').first().click()
+    const shot = await screenshotPicture(page)
+    await page.locator('.upload__tile--add').click()
+    await page.getByText('授权', { exact: true }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('允许', { exact: true }).click()
+    await (
+      await chooser
+    ).setFiles(['a', 'b', 'c'].map((n) => ({ name: `shot-${n}.png`, mimeType: 'image/png', buffer: shot })))
+    await expect.poll(() => page.locator('.upload__entry--success').count(), { timeout: 15_000 }).toBe(3)
+
+    await injectFault({ path: GOODS_PATHS.saveAndPushGoodsInfo, delayMs: 600 })
+    await page.locator('.product-form__buttons').getByText('保存并发布', { exact: true }).click()
+    await page.getByText('提交审核', { exact: true }).tap()
+    const success = page.locator('.common-modal', { hasText: '提交成功' })
+    await success.waitFor()
+    expect(await success.innerText()).toContain('您的商品已成功提交审核')
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await page.screenshot({ path: '/tmp/product-form-submitted.png' })
+    await success.getByText('查看商品', { exact: true }).click()
+    await page.waitForURL((url) => url.hash.includes('pages/user/my-product/my-product-detail?goodsNo='))
   })
 })

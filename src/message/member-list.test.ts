@@ -15,16 +15,22 @@ const MEMBERS = [
   member(OTHER, { roleType: ChatMemberRole.Seller, userName: '星辰号商' }),
 ]
 
-async function setup({ staff = true, members = MEMBERS } = {}) {
+type RoomAnswer = 'room' | 'refused' | 'lost'
+
+/** Opens the page over a store holding `members`, as the chat room leaves it. */
+async function setup({ staff = true, members = MEMBERS, answer = 'room' as RoomAnswer } = {}) {
   const tp = await chatReady(staff ? STAFF : ME)
   useUserStore().isStaff = staff
   tp.http.respond('PUT', /kickCustomer/, ok(null))
   tp.http.respond('PUT', /updateRole/, ok(null))
+  if (answer === 'lost') tp.http.fail('GET', /roomWithUser/, { once: true })
+  else if (answer === 'refused')
+    tp.http.respondOnce('GET', /roomWithUser/, { data: { code: 501, message: '群聊不存在', data: null } })
   tp.http.respond('GET', /roomWithUser/, ok(room({ chatRoomNo: 'g1', roomType: ChatRoomType.Group })))
-  const page = mountPage(MemberList, { route: 'message/member-list', query: { chatRoomNo: 'g1' } })
   const im = useImStore()
   im.currentRoomMembers = members.map((m) => ({ ...m }))
-  await settle(3)
+  const page = mountPage(MemberList, { route: 'message/member-list', query: { chatRoomNo: 'g1' } })
+  await settle(10)
   return { page, tp, im }
 }
 
@@ -39,13 +45,28 @@ describe('member list', () => {
     expect(page.findAll('.member-list__row')).toHaveLength(3)
   })
 
-  it('shows 群成员 and the error view for an empty list; its reload fills it from the server', async () => {
-    const { page } = await setup({ members: [] })
-    expect(page.find('.nav-bar__title').text()).toBe('群成员')
-    page.findComponent({ name: 'NoData' }).vm.$emit('reload')
-    await settle(10)
+  it('opened with no members in the store (by its address), reads the room from the server', async () => {
+    const { page, tp } = await setup({ members: [] })
+    expect(tp.http.requestsTo('GET', /roomWithUser/)).toHaveLength(1)
     expect(page.findAll('.member-list__row')).toHaveLength(2)
+    expect(page.findComponent({ name: 'NoData' }).exists()).toBe(false)
   })
+
+  it.each([
+    { answer: 'lost' as const, view: ['网络错误', '请检查网络后重新尝试'] },
+    { answer: 'refused' as const, view: ['群聊不存在'] },
+  ])(
+    'a $answer read shows 群成员 and why the list is empty; its reload fills it',
+    async ({ answer, view }) => {
+      const { page } = await setup({ members: [], answer })
+      expect(page.find('.nav-bar__title').text()).toBe('群成员')
+      const empty = page.findComponent({ name: 'NoData' })
+      expect(empty.findAll('.no-data__title, .no-data__desc').map((n) => n.text())).toEqual(view)
+      empty.vm.$emit('reload')
+      await settle(10)
+      expect(page.findAll('.member-list__row')).toHaveLength(2)
+    },
+  )
 
   it.each([
     { who: 'staff on a buyer', staff: true, name: '小明', opens: true },

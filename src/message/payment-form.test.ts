@@ -14,9 +14,14 @@ const RECORD: TransferRecord = {
   account: '',
 }
 
-async function setup(record: TransferRecord | null = RECORD) {
+/** `null`: the read gets no answer; "refused": the backend knows no such record. */
+async function setup(record: TransferRecord | null | 'refused' = RECORD) {
   const tp = await chatReady()
-  if (record) tp.http.respond('GET', '/orderTransferInfos/TI-1', ok(record))
+  if (record === 'refused')
+    tp.http.respondOnce('GET', '/orderTransferInfos/TI-1', {
+      data: { code: 501, message: '收款信息不存在', data: null },
+    })
+  else if (record) tp.http.respond('GET', '/orderTransferInfos/TI-1', ok(record))
   else tp.http.fail('GET', '/orderTransferInfos/TI-1', { once: true })
   tp.http.respond('PUT', /fillTransfer/, ok(null))
   const page = mountPage(PaymentForm, { route: ROUTE, query: { orderTransferInfoNo: 'TI-1' } })
@@ -47,9 +52,14 @@ describe('receiving-account form', () => {
     expect(page.text()).not.toContain('提交')
   })
 
-  it('shows the error view on a failed read, and its reload reads again', async () => {
-    const { page, tp } = await setup(null)
+  it.each([
+    { read: 'lost', view: ['网络错误', '请检查网络后重新尝试'] },
+    { read: 'refused', view: ['收款信息不存在'] },
+  ] as const)('a $read read shows why, and its reload reads again', async ({ read, view }) => {
+    const { page, tp } = await setup(read === 'lost' ? null : 'refused')
     expect(page.find('.payment-form__card').exists()).toBe(false)
+    const empty = page.findComponent({ name: 'NoData' })
+    expect(empty.findAll('.no-data__title, .no-data__desc').map((n) => n.text())).toEqual(view)
     tp.http.respond('GET', '/orderTransferInfos/TI-1', ok(RECORD))
     page.findComponent({ name: 'NoData' }).vm.$emit('reload')
     await settle(10)

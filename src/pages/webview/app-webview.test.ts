@@ -19,6 +19,7 @@ describe('web-view page', () => {
     const page = open({ title: '实名认证', event: 'authRealName', url: encodeURIComponent(address) })
     await nextTick()
     expect(page.find('iframe').attributes('src')).toBe(address)
+    expect(page.find('iframe').attributes('title')).toBe('实名认证')
     expect(testPlatform().router.top()?.title).toBe('实名认证')
     testPlatform().logger.assertNotLogged('secret-token', 'verify.example.com')
   })
@@ -53,6 +54,7 @@ describe('web-view page', () => {
     const page = open({})
     await nextTick()
     expect(page.find('iframe').exists()).toBe(false)
+    expect(page.find('.no-data').text()).toBe('暂无数据')
     expect(testPlatform().router.top()?.title).not.toBe('实名认证')
   })
 

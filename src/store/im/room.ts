@@ -83,19 +83,21 @@ export function createRoomLoading(s: ImState) {
     }
   }
 
-  async function getServeRoomInfo({ roomNo }: { roomNo: string }): Promise<void> {
+  /** Answers why the room could not be read (the request's failure), or null once it was. */
+  async function getServeRoomInfo({ roomNo }: { roomNo: string }): Promise<unknown> {
     let server: ChatRoom
     try {
       server = (await getRoomWithUserApi(roomNo)).data
-    } catch {
-      return
+    } catch (err) {
+      return err
     }
-    if (!server) return
+    if (!server) return null
     void storeRoom(server)
     if (roomNo === s.currentChatRoomNo.value) {
       s.currentRoomInfo.value = server
       useImStore().setRoomMember(server.chatRoomUserVoList)
     }
+    return null
   }
 
   return { getCurrentRoomInfo, syncRoomInfo, getServeRoomInfo }
