@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { GOODS_PATHS } from '../src/api/goods'
-import { IM_PATHS } from '../src/api/im'
+import { GOODS_PATHS } from '../src/api/contract/goods'
+import { IM_PATHS } from '../src/api/contract/im'
 import { serviceConfig } from '../src/config'
-import { UNREADABLE_CONTENT } from '../src/message/components/card-types'
 import { seedGoods } from '../server/seed/goods'
 import { DEMO_USERS } from '../server/seed/users'
 import {
@@ -15,6 +14,9 @@ import {
   newPage,
   openRoute,
 } from './support'
+
+/** What a bubble shows in place of a card it cannot read. */
+const UNREADABLE_CARD = '信息内容解析有误'
 
 const DETAIL = 'pages/product/product-detail/account-product'
 const QUOTE = 'pages/product/recycling/quote'
@@ -82,7 +84,7 @@ describe('buy-back', () => {
     await page
       .locator('.order-chat-card', { hasText: '卖家已接受报价，请买家尽快完成支付' })
       .waitFor({ timeout: 10_000 })
-    for (const side of [owner, page]) expect(await side.getByText(UNREADABLE_CONTENT).count()).toBe(0)
+    for (const side of [owner, page]) expect(await side.getByText(UNREADABLE_CARD).count()).toBe(0)
     const liveCard = await orderCard.innerText()
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/chat-live-card.png` })
     // Read again from the history, the quote still shows as accepted (from the room's order).

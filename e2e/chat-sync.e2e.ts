@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { IM_PATHS } from '../src/api/im'
+import { IM_PATHS } from '../src/api/contract/im'
 import { serviceConfig } from '../src/config'
 import { SEED_ROOMS } from '../server/seed/im'
 import { createSeed } from '../server/seed'

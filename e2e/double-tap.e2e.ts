@@ -4,10 +4,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
-import { USER_PATHS } from '../src/api/user'
-import { GOODS_PATHS } from '../src/api/goods'
-import { ORDER_PATHS } from '../src/api/order'
-import { WALLET_PATHS } from '../src/api/wallet'
+import { USER_PATHS } from '../src/api/contract/user'
+import { GOODS_PATHS } from '../src/api/contract/goods'
+import { ORDER_PATHS } from '../src/api/contract/order'
+import { WALLET_PATHS } from '../src/api/contract/wallet'
 import {
   consoleErrors,
   currentRoute,

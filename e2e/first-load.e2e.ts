@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
-import { GOODS_PATHS } from '../src/api/goods'
-import { storageKey } from '../src/store/persist'
+import { GOODS_PATHS } from '../src/api/contract/goods'
 import { consoleErrors, finishGuide, loginAs, newPage } from './support'
 
 /** The chat database's worker script and its wasm. */
@@ -137,7 +136,8 @@ describe('first load', () => {
     const page = await newPage()
     await page.addInitScript(
       (key) => localStorage.setItem(key, JSON.stringify({ finishAppGuide: true })),
-      storageKey('user'),
+      // the key under which the user store keeps its state
+      'store:user',
     )
     const releases = []
     for (const path of held) releases.push(await holdAnswers(page, path))

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import type { FaultRequest } from '../server/state'
 import { SEED_ROOMS } from '../server/seed/im'
 import { API_BASE } from '../server/http'
-import { USER_PATHS } from '../src/api/user'
+import { USER_PATHS } from '../src/api/contract/user'
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './chromium.mjs'
 
 export const baseURL = inject('baseURL')

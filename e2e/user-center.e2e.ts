@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { OrderStatusCount } from '../src/api/order-types'
-import { badgeValue } from '../src/api/order-types'
+import type { OrderStatusCount } from '../src/api/contract/order'
 import { consoleErrors, currentRoute, finishGuide, loginAs, newPage } from './support'
 
 const CENTER = 'pages/user/center'
@@ -28,7 +27,7 @@ async function badges(page: Page, key: 'buy' | 'sale'): Promise<string[]> {
 const expected = (counts: OrderStatusCount | undefined) =>
   counts
     ? [counts.waitingPayOrderCount, counts.waitingDeliveryOrderCount, counts.tradingOrderCount].map((n) =>
-        n === 0 ? '' : String(badgeValue(n)),
+        n === 0 ? '' : n > 99 ? '99+' : String(n),
       )
     : ['', '', '']
 

@@ -21,8 +21,9 @@ describe('checkImports', () => {
   it('finds nothing in a graph that imports downward only', () => {
     const root = tree({
       'src/platform/index.ts': 'export const platform = {}',
-      'src/api/contract/user.ts':
-        "import type { Platform } from '../../platform/types'\nexport const P = '/u'",
+      'src/api/contract/app.ts': "export const PREFIX = '/s'",
+      'src/api/contract/user.ts': "import { PREFIX } from './app'\nexport const P = PREFIX + '/u'",
+      'src/config/index.ts': "import { PREFIX } from '../api/contract/app'",
       'src/utils/http/request.ts': "import { platform } from '@/platform'\nexport const r = platform",
       'src/store/user.ts': "import { r } from '../utils/http/request'",
       'src/pages/home/index.vue': '<script setup lang="ts">\nimport { r } from \'@/store/user\'\n</script>',
@@ -31,7 +32,7 @@ describe('checkImports', () => {
     expect(checkImports(root)).toEqual([])
   })
 
-  it('reports upward imports, type-only ones too, and runtime imports in the contract', () => {
+  it('reports upward imports, type-only ones too, and a contract that imports beyond itself', () => {
     const root = tree({
       'src/utils/http/request.ts': "import { useUserStore } from '@/store/user'",
       'src/api/im.ts': "import type { ChatRoom } from '../store/im/types'",
@@ -43,7 +44,7 @@ describe('checkImports', () => {
       expect.arrayContaining([
         'upward import: src/utils/http/request.ts (utils) → src/store/user.ts (store)',
         'upward import: src/api/im.ts (api) → src/store/im/types.ts (store)',
-        'runtime import in the contract: src/api/contract/im.ts → src/utils/http/request.ts',
+        'the contract imports beyond itself: src/api/contract/im.ts → src/utils/http/request.ts',
       ]),
     )
   })

@@ -12,8 +12,13 @@ import ts from 'typescript'
 
 const repoRoot = resolve(dirname(new URL(import.meta.url).pathname), '..')
 
-/** The app's layers, lowest first: a module may import from its own layer and those below. */
+/**
+ * The app's layers, lowest first: a module may import from its own layer and those below. The
+ * contract (paths, path fillers and wire types) imports nothing but itself, so every layer may
+ * use it.
+ */
 const LAYERS: { name: string; dirs: string[] }[] = [
+  { name: 'contract', dirs: ['src/api/contract'] },
   { name: 'platform', dirs: ['src/platform'] },
   { name: 'config', dirs: ['src/config'] },
   { name: 'utils', dirs: ['src/utils'] },
@@ -113,8 +118,8 @@ export function checkImports(root = repoRoot): string[] {
     const to = layerOf(e.to)
     if (from >= 0 && to > from)
       findings.push(`upward import: ${e.from} (${LAYERS[from].name}) → ${e.to} (${LAYERS[to].name})`)
-    if (inDir(e.from, 'src/api/contract') && e.runtime && !inDir(e.to, 'src/api/contract'))
-      findings.push(`runtime import in the contract: ${e.from} → ${e.to}`)
+    if (inDir(e.from, 'src/api/contract') && !inDir(e.to, 'src/api/contract'))
+      findings.push(`the contract imports beyond itself: ${e.from} → ${e.to}`)
   }
 
   // The backend and the browser tests evaluate only what the app shares with them.

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { USER_PATHS } from '../src/api/user'
-import { WALLET_PATHS } from '../src/api/wallet'
+import { USER_PATHS } from '../src/api/contract/user'
+import { WALLET_PATHS } from '../src/api/contract/wallet'
 import { API_BASE, type ApiResponse } from './http'
 import { DEMO_USERS } from './seed/users'
 import {

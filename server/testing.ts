@@ -3,7 +3,7 @@
  * the real flow, and the app's HTTP answered in process.
  */
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { USER_PATHS } from '../src/api/user'
+import { USER_PATHS } from '../src/api/contract/user'
 import type { HttpRequest, HttpResponse } from '../src/platform'
 import { buildServer, type ServerOptions } from './app'
 import { API_BASE, type ApiResponse } from './http'

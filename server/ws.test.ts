@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { WebSocket } from 'ws'
-import { USER_PATHS } from '../src/api/user'
+import { USER_PATHS } from '../src/api/contract/user'
 import { DEMO_USERS } from './seed/users'
 import { call, login, testServer } from './testing'
 import { WS_ENDPOINT } from './ws'

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { APP_PATHS } from '../../src/api/app'
+import { APP_PATHS } from '../../src/api/contract/app'
 import { DEMO_USERS } from '../seed/users'
 import { call, login, testServer } from '../testing'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { USER_PATHS } from '../../src/api/user'
+import { USER_PATHS } from '../../src/api/contract/user'
 import { buildServer } from '../app'
 import { DEMO_USERS, IDENTITY_RECORDS } from '../seed/users'
 import { call, login, testServer } from '../testing'

@@ -2,7 +2,7 @@
 import { settleWallet } from './wallet'
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { USER_PATHS } from '../../src/api/user'
+import { USER_PATHS } from '../../src/api/contract/user'
 import type { ServerContext } from '../state'
 import { ApiError, ok, originOf, requireUser, optionalUser, type Caller } from '../http'
 import { checkCode, issueCode, useCode } from '../sms'

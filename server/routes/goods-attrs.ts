@@ -4,7 +4,7 @@
  * the tree, a text over its limit or against its pattern is refused; attributes under options
  * that were not chosen keep no value.
  */
-import type { AttrConfigNode } from '../../src/api/goods-types'
+import type { AttrConfigNode } from '../../src/api/contract/goods'
 import { TEXT_MAX } from '../limits'
 
 /** The values a caller gave, by `attrConfigNo`, wherever they stand in the tree they sent. */

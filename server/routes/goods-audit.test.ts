@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { GOODS_PATHS, type GoodsForm } from '../../src/api/goods'
+import { GOODS_PATHS, type GoodsForm } from '../../src/api/contract/goods'
 import { API_BASE } from '../http'
 import { DEMO_USERS } from '../seed/users'
 import { attrTreeOf } from '../seed/goods'

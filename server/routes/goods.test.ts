@@ -6,15 +6,16 @@ import {
   type GoodsForm,
   type GoodsRecord,
   type PriceSheetItem,
-} from '../../src/api/goods'
-import type { AttrConfigNode, CollectedGoodsRecord } from '../../src/api/goods-types'
+} from '../../src/api/contract/goods'
+import type { AttrConfigNode, CollectedGoodsRecord } from '../../src/api/contract/goods'
 import { call, login, testServer } from '../testing'
 import { DEMO_USERS } from '../seed/users'
 import { attrTreeOf, goodsMedia, serverInfoOf } from '../seed/goods'
 import { isAdult, missingRequired } from './goods'
 import { ensurePrivateRoom } from './im'
 import { GOODS_AUDIT_PATH } from './goods-audit'
-import { IM_PATHS, fillPath } from '../../src/api/im'
+import { IM_PATHS } from '../../src/api/contract/im'
+import { fillPath } from '../../src/api/contract/app'
 import { serviceConfig } from '../../src/config'
 
 const IM = serviceConfig.customerServiceAPi

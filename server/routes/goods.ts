@@ -5,14 +5,14 @@
  * owner's alone.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { GOODS_PATHS } from '../../src/api/goods'
+import { GOODS_PATHS } from '../../src/api/contract/goods'
 import type {
   AttrConfigNode,
   CollectedGoodsRecord,
   GoodsForm,
   GoodsRecord,
   PriceSheetItem,
-} from '../../src/api/goods-types'
+} from '../../src/api/contract/goods'
 import type { ServerContext } from '../state'
 import { ApiError, fail, ok, optionalUser, originOf, requireUser, type Caller } from '../http'
 import {

@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { gzipSync } from 'node:zlib'
-import { IM_PATHS } from '../../src/api/im'
+import { IM_PATHS } from '../../src/api/contract/im'
 import { serviceConfig } from '../../src/config'
 import type { ChatNoticeInput, ServerContext } from '../state'
 import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'

@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { MARKETING_PATHS, type InviteRecord } from '../../src/api/marketing'
-import type { CouponRecord } from '../../src/api/order-types'
-import { USER_PATHS } from '../../src/api/user'
+import { MARKETING_PATHS, type InviteRecord } from '../../src/api/contract/marketing'
+import type { CouponRecord } from '../../src/api/contract/order'
+import { USER_PATHS } from '../../src/api/contract/user'
 import { DEMO_USERS } from '../seed/users'
 import { call, login, testServer } from '../testing'
 

@@ -1,7 +1,7 @@
 /** The invitation campaign (invite code, invited friends, prizes) and the customer's coupons by state. */
 import type { FastifyInstance } from 'fastify'
-import { MARKETING_PATHS } from '../../src/api/marketing'
-import { CouponState } from '../../src/api/order-types'
+import { MARKETING_PATHS } from '../../src/api/contract/marketing'
+import { CouponState } from '../../src/api/contract/order'
 import type { ServerContext } from '../state'
 import { ok, requireUser, type Caller } from '../http'
 import type { ServerCoupon } from '../seed/order'

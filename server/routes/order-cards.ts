@@ -6,12 +6,12 @@
  * has filled theirs, and the order card of an accepted buy-back quote.
  */
 import type { ServerContext } from '../state'
-import type { OrderRecord } from '../../src/api/order-types'
+import type { OrderRecord } from '../../src/api/contract/order'
 import {
   AssistantEventType,
   type AssistantEventPayload,
   type OrderCardPayload,
-} from '../../src/message/components/card-types'
+} from '../../src/api/contract/im'
 import { postChatMessage, transferInfoNo } from './im'
 
 /** What happened to an order, as far as its room is told with a card. */

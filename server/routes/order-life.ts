@@ -7,7 +7,7 @@
 import type { ServerContext } from '../state'
 import { ApiError } from '../http'
 import { progressStep, tradeRoom, type ServerOrder } from '../seed/order'
-import type { OrderRecord } from '../../src/api/order-types'
+import type { OrderRecord } from '../../src/api/contract/order'
 import type { Caller } from '../http'
 import { postOrderStep } from './order-cards'
 import { creditSale } from './wallet'

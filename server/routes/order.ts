@@ -7,8 +7,8 @@
  * a status change, 6 for a new or edited order of the room).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ORDER_PATHS } from '../../src/api/order'
-import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src/api/order-types'
+import { ORDER_PATHS } from '../../src/api/contract/order'
+import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src/api/contract/order'
 import type { ServerContext } from '../state'
 import { ApiError, ok, originOf, requireStaff, requireUser, type Caller } from '../http'
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { USER_PATHS } from '../../src/api/user'
+import { USER_PATHS } from '../../src/api/contract/user'
 import { DEMO_USERS } from '../seed/users'
 import { call, login, testServer } from '../testing'
 

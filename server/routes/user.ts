@@ -1,6 +1,6 @@
 /** The logged-in user's profile. */
 import type { FastifyInstance } from 'fastify'
-import { USER_PATHS } from '../../src/api/user'
+import { USER_PATHS } from '../../src/api/contract/user'
 import type { ServerContext } from '../state'
 import { ApiError, ok, originOf, requireUser, type Caller } from '../http'
 import { isOwnPicture } from '../limits'

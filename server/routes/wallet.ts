@@ -4,7 +4,7 @@
  */
 import { createCipheriv, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { WALLET_PATHS } from '../../src/api/wallet'
+import { WALLET_PATHS } from '../../src/api/contract/wallet'
 import { DEV_ID_CARD_CIPHER_IV, DEV_ID_CARD_CIPHER_KEY } from '../../src/config'
 import type { ServerContext } from '../state'
 import { API_BASE, ApiError, ok, originOf, requireUser } from '../http'

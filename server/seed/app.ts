@@ -1,5 +1,5 @@
 /** App-wide data: dictionaries, agreement texts and the update service's offer. */
-import type { Agreement, AppUpdateInfo, DictEntry } from '../../src/api/app'
+import type { Agreement, AppUpdateInfo, DictEntry } from '../../src/api/contract/app'
 
 /**
  * What the update service offers; the package's `downloadUrl` and `md5` are added per answer.

@@ -4,7 +4,7 @@
  * merchants' bids. Everything is derived from fixed tables and a seeded generator, so every
  * reset yields the same data.
  */
-import type { AttrConfigNode, FeeRateInfo, GameCategory, GoodsGameAttr } from '../../src/api/goods-types'
+import type { AttrConfigNode, FeeRateInfo, GameCategory, GoodsGameAttr } from '../../src/api/contract/goods'
 import { API_BASE } from '../http'
 import { DEMO_USERS } from './users'
 

@@ -4,8 +4,8 @@
  * too), each linked to its listing and, where it has one, to a trade group room of its own;
  * the customers' coupons, the platform's receiving accounts and the cancellation reasons.
  */
-import type { OrderChangeAction, OrderItem, OrderPayment, OrderRefund } from '../../src/api/order-types'
-import { CouponState, type CouponRecord } from '../../src/api/order-types'
+import type { OrderChangeAction, OrderItem, OrderPayment, OrderRefund } from '../../src/api/contract/order'
+import { CouponState, type CouponRecord } from '../../src/api/contract/order'
 import { DEMO_USERS } from './users'
 
 type Party = { userId: string; nickname: string }

@@ -1,43 +1,10 @@
 /** App-wide backend operations: dictionaries, agreements and the update service. */
-import { appConfig, serviceConfig } from '@/config'
+import { appConfig } from '@/config'
 import { platform } from '@/platform'
-import { http, UPLOAD_FILE_PATH, type RequestOptions } from '@/utils/http/request'
+import { http, type RequestOptions } from '@/utils/http/request'
+import { APP_PATHS, type AppUpdateInfo, type Agreement, type DictEntry, type DictType } from './contract/app'
 
-const { customerServiceAPi } = serviceConfig
-
-export const APP_PATHS = {
-  /** + dictionary type */
-  dictData: customerServiceAPi + '/dictData/getDictDataByType/',
-  /** + agreement code ("Clause-001" … "Clause-007") */
-  agreement: customerServiceAPi + '/goods/getAgreement/',
-  appUpdateInfo: customerServiceAPi + '/appUpdate/getAppUpdateInfo',
-  uploadFile: UPLOAD_FILE_PATH,
-} as const
-
-/** One entry of a backend dictionary. */
-export interface DictEntry {
-  dictLabel: string
-  /** Text sent back, or a decimal fraction such as a minimum rate. */
-  dictValue: string
-}
-
-export type DictType = 'account_source' | 'liquidated_damages' | 'cancel_order_forfeit'
-
-export interface Agreement {
-  title: string
-  /** HTML; sanitise before rendering. */
-  content: string
-}
-
-/** The newest package the update service offers. */
-export interface AppUpdateInfo {
-  version: string
-  desc: string
-  forceUpdate: unknown
-  downloadUrl: string
-  md5: string
-  versionCode: number
-}
+export { APP_PATHS, type AppUpdateInfo, type Agreement, type DictEntry, type DictType }
 
 export const getDictDataByType = (type: DictType | string) => http.get<DictEntry[]>(APP_PATHS.dictData + type)
 

@@ -3,8 +3,8 @@
  * one-line wrapper over `http` resolving with the whole envelope. Paths ending in "/" take
  * the listing number as their last segment.
  */
-import { serviceConfig } from '@/config'
 import { http } from '@/utils/http/request'
+import { GOODS_PATHS } from './contract/goods'
 import type {
   AllGoodsQuery,
   AttrConfigNode,
@@ -28,44 +28,6 @@ import type {
 
 export * from './goods-types'
 export * from './goods-routes'
-
-const { customerServiceAPi } = serviceConfig
-
-export const GOODS_PATHS = {
-  getGameCategory: customerServiceAPi + '/game/getGameCategory',
-  getCategoryGames: customerServiceAPi + '/game/nameClassifyQuery',
-  getHotGameList: customerServiceAPi + '/game/getHotGameList',
-  getGameAttrConfig: customerServiceAPi + '/game/getGameAttrById',
-  getAllGoodsList: customerServiceAPi + '/goods/allGoodsList',
-  getGoodsDetail: customerServiceAPi + '/goods/getGoodsDetailById',
-  /** + goodsNo */
-  getPriceSheetList: customerServiceAPi + '/chatGoods/merchantRoom/',
-  /** + goodsNo */
-  sendPriceRequest: customerServiceAPi + '/chatGoods/sendPriceRequest/',
-  submitPriceQuote: customerServiceAPi + '/chatGoods/priceRequest',
-  addCollect: customerServiceAPi + '/customerCollect/collect',
-  cancelCollect: customerServiceAPi + '/customerCollect/cancelCollect',
-  getGoodsCollectList: customerServiceAPi + '/customerCollect/getGoodsCollectList',
-  getShopCollectList: customerServiceAPi + '/customerCollect/getShopCollectList',
-  getMerchantInfo: customerServiceAPi + '/customer/getMerchantInfo',
-  getRealNameStatus: customerServiceAPi + '/customer/getRealNameStatus',
-  getCurrentUserFeeRate: customerServiceAPi + '/goods/getCurrentUserFeeRate',
-  getInsuranceFeeRate: customerServiceAPi + '/goods/getInsuranceFeeRate',
-  getGoodsEditDetail: customerServiceAPi + '/goods/getGoodsEditDetailById',
-  saveGoodsInfo: customerServiceAPi + '/goods/saveGoodsInfo',
-  saveAndPushGoodsInfo: customerServiceAPi + '/goods/saveAndPushGoodsInfo',
-  /** + goodsNo */
-  getLastTimePrice: customerServiceAPi + '/goodsPriceSheet/getLastTimePrice/',
-  getMyGoodsList: customerServiceAPi + '/goods/myGoodsList',
-  /** + goodsNo */
-  deleteGoods: customerServiceAPi + '/goods/delete/',
-  /** + goodsNo */
-  pushGoods: customerServiceAPi + '/goods/transferToPush/',
-  pullGoods: customerServiceAPi + '/goods/pull',
-  /** + goodsNo */
-  getGoodsSimpleInfo: customerServiceAPi + '/goods/getGoodsSimpleInfoByNo/',
-  getMyGoodsDetail: customerServiceAPi + '/goods/getMyGoodsDetail',
-} as const
 
 const overlay = { showLoading: true } as const
 const quiet = { noTip: true } as const

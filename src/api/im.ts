@@ -1,97 +1,30 @@
 /**
- * Chat service operations. Paths are relative to their service prefix (`serviceConfig`); the
- * development backend imports `IM_PATHS` so the two never drift. "{name}" marks a path segment.
+ * Chat service operations over the paths of the chat contract, which the development backend
+ * imports as well, so the two never drift.
  */
 import { serviceConfig } from '@/config'
 import { http } from '@/utils/http/request'
+import { fillPath } from './contract/app'
+import {
+  IM_PATHS,
+  TransferPlatform,
+  type CustomerInform,
+  type CustomerInformQuery,
+  type PageAnswer,
+  type QuickReply,
+  type RoomHistoryQuery,
+  type RoomNoAnswer,
+  type TradeRoleValue,
+  type TransferRecord,
+} from './contract/im'
+
+export * from './contract/im'
+export { fillPath }
 import type { ChatMessage, ChatRoom } from '@/store/im/types'
 import type { ChatNotice } from '@/store/im/frames'
 
-export const IM_PATHS = {
-  /** GET customer: one room with its members. */
-  roomWithUser: '/chatRooms/{roomNo}/roomWithUser',
-  /** GET customer: every room of the user with members, gzip bytes of a bare JSON array. */
-  syncRoomData: '/chatRooms/syncRoomData',
-  /** GET customer ?syncTime: messages created after syncTime, oldest first, gzip bytes of a bare JSON array. */
-  syncMessage: '/chatMessage/sync',
-  /** GET customer ?syncTime: notices created after syncTime, oldest first. */
-  notifiesAfterSyncTime: '/chatNotifies/listAfterSyncTime',
-  /** PUT im: the notice has been applied. */
-  notifyResponse: '/chatNotifies/response/{notifyNo}',
-  /** PUT customer: read receipt up to a message. */
-  roomRead: '/chatRooms/{roomNo}/read/{messageNo}/{readTimeMills}',
-  /** GET customer: orders of a room, the current one first. */
-  ordersByRoomNo: '/orders/byRoomNo/{roomNo}',
-  /** GET customer: whether an order's transfer record has been filled. */
-  filledTransfer: '/orderTransferInfos/filledTransfer/{orderNo}',
-  /** POST customer: the user's private room with official support. */
-  enterPrivateChatRoom: '/chatRooms/consumer/enterPrivateChatRoom',
-  /** POST customer: a goods card into the user's support room. */
-  sendGoodsCardToSupport: '/chatGoods/sendGoodsCardToSupport/{goodsNo}',
-  /** POST customer: a goods card into the one-to-one room with the listing's owner. */
-  sendGoodsCard: '/chatGoods/sendGoodsCard/{goodsNo}',
-  /** GET customer ?customerNo: the one-to-one room of the user and that customer. */
-  customerChatRoom: '/chatRooms/privateChatRoom/customer',
-  /** GET customer ?supportNo: the one-to-one room of the user and that support agent. */
-  supportChatRoom: '/chatRooms/privateChatRoom/support',
-  /** GET customer ?roomNo&pageNo&pageSize&lastMessageTime: one page of a room's history, newest first. */
-  roomHistory: '/chatMessage/roomHistory',
-  /** PUT customer: withdraw an own message (within 24 hours). */
-  withdrawMessage: '/chatMessages/{roomNo}/withdraw/{messageNo}',
-  /** DELETE customer, staff: remove a message (within 12 hours). */
-  removeMessage: '/chatMessages/{roomNo}/{messageNo}',
-  /** PUT customer, staff: add a member to a group room {customerNoOrMobile, roleType}. */
-  supportAddUser: '/chatRooms/{roomNo}/support/addUser',
-  /** PUT customer: a member invites another user into a group room {customerNoOrMobile}. */
-  customerAddUser: '/chatRooms/{roomNo}/customer/addUser',
-  /** PUT customer, staff: rename a group room {roomName}. */
-  roomName: '/chatRooms/{roomNo}/support/roomName',
-  /** PUT customer, staff: remove a member from a group room. */
-  kickCustomer: '/chatRooms/{roomNo}/kickCustomer/{customerNo}',
-  /** PUT customer, staff: change a member's trade role {userNo, roleType}. */
-  updateRole: '/chatRooms/{roomNo}/support/updateRole',
-  /** GET customer, staff ?roomType&pageNo&pageSize: one page of quick replies. */
-  quickReplies: '/chatAssistants/support/quickResp',
-  /** GET customer ?pageNum&pageSize: one page of the platform's system notifications, newest first. */
-  customerInformList: '/customerInform/list',
-  /** PUT customer: the user's notifications are read up to this one. */
-  customerInformRead: '/customerInform/{informNo}/readTime',
-  /** GET customer: how many of the user's notifications are unread. */
-  customerInformUnreadCount: '/customerInform/unReadCount',
-  /** GET customer: one transfer record of an intermediary-guarantee order (its payee or staff). */
-  transferInfo: '/orderTransferInfos/{orderTransferInfoNo}',
-  /** PUT customer: the payee fills the record {orderTransferInfoNo, accountName, platform, account}. */
-  fillTransfer: '/orderTransferInfos/{orderTransferInfoNo}/fillTransfer',
-  /** PUT customer: the transfer information has been copied. */
-  copiedTransfer: '/orderTransferInfos/{orderTransferInfoNo}/CopiedTransfer',
-  /** GET customer: whether a customer is a merchant ({ merchantFlag }). */
-  isMerchant: '/customer/isMerchant/{customerNo}',
-} as const
-
-/** Fills the "{name}" segments of a path, each value URI-encoded. */
-export function fillPath(path: string, params: Record<string, string | number>): string {
-  return path.replace(/\{(\w+)\}/g, (_m, key: string) => encodeURIComponent(String(params[key] ?? '')))
-}
-
 const customer = (path: string) => serviceConfig.customerServiceAPi + path
 const im = (path: string) => serviceConfig.imMessageServiceApi + path
-
-export interface RoomNoAnswer {
-  chatRoomNo: string
-}
-
-export interface PageAnswer<T> {
-  list: T[]
-  totalPage?: number
-  total?: number
-}
-
-export interface RoomHistoryQuery {
-  roomNo: string
-  pageNo: number
-  pageSize: number
-  lastMessageTime?: number | string
-}
 
 export const getRoomWithUserApi = (roomNo: string) =>
   http.get<ChatRoom>(customer(fillPath(IM_PATHS.roomWithUser, { roomNo })), undefined, { noTip: true })
@@ -151,13 +84,6 @@ export const getMerchantFlag = (customerNo: string) =>
     { noTip: true },
   )
 
-/** Trade role of an invitation or a role change: 1 buyer, 2 seller, 0 none chosen. */
-export type TradeRoleValue = 0 | 1 | 2
-
-export interface QuickReply {
-  content: string
-}
-
 export const withdrawMessageApi = (roomNo: string, messageNo: string) =>
   http.put<unknown>(customer(fillPath(IM_PATHS.withdrawMessage, { roomNo, messageNo })), undefined, {
     showLoading: true,
@@ -188,21 +114,6 @@ export const changeMemberRoleApi = (roomNo: string, body: { userNo: string; role
 export const getQuickRepliesApi = (query: { roomType: number; pageNo: number; pageSize: number }) =>
   http.get<PageAnswer<QuickReply>>(customer(IM_PATHS.quickReplies), query, { noTip: true })
 
-/** A system notification of the platform. */
-export interface CustomerInform {
-  informNo: string
-  title: string
-  content: string
-  createdTime: number
-  read: boolean
-}
-
-export interface CustomerInformQuery {
-  /** From 1. */
-  pageNum: number
-  pageSize: number
-}
-
 export const getCustomerInformListApi = (query: CustomerInformQuery) =>
   http.get<PageAnswer<CustomerInform>>(customer(IM_PATHS.customerInformList), query, { noTip: true })
 
@@ -212,12 +123,6 @@ export const readCustomerInformApi = (informNo: string) =>
 export const getCustomerInformUnreadCountApi = () =>
   http.get<number>(customer(IM_PATHS.customerInformUnreadCount), undefined, { noTip: true })
 
-/** Where the platform pays a transfer out to; 0 = not chosen yet. */
-export enum TransferPlatform {
-  Alipay = 1,
-  WeChat = 2,
-}
-
 /** Labels of the platforms, in the order they are offered. */
 export const TRANSFER_PLATFORM_OPTIONS: ReadonlyArray<{ id: TransferPlatform; label: string }> = [
   { id: TransferPlatform.Alipay, label: '支付宝' },
@@ -226,17 +131,6 @@ export const TRANSFER_PLATFORM_OPTIONS: ReadonlyArray<{ id: TransferPlatform; la
 
 export function transferPlatformLabel(platform: number): string {
   return TRANSFER_PLATFORM_OPTIONS.find((o) => o.id === platform)?.label ?? ''
-}
-
-/** One transfer of an intermediary-guarantee order to one payee; filled once `account` is set. */
-export interface TransferRecord {
-  orderTransferInfoNo: string
-  /** Fen. */
-  amount: number
-  /** The payee's full personal name. */
-  accountName: string
-  platform: TransferPlatform | 0
-  account: string
 }
 
 export const getTransferInfo = (args: { orderTransferInfoNo: string }) =>

@@ -3,12 +3,12 @@
  * whole envelope. Paths are service prefix + path; "{name}" marks a segment filled from the
  * arguments. The development backend imports `ORDER_PATHS` so the two never drift.
  */
-import { serviceConfig } from '@/config'
 import { http, type RequestOptions } from '@/utils/http/request'
 
 /** Options of a JSON call. */
 type Options = Omit<RequestOptions, 'responseType'>
-import { fillPath } from './im'
+import { fillPath } from './contract/app'
+import { ORDER_PATHS } from './contract/order'
 import type {
   AccountRecycleOrderBody,
   CancelApplyRecord,
@@ -26,53 +26,6 @@ import type {
 } from './order-types'
 
 export * from './order-types'
-
-const P = serviceConfig.customerServiceAPi
-
-export const ORDER_PATHS = {
-  /** GET ?pageNo&pageSize&key&orderStatus&(buzRoleType | orderType) */
-  getOrderList: P + '/orders/list',
-  getOrderDetail: P + '/orders/{orderNo}/detail',
-  /** One count per `buzRoleType`. */
-  getOrderStatusCount: P + '/orders/statusCount',
-  /** One count per `orderType`. */
-  getStaffOrderStatusCount: P + '/orders/support/statusCount',
-  getOrderPayAccount: P + '/orders/{orderNo}/payAccount',
-  /** PUT: the buyer copied the receiving account. */
-  reportPayAccountCopied: P + '/orders/{orderNo}/payAccountCopied',
-  cancelOrderDirectly: P + '/orders/{orderNo}/orderCancel',
-  confirmOrderReceipt: P + '/orders/{orderNo}/confirmReceipt',
-  withdrawCancelApply: P + '/orders/{orderNo}/withdrawOrderCancel',
-  submitOrderDelivery: P + '/orders/{orderNo}/submitDelivery',
-  payOrder: P + '/orders/payment',
-  confirmAccountTradeOrder: P + '/orders/confirmAccountTradeOrder',
-  createAccountTradeOrder: P + '/orders/createAccountTradeOrder',
-  getOrderAvailableCouponList: P + '/coupon/getOrderAvailableCouponList',
-  getOrderNotAvailableCouponList: P + '/coupon/getOrderNotAvailableCouponList',
-  getCancelReasonList: P + '/orders/{orderNo}/cancelReasonList',
-  submitCancelApply: P + '/orders/{orderNo}/cancelOrderApply',
-  getCancelApplyDetail: P + '/orders/{orderNo}/cancelApplyDetail',
-  rejectCancelApply: P + '/orders/{orderNo}/rejectCancelOrder',
-  /** PUT {orderNo, penaltyAmount, insuranceAmount, remark} */
-  approveCancelApply: P + '/orders/{orderNo}/agreeCancelOrder',
-  /** PUT, staff: 1 -> 2. */
-  confirmSecuredOrderPaid: P + '/orders/{orderNo}/support/confirmPaid',
-  /** PUT, staff: 2 -> 3. */
-  completeSecuredOrder: P + '/orders/{orderNo}/support/complete',
-  /** PUT, staff: 1 -> 5. */
-  closeSecuredOrder: P + '/orders/{orderNo}/support/close',
-  /** PUT, staff: 2 -> ended with a refund. */
-  cancelSecuredOrder: P + '/orders/{orderNo}/support/cancel',
-  /** PUT, staff: 5 -> 1. */
-  reopenSecuredOrder: P + '/orders/{orderNo}/support/reopen',
-  getOrderApplyId: P + '/orders/applyCreateOrder',
-  saveSecuredOrder: P + '/orders/createOrder',
-  getOrderPayAccountList: P + '/orderPayAccounts/list',
-  /** GET ?keyword: the games the staff order form picks from. */
-  getGameList: P + '/game/list',
-  createAccountRecycleOrder: P + '/orders/createAccountRecycleOrder',
-  getOrderAccount: P + '/orders/{orderNo}/getAccount',
-} as const
 
 type No = { orderNo: string }
 const loading: Options = { showLoading: true }

@@ -4,6 +4,7 @@
  * (Vite `VITE_*` variables); nothing here changes at run time but the choice of environment,
  * which the system store holds.
  */
+import { SERVICE_PREFIXES } from '../api/contract/app'
 import { pageOrigin } from './origin'
 
 /** Build-time settings; empty under Node (the dev backend imports the API path constants). */
@@ -187,9 +188,7 @@ export const idCardCipherIv: string =
 // ---------- service prefixes and images ----------
 
 export const serviceConfig = {
-  customerServiceAPi: '/customer-all-service',
-  authServiceApi: '/manager-auth-service',
-  imMessageServiceApi: '/im-message-service',
+  ...SERVICE_PREFIXES,
   /** Base of remote images (the invitation page). */
   imgUrl: setting(buildEnv.VITE_IMG_URL) || '/static/images',
   /** Placeholder of a lazily loaded image while it loads. */

@@ -10,18 +10,9 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ApiResponse, RequestOptions } from '@/utils/http/request'
+import type { PageQuery, PageResult } from '@/api/contract/app'
 
-export interface PageQuery {
-  /** From 1. */
-  pageNo: number
-  pageSize: number
-}
-
-export interface PageResult<T> {
-  list: T[]
-  totalPage: number
-  total?: number
-}
+export type { PageQuery, PageResult }
 
 export type PagedListMode = 'reload' | 'refresh'
 /** "" while the list is shown, "nodata" for an empty list, "error" after a failed request. */

@@ -3,71 +3,24 @@
  * the app) and the text helpers the bubbles share: the text as shown, and message text split
  * into plain runs and web addresses so that addresses become links without any markup.
  */
-import type { OrderRecord } from '@/api/order-types'
 import { ChatMessageType } from '@/store/im/types'
+import {
+  AssistantEventType,
+  type AssistantEventPayload,
+  type OrderCardPayload,
+  type PriceQuotePayload,
+  type PriceSheetPayload,
+  type ProductCardPayload,
+} from '@/api/contract/im'
 
-/** Type 6: a snapshot of an intermediary-guarantee order. */
-export type OrderCardPayload = Partial<OrderRecord> & {
-  orderTitle?: string
-  orderRealAmount?: number
-}
-
-/** What a trade-assistant card (type 8) offers. */
-export enum AssistantEventType {
-  OrderCard = 1,
-  SellerReceivingAccount = 3,
-  BuyerReceivingAccount = 4,
-  TransferInfo = 5,
-  TransferInfoCopy = 6,
-  BoughtAccount = 11,
-}
-
-/** Type 8: an event of the trade assistant. */
-export interface AssistantEventPayload {
-  eventType?: AssistantEventType | number
-  orderType?: number
-  notes?: string
-  /** Required; may hold web addresses. */
-  content: string
-  orderNo?: string
-  transferInfoNo?: string
-  /** JSON text of an order snapshot; parsed for `eventType` 1 with `orderType` 2. */
-  order?: string | Partial<OrderRecord>
-}
-
-/** Type 9: a buy-back price sheet sent to the merchants. */
-export interface PriceSheetPayload {
-  goodsNo?: string
-  gameName?: string
-  productCover?: string
-  productTitle?: string
-  productAttr?: string
-}
-
-/** Type 10: one merchant's quote for a buy-back listing; amounts in fen. */
-export interface PriceQuotePayload extends PriceSheetPayload {
-  sheetNo?: string
-  price?: number
-  buyerNo?: string
-  sellerNo?: string
-  insuranceFee?: number
-  buyerTotalAmount?: number
-  /** Per mille. */
-  feeRate?: number
-  orderFee?: number
-  serviceFee?: number
-  sellerTotalAmount?: number
-}
-
-/** Type 11: a listing card. */
-export interface ProductCardPayload {
-  goodsNo?: string
-  logo?: string
-  goodsTitle?: string
-  price?: number
-  /** `GoodsCategory`: "3" shows the price. */
-  goodsCatNo?: string
-}
+export {
+  AssistantEventType,
+  type AssistantEventPayload,
+  type OrderCardPayload,
+  type PriceQuotePayload,
+  type PriceSheetPayload,
+  type ProductCardPayload,
+} from '@/api/contract/im'
 
 /** The payload that stands for an unreadable card. */
 export const UNREADABLE_CONTENT = '信息内容解析有误'

@@ -5,11 +5,12 @@
  */
 import { platform } from '@/platform'
 import { TransportError } from '@/platform/types'
-import { appConfig, serviceConfig } from '@/config'
+import { appConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import { useLoadingStore } from '@/store/loading'
 import { maskSecrets } from './mask'
+import { BusinessCode, UPLOAD_FILE_PATH, type ApiResponse } from '@/api/contract/app'
 
 const TAG = 'utils/http/request'
 const NETWORK_ERROR = '网络异常，请稍后再试'
@@ -19,23 +20,7 @@ const UPLOAD_FAILED = '上传失败'
 const TOAST_MS = 2000
 /** Platform time-out of an upload. */
 const UPLOAD_TIMEOUT = appConfig.networkTimeout.uploadFile
-/** Path of the file upload under the customer service. */
-export const UPLOAD_FILE_PATH = serviceConfig.customerServiceAPi + '/fileManager/uploadFile'
-
-export const BusinessCode = {
-  success: 200,
-  loginExpired: 401,
-  gone: 501,
-  couponRefused: 502,
-  refusal: 901,
-} as const
-
-/** The envelope of every JSON answer. */
-export interface ApiResponse<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+export { UPLOAD_FILE_PATH, BusinessCode, type ApiResponse }
 
 export interface RequestOptions {
   /** Show the loading overlay while the call runs. */
