@@ -11,12 +11,24 @@ const ROLES: Record<keyof typeof DEMO_USERS, string> = {
 
 export interface Settings {
   devControls: boolean
+  publicOrigin?: string
   smsCode?: string
   autoAuditMs?: number
 }
 
+/** Whether `text` is exactly an http(s) origin: scheme, host and port, nothing after. */
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text
+  } catch {
+    return false
+  }
+}
+
 /**
- * Settings from the environment: DEV_CONTROLS=1, DEV_SMS_CODE (6 digits), DEV_AUTO_AUDIT_MS.
+ * Settings from the environment: DEV_CONTROLS=1, DEV_SMS_CODE (6 digits), DEV_AUTO_AUDIT_MS,
+ * PUBLIC_ORIGIN (the origin the backend is reached at, when not the address it listens on).
  * Exits on a bad value.
  */
 export function settingsFromEnv(): Settings {
@@ -32,7 +44,12 @@ export function settingsFromEnv(): Settings {
     console.error('DEV_AUTO_AUDIT_MS must be a whole number of milliseconds above 0')
     process.exit(1)
   }
-  return { devControls, smsCode, autoAuditMs }
+  const publicOrigin = process.env.PUBLIC_ORIGIN?.trim() || undefined
+  if (publicOrigin && !isOrigin(publicOrigin)) {
+    console.error('PUBLIC_ORIGIN must be an http(s) origin, such as https://app.example.com')
+    process.exit(1)
+  }
+  return { devControls, smsCode, autoAuditMs, publicOrigin }
 }
 
 export function banner(appAddress: string, backendAddress: string, settings: Settings): string {

@@ -95,9 +95,21 @@ export function callerOfToken(token: string, ctx: ServerContext): Caller | null 
   }
 }
 
-/** Scheme, host and port the caller used, for absolute addresses in answers. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+/**
+ * The origin this backend calls its own, for absolute addresses in answers and for telling its
+ * own pictures from others: the configured public origin, else the address it listens on.
+ * Never the caller's `Host`, which anyone may set.
+ */
+export function ownOrigin(req: FastifyRequest): string {
+  const configured = req.server.ctx.options.publicOrigin
+  if (configured) return configured
+  const address = req.server.server.address()
+  if (address && typeof address === 'object') {
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+    return `http://${host}:${address.port}`
+  }
+  // Not listening: only in-process calls (`inject()`), which address it so.
+  return 'http://localhost'
 }
 
 /** Mask of a phone number for logs: all but the last four digits hidden. */

@@ -56,7 +56,7 @@ const PICTURE_PATH =
 
 /**
  * Whether `address` names a picture this backend serves: a stored upload or a seeded picture,
- * as a path or an http(s) address on the origin the caller used (`originOf`).
+ * as a path or an http(s) address on the backend's own origin (`ownOrigin`).
  */
 export function isOwnPicture(address: unknown, origin: string): boolean {
   if (typeof address !== 'string' || address.length > TEXT_MAX.address) return false

@@ -11,6 +11,11 @@ export interface ServerOptions {
   staticDir?: string
   /** Fastify's own logger (request lines are never logged: their URLs may carry tokens). */
   logger?: boolean
+  /**
+   * The origin the backend is reached at (PUBLIC_ORIGIN, e.g. behind a proxy), for the addresses
+   * it hands out and accepts; the address it listens on by default.
+   */
+  publicOrigin?: string
   /** Every SMS code is this one (DEV_SMS_CODE); random 6 digits otherwise. */
   smsCode?: string
   /** No console lines (the SMS notices); for tests. */

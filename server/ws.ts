@@ -6,13 +6,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { ServerContext } from './state'
-import { API_BASE, callerOfToken, originOf, reportFault } from './http'
+import { API_BASE, callerOfToken, ownOrigin, reportFault } from './http'
 
 export const WS_ENDPOINT = '/im-message-service/ws/my-websocket-endpoint'
 
 export type Frame = string | object
 export type Reply = (frame: Frame) => void
-/** `origin`: scheme, host and port the socket was opened on (for addresses it may send). */
+/** `origin`: the backend's own origin (`ownOrigin`), for the addresses a frame may carry. */
 export type TextHandler = (userId: string, text: string, reply: Reply, origin: string) => void
 export type ConnectHandler = (userId: string, reply: Reply) => void
 
@@ -121,7 +121,7 @@ export function registerWebSocket(app: FastifyInstance, ctx: ServerContext, hub:
           socket.close(4001, 'unknown token')
           return
         }
-        const entry: Entry = { socket, userId: caller.userId, token: caller.token, origin: originOf(req) }
+        const entry: Entry = { socket, userId: caller.userId, token: caller.token, origin: ownOrigin(req) }
         socket.on('message', (data, isBinary) => {
           if (isBinary) return
           try {

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { APP_PATHS } from '../../src/api/contract/app'
 import { appConfig } from '../../src/config'
 import type { ServerContext } from '../state'
-import { ApiError, fail, ok, originOf, requireUser } from '../http'
+import { ApiError, fail, ok, ownOrigin, requireUser } from '../http'
 import { CURRENT_PACKAGE, type AppUpdateOffer } from '../seed/app'
 import { ownEntry } from '../limits'
 
@@ -40,7 +40,7 @@ function packageFile(ctx: ServerContext, req: FastifyRequest, version: string) {
     writeFileSync(path, `Vaskor development package ${version}\n`)
   }
   const md5 = createHash('md5').update(readFileSync(path)).digest('hex')
-  return { downloadUrl: `${originOf(req)}/uploads/packages/${name}`, md5 }
+  return { downloadUrl: `${ownOrigin(req)}/uploads/packages/${name}`, md5 }
 }
 
 export default async function appRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -96,6 +96,6 @@ export default async function appRoutes(app: FastifyInstance, ctx: ServerContext
     const dir = join(ctx.options.uploadsDir!, fileDir)
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, stored), file.data)
-    return ok({ url: `${originOf(req)}/uploads/${fileDir}/${stored}`, fileName: file.name })
+    return ok({ url: `${ownOrigin(req)}/uploads/${fileDir}/${stored}`, fileName: file.name })
   })
 }

@@ -4,7 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { USER_PATHS } from '../../src/api/contract/user'
 import type { ServerContext } from '../state'
-import { ApiError, ok, originOf, requireUser, optionalUser, type Caller } from '../http'
+import { ApiError, ok, ownOrigin, requireUser, optionalUser, type Caller } from '../http'
 import { checkCode, issueCode, useCode } from '../sms'
 import { IDENTITY_RECORDS, newUserRecord, type UserRecord, type UserRole } from '../seed/users'
 import { FACE_VERIFY_PAGE } from '../pages'
@@ -157,7 +157,7 @@ export default async function auth(app: FastifyInstance, ctx: ServerContext): Pr
     return ok({
       code: '10000',
       sub_msg: '',
-      web_url: `${originOf(req)}${FACE_VERIFY_PAGE}/${certifyId}`,
+      web_url: `${ownOrigin(req)}${FACE_VERIFY_PAGE}/${certifyId}`,
       certify_id: certifyId,
     })
   })

@@ -14,7 +14,7 @@ import type {
   PriceSheetItem,
 } from '../../src/api/contract/goods'
 import type { ServerContext } from '../state'
-import { ApiError, fail, ok, optionalUser, originOf, requireUser, type Caller } from '../http'
+import { ApiError, fail, ok, optionalUser, ownOrigin, requireUser, type Caller } from '../http'
 import {
   GOODS_MEDIA_PATH,
   listingCardFields,
@@ -371,7 +371,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const pics = Array.isArray(f.accountInfoPic) ? f.accountInfoPic.filter((p) => typeof p === 'string') : []
     if (pics.length > 12 || (push && pics.length < 3)) return fail(400, '请上传3-12张账号截图')
     // Only pictures this backend stores or serves; a foreign address would track the viewers.
-    if (!pics.every((p) => isOwnPicture(p, originOf(req)))) return fail(400, '账号截图无效，请重新上传')
+    if (!pics.every((p) => isOwnPicture(p, ownOrigin(req)))) return fail(400, '账号截图无效，请重新上传')
     const source = String(f.accountSource ?? '')
     if (source && !s().dictionaries.account_source?.some((d) => d.dictValue === source))
       return fail(400, '请选择正确的账号来源')

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ORDER_PATHS } from '../../src/api/contract/order'
 import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src/api/contract/order'
 import type { ServerContext } from '../state'
-import { ApiError, ok, originOf, requireStaff, requireUser, type Caller } from '../http'
+import { ApiError, ok, ownOrigin, requireStaff, requireUser, type Caller } from '../http'
 import {
   AMOUNT_MAX_MESSAGE,
   boundedText,
@@ -490,7 +490,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     if (!cancelReasonsOf(o, caller).includes(reason)) throw new ApiError(ORDER_CODE.refused, '请选择取消原因')
     if (description.length > 200) throw new ApiError(ORDER_CODE.refused, '问题描述不能超过200字')
     if (picUrls.length > 9) throw new ApiError(ORDER_CODE.refused, '最多上传9张图片')
-    if (!picUrls.every((u) => isOwnPicture(u, originOf(req))))
+    if (!picUrls.every((u) => isOwnPicture(u, ownOrigin(req))))
       throw new ApiError(ORDER_CODE.refused, '图片无效，请重新上传')
     const now = Date.now()
     o.claim = {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { USER_PATHS } from '../../src/api/contract/user'
 import type { ServerContext } from '../state'
-import { ApiError, ok, originOf, requireUser, type Caller } from '../http'
+import { ApiError, ok, ownOrigin, requireUser, type Caller } from '../http'
 import { isOwnPicture } from '../limits'
 
 /** The profile as the app reads it (`UserInfo`). */
@@ -52,7 +52,7 @@ export default async function user(app: FastifyInstance, ctx: ServerContext): Pr
     }
     // Everything is checked before anything is written, so a refusal changes nothing.
     // Only a picture this backend stores: a foreign address would track whoever sees the avatar.
-    if (avatar !== undefined && !isOwnPicture(avatar, originOf(req))) throw new ApiError(400, '头像地址无效')
+    if (avatar !== undefined && !isOwnPicture(avatar, ownOrigin(req))) throw new ApiError(400, '头像地址无效')
     if (nickname !== undefined && !NICKNAME.test(nickname)) {
       throw new ApiError(400, '昵称不能包含空格和特殊字符，请使用中文、字母、数字或下划线')
     }

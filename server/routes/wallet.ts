@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { WALLET_PATHS } from '../../src/api/contract/wallet'
 import { DEV_ID_CARD_CIPHER_IV, DEV_ID_CARD_CIPHER_KEY } from '../../src/config'
 import type { ServerContext } from '../state'
-import { API_BASE, ApiError, ok, originOf, requireUser } from '../http'
+import { API_BASE, ApiError, ok, ownOrigin, requireUser } from '../http'
 import { escapeHtml } from '../pages'
 import type { WalletAccount } from '../seed/wallet'
 import { useCode } from '../sms'
@@ -202,7 +202,7 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     return ok({
       code: '10000',
       sub_msg: '',
-      web_url: `${originOf(req)}${API_BASE}${ALIPAY_VERIFY_PAGE}/${certifyId}`,
+      web_url: `${ownOrigin(req)}${API_BASE}${ALIPAY_VERIFY_PAGE}/${certifyId}`,
       certify_id: certifyId,
     })
   })
