@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { GOODS_PATHS } from '../src/api/goods'
+import { GOODS_PATHS } from '../src/api/contract/goods'
 import {
   consoleErrors,
   currentRoute,
