@@ -17,6 +17,11 @@ export interface ApiResponse<T = unknown> {
 export const API_BASE = '/dev-api'
 export const TEST_API_BASE = '/test-api'
 
+/** Fastify's form of a contract path: its "{name}" segments as ":name" parameters. */
+export function route(path: string): string {
+  return path.replace(/\{(\w+)\}/g, ':$1')
+}
+
 export function ok<T>(data: T, message = '操作成功'): ApiResponse<T> {
   return { code: 200, message, data }
 }

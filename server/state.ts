@@ -1,5 +1,6 @@
 import { createSeed, type SeedState } from './seed'
 import type { Hub } from './ws'
+import type { ServerChatMessage } from './seed/im'
 import { createSmsGuard } from './sms'
 
 export interface ServerOptions {
@@ -112,6 +113,15 @@ export interface ServerContext {
    * answered. The chat area (routes/im.ts) provides it.
    */
   notify(userIds: string[], notice: ChatNoticeInput): void
+  /**
+   * Stores a message the backend makes (a card, a notice line) in a room and pushes it to every
+   * member. The chat area (routes/im.ts) provides it; the order cards post through it.
+   */
+  postChat(
+    roomNo: string,
+    senderNo: string,
+    fields: Partial<ServerChatMessage> & { messageType: number },
+  ): ServerChatMessage
 }
 
 export interface ChatNoticeInput {
@@ -138,6 +148,9 @@ export function createContext(options: ServerOptions, hub: Hub): ServerContext {
     },
     notify() {
       throw new Error('chat notices are not available: the chat routes are not registered')
+    },
+    postChat() {
+      throw new Error('chat messages are not available: the chat routes are not registered')
     },
   }
   return ctx

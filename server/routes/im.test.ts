@@ -10,7 +10,8 @@ import { DEMO_USERS } from '../seed/users'
 import { SEED_ROOMS } from '../seed/im'
 import { call, login, testServer } from '../testing'
 import { WS_ENDPOINT } from '../ws'
-import { ROOM_MEMBER_LIMIT, holdsContactNumber, postChatMessage, transferInfoNo } from './im'
+import { ROOM_MEMBER_LIMIT, holdsContactNumber, postChatMessage } from './im'
+import { transferInfoNo } from '../transfers'
 
 const C = serviceConfig.customerServiceAPi
 const { customer, merchant, staff, dual } = DEMO_USERS

@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 import { IM_PATHS } from '../../src/api/contract/im'
 import { serviceConfig } from '../../src/config'
 import type { ChatNoticeInput, ServerContext } from '../state'
-import { ApiError, ok, requireStaff, requireUser, type Caller } from '../http'
+import { ApiError, ok, requireStaff, requireUser, route, type Caller } from '../http'
+import { transferFills, transferInfoNo, transferOf } from '../transfers'
 import type { Reply } from '../ws'
 import { orderRecord, roomOrders, transferFilled } from './order'
 import { postOrderCards } from './order-cards'
@@ -26,9 +27,6 @@ import type {
 
 const CUSTOMER = serviceConfig.customerServiceAPi
 const IM = serviceConfig.imMessageServiceApi
-
-/** Fastify's form of a path with "{name}" segments. */
-const route = (prefix: string, path: string) => prefix + path.replace(/\{(\w+)\}/g, ':$1')
 
 /** Acknowledgement codes of an own message. */
 export const ACK = { delivered: 200, notMember: 400, sensitive: 413, refused: 414 } as const
@@ -412,6 +410,7 @@ function addMember(ctx: ServerContext, room: ServerChatRoom, customerNoOrMobile:
 
 export default async function im(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.notify = (userIds, notice) => void notify(ctx, userIds, notice)
+  ctx.postChat = (roomNo, senderNo, fields) => postChatMessage(ctx, roomNo, senderNo, fields)
 
   ctx.hub.onText((userId, raw, reply, origin) => handleClientFrame(ctx, userId, raw, reply, origin))
   // Every unanswered notice comes again on each new connection.
@@ -419,18 +418,18 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     for (const n of ctx.state.chatNotices) if (n.userId === userId && !n.answered) reply(noticeFrame(n))
   })
 
-  app.get<{ Params: { roomNo: string } }>(route(CUSTOMER, IM_PATHS.roomWithUser), async (req) => {
+  app.get<{ Params: { roomNo: string } }>(CUSTOMER + route(IM_PATHS.roomWithUser), async (req) => {
     const caller = requireUser(req, ctx)
     return ok(roomAnswer(memberRoom(ctx, req.params.roomNo, caller.userId)))
   })
 
-  app.get(route(CUSTOMER, IM_PATHS.syncRoomData), async (req, reply) => {
+  app.get(CUSTOMER + route(IM_PATHS.syncRoomData), async (req, reply) => {
     const caller = requireUser(req, ctx)
     return sendCompressed(reply, roomsOf(ctx, caller.userId).map(roomAnswer))
   })
 
   app.get<{ Querystring: { syncTime?: string } }>(
-    route(CUSTOMER, IM_PATHS.syncMessage),
+    CUSTOMER + route(IM_PATHS.syncMessage),
     async (req, reply) => {
       const caller = requireUser(req, ctx)
       const after = numberQuery(req.query.syncTime)
@@ -441,7 +440,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.get<{ Querystring: { syncTime?: string } }>(
-    route(CUSTOMER, IM_PATHS.notifiesAfterSyncTime),
+    CUSTOMER + route(IM_PATHS.notifiesAfterSyncTime),
     async (req) => {
       const caller = requireUser(req, ctx)
       const after = numberQuery(req.query.syncTime)
@@ -457,7 +456,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   for (const method of ['PUT', 'POST'] as const) {
     app.route<{ Params: { notifyNo: string } }>({
       method,
-      url: route(IM, IM_PATHS.notifyResponse),
+      url: IM + route(IM_PATHS.notifyResponse),
       handler: async (req) => {
         const caller = requireUser(req, ctx)
         const notice = ctx.state.chatNotices.find(
@@ -470,7 +469,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   }
 
   app.put<{ Params: { roomNo: string; messageNo: string; readTimeMills: string } }>(
-    route(CUSTOMER, IM_PATHS.roomRead),
+    CUSTOMER + route(IM_PATHS.roomRead),
     async (req) => {
       const caller = requireUser(req, ctx)
       const room = memberRoom(ctx, req.params.roomNo, caller.userId)
@@ -485,7 +484,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.get<{ Querystring: { roomNo?: string; pageNo?: string; pageSize?: string; lastMessageTime?: string } }>(
-    route(CUSTOMER, IM_PATHS.roomHistory),
+    CUSTOMER + route(IM_PATHS.roomHistory),
     async (req) => {
       const caller = requireUser(req, ctx)
       const room = memberRoom(ctx, String(req.query.roomNo ?? ''), caller.userId)
@@ -500,7 +499,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     },
   )
 
-  app.post(route(CUSTOMER, IM_PATHS.enterPrivateChatRoom), async (req) => {
+  app.post(CUSTOMER + route(IM_PATHS.enterPrivateChatRoom), async (req) => {
     const caller = requireUser(req, ctx)
     const agent = supportAgent(ctx)
     if (agent === caller.userId) throw new ApiError(501, '查询不到聊天室信息')
@@ -508,33 +507,39 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   })
 
   app.get<{ Querystring: { customerNo?: string } }>(
-    route(CUSTOMER, IM_PATHS.customerChatRoom),
+    CUSTOMER + route(IM_PATHS.customerChatRoom),
     async (req) => {
       const caller = requireUser(req, ctx)
       return ok({ chatRoomNo: privateRoomWith(ctx, caller, String(req.query.customerNo ?? '')).chatRoomNo })
     },
   )
 
-  app.get<{ Querystring: { supportNo?: string } }>(route(CUSTOMER, IM_PATHS.supportChatRoom), async (req) => {
-    const caller = requireUser(req, ctx)
-    const supportNo = String(req.query.supportNo ?? '')
-    const agent = ctx.state.users.get(supportNo)
-    if (!agent || !agent.roles.includes(2) || supportNo === caller.userId) {
-      throw new ApiError(501, '查询不到聊天室信息')
-    }
-    return ok({ chatRoomNo: ensurePrivateRoom(ctx, caller.userId, supportNo, supportNo).chatRoomNo })
-  })
+  app.get<{ Querystring: { supportNo?: string } }>(
+    CUSTOMER + route(IM_PATHS.supportChatRoom),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const supportNo = String(req.query.supportNo ?? '')
+      const agent = ctx.state.users.get(supportNo)
+      if (!agent || !agent.roles.includes(2) || supportNo === caller.userId) {
+        throw new ApiError(501, '查询不到聊天室信息')
+      }
+      return ok({ chatRoomNo: ensurePrivateRoom(ctx, caller.userId, supportNo, supportNo).chatRoomNo })
+    },
+  )
 
-  app.post<{ Params: { goodsNo: string } }>(route(CUSTOMER, IM_PATHS.sendGoodsCardToSupport), async (req) => {
-    const caller = requireUser(req, ctx)
-    const { payload } = productCard(ctx, req.params.goodsNo, caller)
-    const agent = supportAgent(ctx)
-    const room = ensurePrivateRoom(ctx, caller.userId, agent, agent)
-    postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
-    return ok(null)
-  })
+  app.post<{ Params: { goodsNo: string } }>(
+    CUSTOMER + route(IM_PATHS.sendGoodsCardToSupport),
+    async (req) => {
+      const caller = requireUser(req, ctx)
+      const { payload } = productCard(ctx, req.params.goodsNo, caller)
+      const agent = supportAgent(ctx)
+      const room = ensurePrivateRoom(ctx, caller.userId, agent, agent)
+      postChatMessage(ctx, room.chatRoomNo, caller.userId, { messageType: 11, textContent: payload })
+      return ok(null)
+    },
+  )
 
-  app.post<{ Params: { goodsNo: string } }>(route(CUSTOMER, IM_PATHS.sendGoodsCard), async (req) => {
+  app.post<{ Params: { goodsNo: string } }>(CUSTOMER + route(IM_PATHS.sendGoodsCard), async (req) => {
     const caller = requireUser(req, ctx)
     const { goods, payload } = productCard(ctx, req.params.goodsNo, caller)
     const room = privateRoomWith(ctx, caller, goods.customerNo)
@@ -543,7 +548,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   })
 
   app.put<{ Params: { roomNo: string; messageNo: string } }>(
-    route(CUSTOMER, IM_PATHS.withdrawMessage),
+    CUSTOMER + route(IM_PATHS.withdrawMessage),
     async (req) => {
       const caller = requireUser(req, ctx)
       const { room, msg } = roomMessage(ctx, req.params.roomNo, req.params.messageNo, caller.userId)
@@ -558,7 +563,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.delete<{ Params: { roomNo: string; messageNo: string } }>(
-    route(CUSTOMER, IM_PATHS.removeMessage),
+    CUSTOMER + route(IM_PATHS.removeMessage),
     async (req) => {
       const caller = requireStaff(req, ctx)
       const { room, msg } = roomMessage(ctx, req.params.roomNo, req.params.messageNo, caller.userId)
@@ -570,7 +575,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.put<{ Params: { roomNo: string }; Body: { customerNoOrMobile?: unknown; roleType?: unknown } | null }>(
-    route(CUSTOMER, IM_PATHS.supportAddUser),
+    CUSTOMER + route(IM_PATHS.supportAddUser),
     async (req) => {
       const caller = requireStaff(req, ctx)
       const room = groupRoom(ctx, req.params.roomNo, caller.userId)
@@ -580,7 +585,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.put<{ Params: { roomNo: string }; Body: { customerNoOrMobile?: unknown } | null }>(
-    route(CUSTOMER, IM_PATHS.customerAddUser),
+    CUSTOMER + route(IM_PATHS.customerAddUser),
     async (req) => {
       const caller = requireUser(req, ctx)
       const room = groupRoom(ctx, req.params.roomNo, caller.userId)
@@ -590,7 +595,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.put<{ Params: { roomNo: string }; Body: { roomName?: unknown } | null }>(
-    route(CUSTOMER, IM_PATHS.roomName),
+    CUSTOMER + route(IM_PATHS.roomName),
     async (req) => {
       const caller = requireStaff(req, ctx)
       const room = groupRoom(ctx, req.params.roomNo, caller.userId)
@@ -604,7 +609,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.put<{ Params: { roomNo: string; customerNo: string } }>(
-    route(CUSTOMER, IM_PATHS.kickCustomer),
+    CUSTOMER + route(IM_PATHS.kickCustomer),
     async (req) => {
       const caller = requireStaff(req, ctx)
       const room = groupRoom(ctx, req.params.roomNo, caller.userId)
@@ -619,7 +624,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.put<{ Params: { roomNo: string }; Body: { userNo?: unknown; roleType?: unknown } | null }>(
-    route(CUSTOMER, IM_PATHS.updateRole),
+    CUSTOMER + route(IM_PATHS.updateRole),
     async (req) => {
       const caller = requireStaff(req, ctx)
       const room = groupRoom(ctx, req.params.roomNo, caller.userId)
@@ -635,7 +640,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   )
 
   app.get<{ Querystring: { roomType?: string; pageNo?: string; pageSize?: string } }>(
-    route(CUSTOMER, IM_PATHS.quickReplies),
+    CUSTOMER + route(IM_PATHS.quickReplies),
     async (req) => {
       requireStaff(req, ctx)
       const roomType = numberQuery(req.query.roomType)
@@ -653,7 +658,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   const informReadTime = (userId: string) => ctx.state.informReadTimes.get(userId) ?? 0
 
   app.get<{ Querystring: { pageNum?: string; pageSize?: string } }>(
-    route(CUSTOMER, IM_PATHS.customerInformList),
+    CUSTOMER + route(IM_PATHS.customerInformList),
     async (req) => {
       const caller = requireUser(req, ctx)
       const readTime = informReadTime(caller.userId)
@@ -667,7 +672,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     },
   )
 
-  app.put<{ Params: { informNo: string } }>(route(CUSTOMER, IM_PATHS.customerInformRead), async (req) => {
+  app.put<{ Params: { informNo: string } }>(CUSTOMER + route(IM_PATHS.customerInformRead), async (req) => {
     const caller = requireUser(req, ctx)
     const inform = ctx.state.customerInforms.find((n) => n.informNo === req.params.informNo)
     if (!inform) throw new ApiError(501, '通知不存在')
@@ -675,19 +680,19 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     return ok(null)
   })
 
-  app.get(route(CUSTOMER, IM_PATHS.customerInformUnreadCount), async (req) => {
+  app.get(CUSTOMER + route(IM_PATHS.customerInformUnreadCount), async (req) => {
     const caller = requireUser(req, ctx)
     const readTime = informReadTime(caller.userId)
     return ok(ctx.state.customerInforms.filter((n) => n.createdTime > readTime).length)
   })
 
-  app.get<{ Params: { roomNo: string } }>(route(CUSTOMER, IM_PATHS.ordersByRoomNo), async (req) => {
+  app.get<{ Params: { roomNo: string } }>(CUSTOMER + route(IM_PATHS.ordersByRoomNo), async (req) => {
     const caller = requireUser(req, ctx)
     memberRoom(ctx, req.params.roomNo, caller.userId)
     return ok(roomOrders(ctx, req.params.roomNo, caller))
   })
 
-  app.get<{ Params: { orderNo: string } }>(route(CUSTOMER, IM_PATHS.filledTransfer), async (req) => {
+  app.get<{ Params: { orderNo: string } }>(CUSTOMER + route(IM_PATHS.filledTransfer), async (req) => {
     return ok(transferFilled(ctx, req.params.orderNo, requireUser(req, ctx)))
   })
 
@@ -695,7 +700,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   ctx.onReset(() => transferFills(ctx).clear())
 
   app.get<{ Params: { orderTransferInfoNo: string } }>(
-    route(CUSTOMER, IM_PATHS.transferInfo),
+    CUSTOMER + route(IM_PATHS.transferInfo),
     async (req) => {
       const caller = requireUser(req, ctx)
       const { record } = transferOf(ctx, req.params.orderTransferInfoNo, caller, 'read')
@@ -706,7 +711,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   app.put<{
     Params: { orderTransferInfoNo: string }
     Body: { accountName?: unknown; platform?: unknown; account?: unknown } | null
-  }>(route(CUSTOMER, IM_PATHS.fillTransfer), async (req) => {
+  }>(CUSTOMER + route(IM_PATHS.fillTransfer), async (req) => {
     const caller = requireUser(req, ctx)
     const { record, order } = transferOf(ctx, req.params.orderTransferInfoNo, caller, 'fill')
     if (record.account) throw new ApiError(501, '收款信息已填写')
@@ -729,7 +734,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
   })
 
   app.put<{ Params: { orderTransferInfoNo: string } }>(
-    route(CUSTOMER, IM_PATHS.copiedTransfer),
+    CUSTOMER + route(IM_PATHS.copiedTransfer),
     async (req) => {
       const caller = requireUser(req, ctx)
       transferOf(ctx, req.params.orderTransferInfoNo, caller, 'read')
@@ -737,55 +742,9 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
     },
   )
 
-  app.get<{ Params: { customerNo: string } }>(route(CUSTOMER, IM_PATHS.isMerchant), async (req) => {
+  app.get<{ Params: { customerNo: string } }>(CUSTOMER + route(IM_PATHS.isMerchant), async (req) => {
     requireUser(req, ctx)
     const user = ctx.state.users.get(req.params.customerNo)
     return ok({ merchantFlag: user?.accountMerchant === 1 })
   })
-}
-
-// ---------- transfer records of intermediary-guarantee orders ----------
-
-/** What a payee entered, per server state; emptied on every reset. */
-interface TransferFill {
-  accountName: string
-  platform: number
-  account: string
-}
-const fillsByState = new WeakMap<object, Map<string, TransferFill>>()
-function transferFills(ctx: ServerContext): Map<string, TransferFill> {
-  let fills = fillsByState.get(ctx.state)
-  if (!fills) {
-    fills = new Map()
-    fillsByState.set(ctx.state, fills)
-  }
-  return fills
-}
-
-/** Suffixes of an order's two transfer records: S the seller's payout, B the buyer's refund. */
-type TransferPayee = 'S' | 'B'
-
-/** The number of the transfer record of an intermediary-guarantee order for one payee. */
-export function transferInfoNo(orderNo: string, payee: TransferPayee): string {
-  return `TI-${orderNo}-${payee}`
-}
-
-/** The record of a number, readable by its payee and staff and fillable by its payee only. */
-function transferOf(ctx: ServerContext, no: string, caller: Caller, use: 'read' | 'fill') {
-  const m = /^TI-(.+)-([SB])$/.exec(no)
-  const order = m ? ctx.state.orders.get(m[1]) : undefined
-  if (!m || !order || order.orderType !== 1) throw new ApiError(501, '收款信息不存在')
-  const payeeNo = m[2] === 'S' ? order.sellerNo : order.buyerNo
-  const allowed = caller.userId === payeeNo || (use === 'read' && caller.isStaff)
-  if (!allowed) throw new ApiError(501, '无权查看该收款信息')
-  const fill = transferFills(ctx).get(no)
-  const amount = m[2] === 'S' ? Math.max(order.orderAmount - order.orderFee, 0) : order.orderRealAmount
-  const record = {
-    orderTransferInfoNo: no,
-    amount,
-    accountName: fill?.accountName ?? '',
-    platform: fill?.platform ?? 0,
-    account: fill?.account ?? '',
-  }
-  return { record, order }
 }

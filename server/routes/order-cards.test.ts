@@ -8,7 +8,7 @@ import { DEMO_USERS } from '../seed/users'
 import { SEED_ROOMS } from '../seed/im'
 import type { ServerChatMessage } from '../seed/im'
 import { call, login, testServer } from '../testing'
-import { transferInfoNo } from './im'
+import { transferInfoNo } from '../transfers'
 
 const { customer, merchant, staff, dual } = DEMO_USERS
 const C = serviceConfig.customerServiceAPi

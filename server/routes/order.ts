@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ORDER_PATHS } from '../../src/api/contract/order'
 import type { CancelApplyRecord, OrderRecord, OrderStatusCount } from '../../src/api/contract/order'
 import type { ServerContext } from '../state'
-import { ApiError, ok, ownOrigin, requireStaff, requireUser, type Caller } from '../http'
+import { ApiError, ok, ownOrigin, requireStaff, requireUser, route, type Caller } from '../http'
 import {
   AMOUNT_MAX_MESSAGE,
   boundedText,
@@ -48,9 +48,6 @@ import {
   settleOrder,
   tellOrder,
 } from './order-life'
-
-/** Fastify's form of a path with "{name}" segments. */
-const route = (path: string) => path.replace(/\{(\w+)\}/g, ':$1')
 
 export {
   NOTICE,

@@ -11,7 +11,7 @@ import { DEMO_USERS } from './users'
 type Party = { userId: string; nickname: string }
 import { SEED_GAMES, SEED_NOW, seedGoods, type StoredGoods } from './goods'
 import { chatMessage, memberOf, seedIm, type ServerChatRoom } from './im'
-import { assistantPayload } from '../routes/order-cards'
+import { assistantPayload } from '../card-payloads'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
