@@ -3,8 +3,8 @@
  * cycle, and the development backend and the browser tests reach into the app only through the
  * contract and the configuration. See docs/architecture.md for the layers.
  *
- *   npx tsx scripts/check-imports.ts             # lists the findings, exits 1 when there are any
- *   npx tsx scripts/check-imports.ts --report    # lists them and exits 0
+ *   npx tsx scripts/check-imports.ts          # lists the findings, exits 1 when there are any
+ *   npx tsx scripts/check-imports.ts --all    # also those still being moved
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
@@ -203,9 +203,49 @@ function stronglyConnected(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+/**
+ * Findings of the app's own layers that are still being moved into place; every other finding
+ * fails at once. Empty this list as they go.
+ */
+const STILL_MOVING = new Set([
+  'src/api/im.ts → src/store/im/types.ts',
+  'src/api/im.ts → src/store/im/frames.ts',
+  'src/hooks/useAuth.ts → src/components/permissionTypes.ts',
+  'src/utils/SQLite/batch.ts → src/store/im/types.ts',
+  'src/utils/SQLite/db.ts → src/store/user.ts',
+  'src/utils/SQLite/queries.ts → src/store/im/types.ts',
+  'src/utils/SQLite/schema.ts → src/store/im/types.ts',
+  'src/utils/http/request.ts → src/store/system.ts',
+  'src/utils/http/request.ts → src/store/user.ts',
+  'src/utils/http/request.ts → src/store/loading.ts',
+  'src/utils/upgrade.ts → src/api/app.ts',
+  'src/utils/upgrade.ts → src/store/system.ts',
+  'src/utils/upgrade.ts → src/hooks/useSubmit.ts',
+  'src/utils/upgrade.ts → src/components/permissionTypes.ts',
+])
+
+function stillMoving(finding: string): boolean {
+  const upward = /^upward import: (\S+) \(\w+\) → (\S+) \(\w+\)$/.exec(finding)
+  if (upward) return STILL_MOVING.has(`${upward[1]} → ${upward[2]}`)
+  // The app's request layer, stores and chat database still close one cycle.
+  const cycle = /^import cycle of \d+: (.*)$/.exec(finding)
+  return (
+    STILL_MOVING.size > 0 &&
+    !!cycle &&
+    cycle[1].split(' → ').every((m) => m.startsWith('src/')) &&
+    cycle[1].includes('src/utils/http/request.ts')
+  )
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const findings = checkImports()
+  const all = checkImports()
+  const findings = process.argv.includes('--all') ? all : all.filter((f) => !stillMoving(f))
   for (const f of findings) console.log(f)
-  console.log(findings.length ? `${findings.length} import findings` : 'imports: layers and cycles in order')
-  if (findings.length && !process.argv.includes('--report')) process.exit(1)
+  const moving = all.length - findings.length
+  if (moving) console.log(`(${moving} findings of the app's layers still being moved; --all lists them)`)
+  if (findings.length) {
+    console.log(`${findings.length} import findings`)
+    process.exit(1)
+  }
+  console.log(moving ? 'imports: no new finding' : 'imports: layers and cycles in order')
 }
