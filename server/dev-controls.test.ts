@@ -4,13 +4,23 @@ import { APP_PATHS } from '../src/api/contract/app'
 import { GOODS_PATHS } from '../src/api/contract/goods'
 import { IM_PATHS } from '../src/api/contract/im'
 import { USER_PATHS } from '../src/api/contract/user'
+import { WALLET_PATHS } from '../src/api/contract/wallet'
+import { ORDER_PATHS } from '../src/api/contract/order'
 import { serviceConfig } from '../src/config'
 import { buildServer } from './app'
 import { faultMatches } from './dev-controls'
 import { maskUrl } from './mask'
 import { createState } from './state'
-import { DEMO_USERS } from './seed/users'
-import { call, login, testServer } from './testing'
+import { DEMO_USERS, IDENTITY_RECORDS } from './seed/users'
+import { API_BASE } from './http'
+import { call, login, TEST_SMS_CODE, testServer } from './testing'
+
+/** A login without the controls (the code is the server's fixed one). */
+async function plainLogin(server: FastifyInstance, telephone: string): Promise<string> {
+  await call(server, 'POST', USER_PATHS.sendSmsCode, { body: { telephone } })
+  const body = { telephone, authCode: TEST_SMS_CODE, inviteCode: '' }
+  return (await call<{ token: string }>(server, 'POST', USER_PATHS.login, { body })).data.token
+}
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -30,6 +40,69 @@ describe('test controls', () => {
     await plain.close()
     const remote = await app.inject({ method: 'POST', url: '/__dev/reset', remoteAddress: '192.168.1.20' })
     expect(remote.statusCode).toBe(404)
+  })
+
+  it.each([
+    {
+      standIn: 'face verification result',
+      run: async (server: FastifyInstance) => {
+        const token = await plainLogin(server, DEMO_USERS.newcomer.phone)
+        const res = await call<{ certify_id: string }>(server, 'POST', USER_PATHS.authInitialize, {
+          token,
+          body: { ...IDENTITY_RECORDS[4] },
+        })
+        const page = await server.inject({
+          url: `/app-h5-dev/new-auth-result/${res.data.certify_id}/${token}/1`,
+        })
+        return {
+          status: page.statusCode,
+          done: server.ctx.state.users.get(DEMO_USERS.newcomer.userId)!.realNameAuthFlag === 1,
+        }
+      },
+    },
+    {
+      standIn: 'Alipay binding confirmation',
+      run: async (server: FastifyInstance) => {
+        const token = await plainLogin(server, DEMO_USERS.customer.phone)
+        const extInfo = {
+          alipayUserId: 'xm@example.com',
+          alipayRealName: IDENTITY_RECORDS[0].certName,
+          withdrawnChannel: 1,
+        }
+        const res = await call<{ certify_id: string }>(server, 'POST', WALLET_PATHS.initAlipayBindAuth, {
+          token,
+          body: { ...IDENTITY_RECORDS[0], extInfo },
+        })
+        const callbackUrl = encodeURIComponent('http://localhost/app-h5-dev/personal-operation-auth/x/y/2')
+        const page = await server.inject({
+          url: `${API_BASE}/alipay-verify/${res.data.certify_id}/confirm?callbackUrl=${callbackUrl}`,
+        })
+        return {
+          status: page.statusCode,
+          done: server.ctx.state.wallets.get('10001')?.alipayUserId === 'xm@example.com',
+        }
+      },
+    },
+    {
+      standIn: 'payment provider',
+      run: async (server: FastifyInstance) => {
+        const token = await plainLogin(server, DEMO_USERS.customer.phone)
+        const unpaid = [...server.ctx.state.orders.values()].find(
+          (o) => o.orderType === 3 && o.orderStatus === 1 && o.buyerNo === DEMO_USERS.customer.userId,
+        )!
+        const body = { orderNo: unpaid.orderNo, paymentType: 1 }
+        const orderInfo = (await call<string>(server, 'PUT', ORDER_PATHS.payOrder, { token, body })).data
+        const page = await server.inject({ method: 'POST', url: '/__dev/alipay/pay', payload: { orderInfo } })
+        return { status: page.statusCode, done: unpaid.orderStatus !== 1 }
+      },
+    },
+  ])('lets the $standIn stand-in answer only with devControls', async ({ run }) => {
+    const plain = await buildServer({ quiet: true, smsCode: TEST_SMS_CODE })
+    expect(await run(plain)).toEqual({ status: 404, done: false })
+    await plain.close()
+    const dev = await testServer()
+    expect((await run(dev)).done).toBe(true)
+    await dev.close()
   })
 
   it('refuses every control to a caller off loopback', async () => {

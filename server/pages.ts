@@ -4,6 +4,7 @@
  *   `authInitialize` answers as `web_url`; its "完成核验" link goes to the callback address.
  * - "/app-h5-dev/new-auth-result/{certify_id}/{token}/{delta}": completes the verification
  *   of that login and shows the result.
+ *   These two stand in for the provider, and exist only with the development controls on.
  * - "/app-h5-dev/personal-operation-auth/{certify_id}/{token}/{delta}": the Alipay binding's
  *   companion page.
  * Their addresses carry the login token; they are never logged (see mask.ts).
@@ -50,9 +51,10 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-export function registerCompanionPages(app: FastifyInstance, ctx: ServerContext): void {
-  const html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }
+const html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }
 
+/** The provider's face check and the result page that completes it: development stand-ins. */
+function registerFaceVerification(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { certifyId: string }; Querystring: { callbackUrl?: string } }>(
     `${FACE_VERIFY_PAGE}/:certifyId`,
     async (req, reply) => {
@@ -97,6 +99,10 @@ export function registerCompanionPages(app: FastifyInstance, ctx: ServerContext)
         .send(page('实名认证', `${body}<button class="btn" id="back">返回</button>`, backScript(delta)))
     },
   )
+}
+
+export function registerCompanionPages(app: FastifyInstance, ctx: ServerContext): void {
+  if (ctx.options.devControls) registerFaceVerification(app, ctx)
 
   app.get<{ Params: { certifyId: string; token: string; delta: string } }>(
     `${H5_BASE}/personal-operation-auth/:certifyId/:token/:delta`,

@@ -207,6 +207,14 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     })
   })
 
+  if (ctx.options.devControls) registerAlipayVerification(app, ctx)
+}
+
+/**
+ * The provider's real-person check of the binding, a development stand-in (only with the
+ * development controls on): "完成核验" binds the account and follows the callback.
+ */
+function registerAlipayVerification(app: FastifyInstance, ctx: ServerContext): void {
   const html = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }
   const shell = (body: string) =>
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
@@ -224,7 +232,6 @@ export default async function wallet(app: FastifyInstance, ctx: ServerContext): 
     }
   }
 
-  // The provider's real-person check, as a stand-in: "完成核验" binds the account and follows the callback.
   app.get<{ Params: { certifyId: string }; Querystring: { callbackUrl?: string } }>(
     `${ALIPAY_VERIFY_PAGE}/:certifyId`,
     async (req, reply) => {
