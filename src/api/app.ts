@@ -1,6 +1,6 @@
 /** App-wide backend operations: dictionaries, agreements and the update service. */
 import { appConfig } from '@/config'
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { http, type RequestOptions } from '@/utils/http/request'
 import { APP_PATHS, type AppUpdateInfo, type Agreement, type DictEntry, type DictType } from './contract/app'
 
@@ -39,11 +39,7 @@ export async function installApp(path: string, onInstalled: () => void = () => {
     await platform.download.install(path)
     return true
   } catch (err) {
-    platform.logger.error(
-      'api/app',
-      'package installer did not start',
-      err instanceof Error ? err.message : String(err),
-    )
+    platform.logger.error('api/app', 'package installer did not start', errorText(err))
     platform.ui.toast({ title: '安装失败', icon: 'none', duration: 1500 })
     return false
   }

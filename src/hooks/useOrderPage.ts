@@ -4,7 +4,7 @@
  * a slow answer of an earlier read never replaces a newer one.
  */
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/lifecycle'
 import { queryValue } from '@/api/goods-routes'
 import { getOrderDetail, type OrderRecord } from '@/api/order'
@@ -26,7 +26,7 @@ export function useOrderPage(options: { tag: string }) {
       } else pageStatus.value = 'error'
     } catch (err) {
       if (ticket !== latest) return
-      platform.logger.error(options.tag, 'order not read', err instanceof Error ? err.message : String(err))
+      platform.logger.error(options.tag, 'order not read', errorText(err))
       pageStatus.value = 'error'
     }
   }

@@ -8,7 +8,7 @@
  * twice.
  */
 import { computed, reactive, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import type { ApiResponse, RequestOptions } from '@/utils/http/request'
 import type { PageQuery, PageResult } from '@/api/contract/app'
 
@@ -85,11 +85,7 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
       hasMore.value = options.hasMore ? options.hasMore(result, query) : query.pageNo < result.totalPage
     } catch (err) {
       if (ticket !== latest) return
-      platform.logger.error(
-        'hooks/usePagedList',
-        'list request failed',
-        err instanceof Error ? err.message : String(err),
-      )
+      platform.logger.error('hooks/usePagedList', 'list request failed', errorText(err))
       // The paging keeps matching the list that is kept: a failed next page or "refresh" puts
       // `pageNo` and `hasMore` back; after a failed "reload" nothing is loaded, so no next page
       // is asked until page 1 has come.
@@ -126,11 +122,7 @@ export function usePagedList<T, Q extends PageQuery = PageQuery>(options: PagedL
       const index = list.value.findIndex(match)
       if (row && readFor === generation && index >= 0) list.value[index] = row
     } catch (err) {
-      platform.logger.info(
-        'hooks/usePagedList',
-        'row not re-read',
-        err instanceof Error ? err.message : String(err),
-      )
+      platform.logger.info('hooks/usePagedList', 'row not re-read', errorText(err))
     }
   }
 

@@ -1,5 +1,5 @@
 import { readonly, ref } from 'vue'
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { onLeave } from '@/platform/lifecycle'
 import { debounce } from '@/utils/utils'
 
@@ -31,7 +31,7 @@ export function useSubmit<A extends unknown[]>(action: (...args: A) => unknown, 
     try {
       await action(...args)
     } catch (err) {
-      platform.logger.error(TAG, 'action failed', err instanceof Error ? err.message : String(err))
+      platform.logger.error(TAG, 'action failed', errorText(err))
     } finally {
       busy.value = false
     }

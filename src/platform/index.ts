@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export * from './types'
+export { errorText } from './errorText'
 
 let current: Platform | null = null
 

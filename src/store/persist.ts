@@ -4,7 +4,7 @@
  * start-up handler already reads the saved state.
  */
 import type { PiniaPlugin, PiniaPluginContext, StateTree, Store } from 'pinia'
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 
 const TAG = 'store/persist'
 export const PERSISTED_STORES = ['user', 'system'] as const
@@ -18,11 +18,7 @@ export function persistStore(store: Pick<Store, '$id' | '$state'>): void {
   try {
     platform.storage.set(storageKey(store.$id), JSON.stringify(store.$state))
   } catch (err) {
-    platform.logger.error(
-      TAG,
-      `cannot save store ${store.$id}`,
-      err instanceof Error ? err.message : String(err),
-    )
+    platform.logger.error(TAG, `cannot save store ${store.$id}`, errorText(err))
   }
 }
 

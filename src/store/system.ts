@@ -1,7 +1,7 @@
 /** Device and version facts, the app-upgrade state, the network type and the environment in use. */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { platform, type SystemInfo } from '@/platform'
+import { errorText, platform, type SystemInfo } from '@/platform'
 import type { EnvConfig } from '@/config'
 import type { AppUpdateInfo } from '@/api/app'
 
@@ -32,11 +32,7 @@ export const useSystemStore = defineStore('system', () => {
       screenWidth.value = info.screenWidth
       statusBarHeight.value = info.statusBarHeight
     } catch (err) {
-      platform.logger.error(
-        'store/system',
-        'system information unavailable',
-        err instanceof Error ? err.message : String(err),
-      )
+      platform.logger.error('store/system', 'system information unavailable', errorText(err))
     }
   }
 

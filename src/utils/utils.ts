@@ -1,5 +1,5 @@
 /** Shared helpers: money between fen and yuan, dates and chat times, debounce, clipboard, cloning. */
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { onLeave } from '@/platform/lifecycle'
 import { mul } from './decimal'
 
@@ -161,11 +161,7 @@ export async function copy({
   try {
     await platform.clipboard.setText(content)
   } catch (err) {
-    platform.logger.error(
-      'utils/utils',
-      'clipboard refused the text',
-      err instanceof Error ? err.message : String(err),
-    )
+    platform.logger.error('utils/utils', 'clipboard refused the text', errorText(err))
     return
   }
   platform.ui.toast({ title: tip || '已复制', icon: 'none', ...(duration ? { duration } : {}) })

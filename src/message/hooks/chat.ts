@@ -3,7 +3,7 @@
  * session is named and pictured, the one-line preview of its last message, and the keyword
  * highlight of a name (built as text parts, never as markup).
  */
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { ChatMemberRole, ChatMessageType, ChatRoomType, isOneToOneRoom } from '@/store/im/types'
 import type { ChatSession } from '@/store/im/types'
@@ -83,7 +83,7 @@ function assistantLine(text: string): string {
   try {
     payload = JSON.parse(text)
   } catch (err) {
-    platform.logger.error(TAG, '解析小助手文案出错', err instanceof Error ? err.message : String(err))
+    platform.logger.error(TAG, '解析小助手文案出错', errorText(err))
     return '[交易小助手]'
   }
   const fields = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>

@@ -1,5 +1,5 @@
 /** The real-name and age check before buying or selling an account. */
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { getRealNameStatus } from '@/api/goods'
 import type { ConfirmOptions } from '@/hooks/useConfirm'
 
@@ -24,7 +24,7 @@ export async function readRealName(
     const answer = await getRealNameStatus({ customerNo })
     return { verified: !!answer.data?.realNameAuthFlag, adult: !!answer.data?.isAdult }
   } catch (err) {
-    platform.logger.error(tag, 'real-name status failed', err instanceof Error ? err.message : String(err))
+    platform.logger.error(tag, 'real-name status failed', errorText(err))
     return null
   }
 }

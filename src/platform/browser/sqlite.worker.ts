@@ -5,6 +5,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { createSqliteEngine, type SqliteEngine, type SqliteRequest } from '../common/sqlite-engine'
+import { errorText } from '../errorText'
 
 export interface WorkerRequest {
   id: number
@@ -44,7 +45,7 @@ async function createEngine(): Promise<SqliteEngine> {
   } catch (err) {
     post({
       id: null,
-      warning: `OPFS storage unavailable (${err instanceof Error ? err.message : String(err)}); the chat database lives in memory until the page closes`,
+      warning: `OPFS storage unavailable (${errorText(err)}); the chat database lives in memory until the page closes`,
     })
     return createSqliteEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), 'memory')
   }
@@ -60,6 +61,6 @@ scope.onmessage = (e: MessageEvent<WorkerRequest>) => {
     .then(() => engine!)
     .then(
       (eng) => post({ id, answer: eng.handle(req) }),
-      (err) => post({ id, answer: { ok: false, error: err instanceof Error ? err.message : String(err) } }),
+      (err) => post({ id, answer: { ok: false, error: errorText(err) } }),
     )
 }

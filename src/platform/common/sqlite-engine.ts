@@ -4,6 +4,7 @@
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import type { SqlRow, SqlStatement, SqlValue } from '../types'
+import { errorText } from '../errorText'
 
 export type SqliteRequest =
   | { op: 'open'; name: string; path: string }
@@ -161,7 +162,7 @@ export function createSqliteEngine(
               try {
                 run(open, st)
               } catch (err) {
-                const msg = err instanceof Error ? err.message : String(err)
+                const msg = errorText(err)
                 throw new Error(
                   req.statements.length > 1 ? `statement ${i + 1} of ${req.statements.length}: ${msg}` : msg,
                   { cause: err },
@@ -206,7 +207,7 @@ export function createSqliteEngine(
           }
         }
       } catch (err) {
-        return { ok: false, error: err instanceof Error ? err.message : String(err) }
+        return { ok: false, error: errorText(err) }
       }
     },
   }

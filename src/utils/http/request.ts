@@ -3,7 +3,7 @@
  * token, refuses to send while offline, drives the loading overlay, turns business codes into
  * toasts, a forced logout or a rejection, and inflates the compressed chat sync answers.
  */
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import { TransportError } from '@/platform/types'
 import { appConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
@@ -169,12 +169,7 @@ async function send(
     })
   } catch (err) {
     const reason = err instanceof TransportError && err.timedOut ? 'timed out' : 'no answer'
-    platform.logger.error(
-      TAG,
-      `request ${reason}`,
-      describe(config),
-      err instanceof Error ? err.message : String(err),
-    )
+    platform.logger.error(TAG, `request ${reason}`, describe(config), errorText(err))
     if (!noTip) toast(NETWORK_ERROR)
     throw new RequestError('noAnswer')
   }
@@ -225,12 +220,7 @@ function inflateAnswer(config: RequestConfig, data: unknown, httpStatus: number,
   try {
     return platform.crypto.utf8Decode(platform.crypto.inflate(raw))
   } catch (err) {
-    platform.logger.error(
-      TAG,
-      'byte answer cannot be inflated',
-      describe(config),
-      err instanceof Error ? err.message : String(err),
-    )
+    platform.logger.error(TAG, 'byte answer cannot be inflated', describe(config), errorText(err))
     if (!noTip) toast(NETWORK_ERROR)
     throw new RequestError('badBytes', { httpStatus })
   }
@@ -284,7 +274,7 @@ export async function uploadFile({ filePath, formData = {} }: UploadParams): Pro
       timeout: UPLOAD_TIMEOUT,
     })
   } catch (err) {
-    platform.logger.error(TAG, 'upload got no answer', err instanceof Error ? err.message : String(err))
+    platform.logger.error(TAG, 'upload got no answer', errorText(err))
     throw new RequestError('noAnswer')
   }
   const httpStatus = response.status

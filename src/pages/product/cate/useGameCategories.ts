@@ -4,7 +4,7 @@
  * an earlier tab never replaces the games of the current one.
  */
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { errorText, platform } from '@/platform'
 import {
   ALL_GAMES_CATEGORY,
   getCategoryGames,
@@ -47,7 +47,7 @@ export function useGameCategories() {
       status.value = games.value.length ? '' : 'nodata'
     } catch (err) {
       if (mine !== ticket) return
-      platform.logger.error(TAG, 'games failed', err instanceof Error ? err.message : String(err))
+      platform.logger.error(TAG, 'games failed', errorText(err))
       status.value = 'error'
     }
   }
@@ -59,7 +59,7 @@ export function useGameCategories() {
       void loadGames()
     } catch (err) {
       // The single tab "全部" stays.
-      platform.logger.error(TAG, 'categories failed', err instanceof Error ? err.message : String(err))
+      platform.logger.error(TAG, 'categories failed', errorText(err))
     }
   }
 
