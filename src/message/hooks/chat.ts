@@ -8,6 +8,7 @@ import { useUserStore } from '@/store/user'
 import { ChatMemberRole, ChatMessageType, ChatRoomType, isOneToOneRoom } from '@/store/im/types'
 import type { ChatSession } from '@/store/im/types'
 import { escapeRegExp } from '@/utils/utils'
+import { DEFAULT_AVATAR, GROUP_AVATAR, OFFICIAL_SUPPORT_NAME } from '@/config/display'
 
 const TAG = 'message/hooks/chat'
 
@@ -21,10 +22,6 @@ export enum ChatListTab {
   SystemNotify = 10,
 }
 
-export const OFFICIAL_SUPPORT_NAME = 'Vaskor官方客服'
-export const OFFICIAL_LABEL = 'Vaskor官方'
-export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
-export const GROUP_AVATAR = '/static/images/transaction_group_avatar.png'
 export const CHAT_SEARCH_PAGE = '/message/chat-search'
 export const SESSION_SEARCH_PLACEHOLDER = '可输入群名/用户名进行搜索'
 

@@ -1,8 +1,5 @@
 /** What the shop page and the audit report share. */
 
-/** Pictures supplied with the app for the merchant pages. */
-export const MERCHANT_IMG = '/static/images/merchant/'
-
 /** Scrolled this far (px), the navigation bar turns opaque. */
 export const SCROLLED_AT = 20
 

@@ -6,9 +6,9 @@ import { useImStore } from './index'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId } from './sending'
 import { ChatMemberRole, ChatRoomType, isOneToOneRoom, type ChatRoom } from './types'
+import { OFFICIAL_SUPPORT_NAME } from '@/config/display'
 
 /** Name of a one-to-one room with official support. */
-export const OFFICIAL_SUPPORT_NAME = 'Vaskor官方客服'
 
 function storeRoom(room: ChatRoom, event?: 'insertAllMemberData'): Promise<unknown> {
   return SQLite.batchInsertRoomData({ data: [room], event }).catch((err: unknown) => {
