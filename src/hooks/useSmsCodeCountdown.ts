@@ -1,5 +1,6 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { useCountDown } from './useCountDown'
 
 /** Seconds before a code can be asked for again. */
 export const SMS_CODE_WAIT_SECONDS = 60
@@ -10,32 +11,13 @@ export const SMS_CODE_WAIT_SECONDS = 60
  */
 export function useSmsCodeCountdown() {
   const label = ref('获取验证码')
-  const seconds = ref(0)
+  const { seconds, start } = useCountDown()
   /** True from the tap until the code request has answered: further taps send nothing. */
   const sending = ref(false)
-  let timer: number | undefined
 
   /** What the code button reads now. */
   const buttonText = computed(() => (seconds.value > 0 ? `(${seconds.value}s)后重新发送` : label.value))
   const counting = computed(() => seconds.value > 0)
-
-  function stop(): void {
-    if (timer !== undefined) platform.clock.clearInterval(timer)
-    timer = undefined
-  }
-
-  function start(): void {
-    if (seconds.value > 0) return
-    seconds.value = SMS_CODE_WAIT_SECONDS
-    stop()
-    timer = platform.clock.setInterval(() => {
-      seconds.value -= 1
-      if (seconds.value <= 0) {
-        seconds.value = 0
-        stop()
-      }
-    }, 1000)
-  }
 
   /**
    * Asks `sendCode` for a code. Resolves true once it was sent (the page then moves the focus
@@ -54,11 +36,9 @@ export function useSmsCodeCountdown() {
     }
     platform.ui.toast({ title: '已发送验证码', icon: 'none' })
     label.value = '重新获取'
-    start()
+    start(SMS_CODE_WAIT_SECONDS * 1000)
     return true
   }
-
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { label, seconds, buttonText, counting, sending, send }
 }

@@ -143,14 +143,6 @@ export function prepareContent(msg: { messageType: number; textContent?: string 
   }
 }
 
-/** "mm:ss" of a remaining time in ms (minutes may exceed 59). */
-export function formatCountDown(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000))
-  const mm = String(Math.floor(total / 60)).padStart(2, '0')
-  const ss = String(total % 60).padStart(2, '0')
-  return `${mm}:${ss}`
-}
-
 /** The listing detail page of a card. */
 export function listingUrl(goodsNo: string | undefined): string {
   return '/pages/product/product-detail/account-product?goodsNo=' + encodeURIComponent(goodsNo ?? '')
