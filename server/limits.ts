@@ -9,7 +9,13 @@ import { AMOUNT_MAX_FEN, AMOUNT_MAX_MESSAGE, TEXT_MAX } from '../src/config/limi
 /** Largest text frame a socket takes (bytes); a longer one closes the socket (close code 1009). */
 export const FRAME_MAX_BYTES = 16 * 1024
 
-export { AMOUNT_MAX_FEN, AMOUNT_MAX_MESSAGE, overAmountCap, TEXT_MAX } from '../src/config/limits'
+export {
+  AMOUNT_MAX_FEN,
+  AMOUNT_MAX_MESSAGE,
+  overAmountCap,
+  ROOM_MEMBER_LIMIT,
+  TEXT_MAX,
+} from '../src/config/limits'
 
 /**
  * Why `v` is no amount in fen from `min` (1 by default) up to the cap: `invalid` for anything

@@ -10,8 +10,9 @@ import { DEMO_USERS } from '../seed/users'
 import { SEED_ROOMS } from '../seed/im'
 import { call, login, testServer } from '../testing'
 import { WS_ENDPOINT } from '../ws'
-import { ROOM_MEMBER_LIMIT, holdsContactNumber, postChatMessage } from './im'
+import { holdsContactNumber, postChatMessage } from './im'
 import { transferInfoNo } from '../transfers'
+import { ROOM_MEMBER_LIMIT } from '../limits'
 
 const C = serviceConfig.customerServiceAPi
 const { customer, merchant, staff, dual } = DEMO_USERS

@@ -16,7 +16,7 @@ import { orderRecord, roomOrders, transferFilled } from './order'
 import { postOrderCards } from './order-cards'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
 import { readableListing } from '../visibility'
-import { boundedText, isOwnPicture, TEXT_MAX } from '../limits'
+import { boundedText, isOwnPicture, ROOM_MEMBER_LIMIT, TEXT_MAX } from '../limits'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -350,8 +350,6 @@ function privateRoomWith(ctx: ServerContext, caller: Caller, other: string): Ser
   return ensurePrivateRoom(ctx, caller.userId, other, caller.isStaff ? caller.userId : undefined)
 }
 
-/** Most members a group room takes. */
-export const ROOM_MEMBER_LIMIT = 20
 const WITHDRAW_WINDOW = 24 * 60 * 60 * 1000
 const REMOVE_WINDOW = 12 * 60 * 60 * 1000
 

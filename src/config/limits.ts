@@ -31,6 +31,9 @@ export const TEXT_MAX = {
   orderAccounts: 200,
 } as const
 
+/** Most members a group room takes. */
+export const ROOM_MEMBER_LIMIT = 20
+
 /** Largest amount any operation takes, in fen: ¥10,000,000. */
 export const AMOUNT_MAX_FEN = 1_000_000_000
 export const AMOUNT_MAX_MESSAGE = '金额不能超过10000000元'
