@@ -1,4 +1,4 @@
-/** The composition root: the browser kit, the stores with persistence, the global components. */
+/** The composition root: the browser kit, the stores with persistence, the base styles. */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { platform, setPlatform } from '@/platform'
@@ -6,7 +6,8 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { appConfig, defaultEnv, routeTable } from '@/config'
 import { setPageOrigin } from '@/config/origin'
 import { createPersistPlugin } from '@/store/persist'
-import { registerGlobalComponents } from '@/components'
+import 'vant/es/style/base.css'
+import '@/components/base.css'
 import App from './App.vue'
 
 setPlatform(
@@ -32,7 +33,6 @@ const app = createApp(App)
 const pinia = createPinia()
 pinia.use(createPersistPlugin())
 app.use(pinia)
-registerGlobalComponents(app)
 // Inside another page's frame (a web view that moved on to the app's own address) the app does
 // not start: a second instance would share the login, the stored data and the socket.
 if (!platform.device.framed()) app.mount('#app')

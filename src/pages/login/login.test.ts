@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fail, mountPage, ok, testPlatform } from '@/platform/testing'
-import { registerGlobalComponents } from '@/components'
 import { USER_PATHS } from '@/api/user'
 import { useUserStore } from '@/store/user'
 import Login from './login.vue'
@@ -33,7 +32,6 @@ async function open(query: Record<string, string> = {}, stack: string[] = ['/pag
   return mountPage(Login, {
     route: 'pages/login/login',
     query,
-    global: { plugins: [{ install: registerGlobalComponents }] },
   })
 }
 
