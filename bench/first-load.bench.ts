@@ -2,53 +2,29 @@
  * The first visit, in two ways, each beside the floor of the framework itself (Vue and Pinia
  * mounting a root with one line of text), built in the same run with the same settings:
  * - the JavaScript loaded before the first paint: the entry chunk and every chunk it imports
- *   statically (its modulepreload links), gzip-compressed, also against the 150 KB budget;
+ *   statically (its modulepreload links), gzip-compressed, also against its budget (which
+ *   `npm test` checks in bytes);
  * - a visitor's cold open of the home tab in Chromium on a phone profile, both pages served by
  *   the server of `npm start`: largest paint, layout shift and bytes transferred, also against
  *   their goals; and the layout shift of a game's listing list opened the same way.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { storageKey } from '../src/store/persist'
 import { figure, median, type Figure } from './figures'
 import { coldVisit, launchChromium, type VisitFigures } from './phone-visit'
+import { FIRST_PAGE_BUDGET_BYTES, buildInto, firstPageGzipBytes, root } from './first-page'
 
 export const title = 'First load'
 
-const BUDGET_KB = 150
+const BUDGET_KB = FIRST_PAGE_BUDGET_BYTES / 1024
 const GOALS = { largestPaintMs: 1500, layoutShift: 0.02, transferredKb: 250 }
 const VISITS = 3
 /** The floor page's own address on the same server. */
 const FLOOR_BASE = '/floor/'
 /** A game's listing list opened directly. */
 const LISTING_LIST = '/#/pages/product/product-list?gameNo=G1001'
-const root = resolve(import.meta.dirname, '..')
-
-/** Gzip size in KB of the entry script and its static imports named by a built index.html. */
-function firstLoadKb(outDir: string, base = '/'): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const srcs = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1])
-  let bytes = 0
-  for (const src of new Set(srcs))
-    bytes += gzipSync(readFileSync(join(outDir, src.slice(base.length)))).length
-  return bytes / 1024
-}
-
-async function buildInto(projectRoot: string, outDir: string, base = '/'): Promise<void> {
-  await build({
-    root: projectRoot,
-    base,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  })
-}
 
 /** The median of each figure over `VISITS` cold visits. */
 async function medianVisit(visit: () => Promise<VisitFigures>): Promise<VisitFigures> {
@@ -74,7 +50,7 @@ async function phoneVisits(appDir: string): Promise<Figure[]> {
     const list = await medianVisit(() => coldVisit(browser, origin + LISTING_LIST, visitor))
     const name = 'visitor home, phone profile:'
     return [
-      figure(`${name} largest paint vs floor page`, home.largestPaintMs, floor.largestPaintMs),
+      figure(`${name} largest paint vs floor page`, home.largestPaintMs, floor.largestPaintMs, 'ms', 1.8),
       figure(`${name} largest paint vs the goal`, home.largestPaintMs, GOALS.largestPaintMs, 'ms', 1),
       figure(`${name} layout shift vs the goal`, home.layoutShift, GOALS.layoutShift, '', 1),
       figure(`${name} transferred vs floor page`, home.transferredKb, floor.transferredKb, 'KB'),
@@ -114,9 +90,10 @@ export async function run(): Promise<Figure[]> {
     // Served beside the app by the same server.
     const floorDir = join(appDir, FLOOR_BASE)
     await buildInto(floor, floorDir, FLOOR_BASE)
-    const app = firstLoadKb(appDir)
+    const app = firstPageGzipBytes(appDir) / 1024
+    const floorKb = firstPageGzipBytes(floorDir, FLOOR_BASE) / 1024
     return [
-      figure('first-load JS (gzip) vs Vue + Pinia floor', app, firstLoadKb(floorDir, FLOOR_BASE), 'KB'),
+      figure('first-load JS (gzip) vs Vue + Pinia floor', app, floorKb, 'KB'),
       figure(`first-load JS (gzip) vs the ${BUDGET_KB} KB budget`, app, BUDGET_KB, 'KB', 1),
       ...(await phoneVisits(appDir)),
     ]

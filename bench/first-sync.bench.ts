@@ -123,7 +123,7 @@ async function bareSync(server: FastifyInstance, token: string, db: Database): P
       url: API_BASE + serviceConfig.customerServiceAPi + path,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     })
-    return JSON.parse(crypto.utf8Decode(crypto.inflate(new Uint8Array(res.rawPayload)))) as T[]
+    return JSON.parse(crypto.utf8Decode(await crypto.inflate(new Uint8Array(res.rawPayload)))) as T[]
   }
   const owner = customer.userId
   const rooms = await fetchList<ChatRoom>(IM_PATHS.syncRoomData)

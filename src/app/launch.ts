@@ -1,14 +1,13 @@
 /** The app's launch, foreground and teardown handlers. */
 import { platform } from '@/platform'
-import { getEnvConfig } from '@/config'
+import { appConfig, getEnvConfig } from '@/config'
 import { getAppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import { useLoadingStore } from '@/store/loading'
-import { useImStore } from '@/store/im'
-import { useWebSocketStore } from '@/store/websocket'
-import * as SQLite from '@/utils/SQLite'
-import { installLoginGuard } from './login-guard'
+import { loadChatEngine, loadedChatEngine, withChatEngine } from '@/store/chat-engine'
+import { CHAT_ROOM_ROUTE } from '@/hooks/useChat'
+import { installLoginGuard, loginWhitelist } from './login-guard'
 
 const TAG = 'app/launch'
 const GUIDE_PAGE = '/pages/home/app-guide'
@@ -58,6 +57,25 @@ function leaveSplash(): void {
   platform.clock.setTimeout(() => platform.device.closeSplash(), SPLASH_MS)
 }
 
+const CHAT_LIST_TAB = 'message/chat-list'
+const STAFF_TAB = 'staff-pages/exchange-center'
+
+/**
+ * The pages a first tap is likely to open, loaded ahead so that it does not wait on the network:
+ * the pages of the tabs the user's tab bar shows and may enter (a visitor's whitelisted ones, a
+ * customer's all but the staff desk, staff's the chat list and the desk) and, for a logged-in
+ * user, the chat room.
+ */
+export function pagesToPrefetch(): string[] {
+  const user = useUserStore()
+  const tabs = appConfig.tabBar.pages
+  if (!user.isLogin) return tabs.filter((page) => loginWhitelist.includes('/' + page))
+  const shown = user.isStaff
+    ? tabs.filter((page) => page === CHAT_LIST_TAB || page === STAFF_TAB)
+    : tabs.filter((page) => page !== STAFF_TAB)
+  return [...shown, CHAT_ROOM_ROUTE]
+}
+
 async function watchNetwork(): Promise<void> {
   const system = useSystemStore()
   let changed = false
@@ -86,18 +104,22 @@ export async function onLaunch(): Promise<void> {
 
   void checkAppUpdate()
   leaveSplash()
+  // Waits for the first paint by itself.
+  platform.router.prefetch(pagesToPrefetch())
 
-  // With a saved login the local chat database is opened and its tables created (awaited; a
-  // failure is logged and the launch goes on), then the chat engine starts (not awaited). The
-  // page opened by the address may read the database meanwhile: its reads wait for the tables.
-  // A visitor's start leaves the database, its worker and its wasm alone: the login opens it.
+  // With a saved login the chat engine's code is loaded, the local chat database opened and its
+  // tables created (awaited; a failure is logged and the launch goes on), then the chat engine
+  // starts (not awaited). The page opened by the address may read the database meanwhile: its
+  // reads wait for the tables. A visitor's start leaves the engine, the database, its worker and
+  // its wasm alone: the login loads and opens them.
   if (useUserStore().isLogin) {
     try {
+      const { SQLite } = await loadChatEngine()
       await SQLite.prepareDB()
     } catch (err) {
       platform.logger.error(TAG, 'chat database not ready', describe(err))
     }
-    if (useUserStore().isLogin) void useImStore().initChatDB()
+    if (useUserStore().isLogin) withChatEngine(({ useImStore }) => void useImStore().initChatDB())
   }
 
   installLoginGuard()
@@ -115,15 +137,18 @@ export function onForeground(): void {
     user.getUserInfo().catch(() => {
       // The stored profile stays; a 401 has already logged the user out.
     })
-    // A no-op while a socket is open or opening.
-    useWebSocketStore().connect()
+    // A no-op while a socket is open or opening; with the engine's code still loading, once it
+    // is there (before the launch starts the engine, as the launch waits for the database).
+    withChatEngine(({ useWebSocketStore }) => {
+      if (useUserStore().isLogin) useWebSocketStore().connect()
+    })
   }
 }
 
 /** When the root unloads: the chat engine stops its pull and closes its database. */
 export function onTeardown(): void {
   platform.logger.log(TAG, 'app torn down')
-  useImStore().closeChatDB()
+  loadedChatEngine()?.useImStore().closeChatDB()
 }
 
 /**

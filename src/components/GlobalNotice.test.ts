@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
-import { useImStore } from '@/store/im'
+import { loadChatEngine } from '@/store/chat-engine'
 import { useSystemStore } from '@/store/system'
 import GlobalNotice from './GlobalNotice.vue'
 
@@ -13,7 +13,7 @@ describe('GlobalNotice', () => {
 
   it('shows each notice as text for 4000 ms from its own arrival', async () => {
     useSystemStore().statusBarHeight = 24
-    const im = useImStore()
+    const im = (await loadChatEngine()).useImStore()
     const wrapper = mount(GlobalNotice)
     const banner = () => wrapper.find('.global-notice')
     expect(banner().attributes('style')).toContain('top: -120px')
@@ -37,7 +37,7 @@ describe('GlobalNotice', () => {
   })
 
   it('a tap opens the notice’s room and hides the banner', async () => {
-    const im = useImStore()
+    const im = (await loadChatEngine()).useImStore()
     const wrapper = mount(GlobalNotice)
     im.globalNotice = notice('n1', '新消息')
     await flushPromises()

@@ -3,14 +3,7 @@
  * one stays in use (the one on top is replaced, a deeper one is returned to and switches rooms).
  */
 import { platform } from '@/platform'
-import {
-  enterPrivateChatRoomApi,
-  getCustomerChatRoomApi,
-  getSupportChatRoomApi,
-  sendGoodsCardApi,
-  sendGoodsCardToSupportApi,
-  type RoomNoAnswer,
-} from '@/api/im'
+import type { RoomNoAnswer } from '@/api/im'
 import type { ApiResponse } from '@/utils/http/request'
 import { useUserStore } from '@/store/user'
 
@@ -82,6 +75,9 @@ function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch((err: unknown) => platform.logger.error(TAG, 'goods card not sent', String(err)))
 }
 
+/** The chat operations, a logged-in feature: loaded at the first use, not with the first page. */
+const chatApi = () => import('@/api/im')
+
 export function useChat() {
   /** Opens a room, or without `roomNo` the user's private room with official support. */
   function goChatRoom(args: GoChatRoomArgs = {}): Promise<void> {
@@ -93,6 +89,7 @@ export function useChat() {
       }
       let roomNo = args.roomNo
       if (!roomNo) {
+        const { enterPrivateChatRoomApi, sendGoodsCardToSupportApi } = await chatApi()
         const answer = await enterPrivateChatRoomApi()
         roomNo = answer.data?.chatRoomNo
         if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardToSupportApi(goodsNo))
@@ -111,13 +108,14 @@ export function useChat() {
         await platform.router.open(LOGIN_PAGE)
         return
       }
-      let lookup: () => Promise<ApiResponse<RoomNoAnswer>>
-      if (customerNo) lookup = () => getCustomerChatRoomApi({ customerNo })
-      else if (supportNo) lookup = () => getSupportChatRoomApi({ supportNo })
-      else {
+      if (!customerNo && !supportNo) {
         platform.ui.toast({ title: '抱歉，查询不到聊天室信息', icon: 'none' })
         return
       }
+      const { getCustomerChatRoomApi, getSupportChatRoomApi, sendGoodsCardApi } = await chatApi()
+      const lookup: () => Promise<ApiResponse<RoomNoAnswer>> = customerNo
+        ? () => getCustomerChatRoomApi({ customerNo })
+        : () => getSupportChatRoomApi({ supportNo: supportNo! })
       if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardApi(goodsNo))
       try {
         const answer = await lookup()

@@ -90,7 +90,8 @@ export interface PageStackOptions {
   log?: (message: string, ...args: unknown[]) => void
 }
 
-export interface PageStack extends RouterService {
+/** The stack itself; loading page code ahead is the host's (the browser router's) concern. */
+export interface PageStack extends Omit<RouterService, 'prefetch'> {
   /** Every mounted page: the stack plus the kept-alive tab pages not in it. */
   readonly live: ShallowRef<readonly PageRecord[]>
   /** Id of the page on top (0 while the stack is empty). */

@@ -42,6 +42,11 @@ export interface RouterService {
   hideTabBar(): void
   /** Sets the title of the top page's platform navigation bar (the natively rendered page). */
   setTitle(title: string): void
+  /**
+   * Loads the code of these pages (routes without the leading "/") ahead of their first opening:
+   * one after another at idle moments once the first page is painted, never before.
+   */
+  prefetch(routes: readonly string[]): void
 }
 
 // ---------- storage ----------
@@ -309,7 +314,8 @@ export interface StatsService {
 // ---------- crypto ----------
 
 export interface CryptoService {
-  inflate(bytes: Uint8Array): Uint8Array
+  /** gzip, zlib or raw deflate; the inflater's code loads at the first use. */
+  inflate(bytes: Uint8Array): Promise<Uint8Array>
   utf8Decode(bytes: Uint8Array): string
   aesCbcDecrypt(cipherBase64: string, keyBase64: string, ivBase64: string): Promise<string>
   uuid(): string

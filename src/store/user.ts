@@ -8,8 +8,7 @@ import { platform } from '@/platform'
 import { getUserDetail, logoutApi, UserRole, type RoleInfo, type UserInfo } from '@/api/user'
 import { persistStore } from './persist'
 import { useSystemStore } from './system'
-import { useImStore } from './im'
-import { useWebSocketStore } from './websocket'
+import { loadedChatEngine, withChatEngine } from './chat-engine'
 
 /** An entry of the conversation list; its shape belongs to the chat engine. */
 export interface ChatSessionEntry {
@@ -49,10 +48,15 @@ export const useUserStore = defineStore('user', () => {
     roleInfo.value = value
   }
 
+  /** Turns the login on and starts the chat engine, loading its code first when needed. */
   function setLogin(): void {
     isLogin.value = true
-    useWebSocketStore().connect()
-    void useImStore().initChatDB({ scene: 'login' })
+    withChatEngine(({ useWebSocketStore, useImStore }) => {
+      // A logout while the engine's code was loading leaves it stopped.
+      if (!isLogin.value) return
+      useWebSocketStore().connect()
+      void useImStore().initChatDB({ scene: 'login' })
+    })
   }
 
   /** Re-reads the profile; on failure the stored one stays as it was. */
@@ -94,11 +98,14 @@ export const useUserStore = defineStore('user', () => {
     persistStore(useSystemStore())
 
     // The chat engine stops and the local chat database closes (its rows stay in place); the
-    // next login opens it again.
-    const im = useImStore()
-    im.clean()
-    im.closeChatDB()
-    useWebSocketStore().close()
+    // next login opens it again. An engine whose code never loaded has nothing to stop.
+    const engine = loadedChatEngine()
+    if (engine) {
+      const im = engine.useImStore()
+      im.clean()
+      im.closeChatDB()
+      engine.useWebSocketStore().close()
+    }
 
     if (reason === 401 || reason === '401') {
       void platform.router.relaunch(LOGIN_PAGE_AFTER_401)

@@ -1,7 +1,6 @@
 /** Shared helpers: money between fen and yuan, dates and chat times, debounce, clipboard, cloning. */
 import { errorText, platform } from '@/platform'
 import { onLeave } from '@/platform/lifecycle'
-import { mul } from './decimal'
 
 const DAY_MS = 86400000
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -29,11 +28,31 @@ export function toYuan<T>(fen: T): T | number | string {
   return Math.floor(n) / 100
 }
 
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/**
+ * The exact product of a decimal number with 100, floored: the decimal point of its written form
+ * moves two places, so no binary rounding enters (0.29 gives 29, -1.235 gives -124).
+ */
+function floorHundredfold(value: number | string): number {
+  const text = String(value).trim()
+  const parts = DECIMAL_TEXT.exec(text)
+  // Hexadecimal, octal and binary texts are whole numbers.
+  if (!parts) return Number(text) * 100
+  const [, sign, whole, fraction = '', exponent = '0'] = parts
+  const digits = whole + fraction
+  const point = whole.length + Number(exponent) + 2
+  const integer = point > 0 ? Number(digits.slice(0, point).padEnd(point, '0')) : 0
+  const cut = /[1-9]/.test(point > 0 ? digits.slice(point) : digits)
+  if (sign !== '-') return integer
+  return integer === 0 && !cut ? 0 : -integer - (cut ? 1 : 0)
+}
+
 /** Yuan to whole fen, floored after an exact multiplication; empty, 0 or non-numeric come back unchanged. */
 export function toFen<T>(yuan: T): T | number {
   if (isEmpty(yuan) || yuan === 0) return yuan
   if (numeric(yuan) === null) return yuan
-  return Math.floor(mul(yuan as unknown as number | string, 100))
+  return floorHundredfold(yuan as unknown as number | string)
 }
 
 function pad(n: number): string {

@@ -30,7 +30,12 @@ const pageModules = {
 let app: BrowserPlatform | null = null
 let wrapper: VueWrapper | null = null
 
-async function launch(hash: string, beforeDrawn?: (p: BrowserPlatform) => void) {
+async function launch(
+  hash: string,
+  beforeDrawn?: (p: BrowserPlatform) => void,
+  modules = pageModules,
+  { draw = true } = {},
+) {
   history.replaceState(null, '', '/' + hash)
   log.length = 0
   app = createBrowserPlatform({
@@ -40,10 +45,11 @@ async function launch(hash: string, beforeDrawn?: (p: BrowserPlatform) => void) 
     ],
     tabs: ['pages/home/index', 'pages/user/center'],
     entry: 'pages/home/index',
-    pageModules,
+    pageModules: modules,
     appVersion: { name: '1.0.5', code: 105 },
   })
   beforeDrawn?.(app)
+  if (!draw) return app
   wrapper = mount(PageStack, { attachTo: document.body })
   await settle()
   return app
@@ -70,6 +76,33 @@ afterEach(() => {
 })
 
 describe('browser router', () => {
+  it('loads the code of pages asked for ahead only after the first page has rendered', async () => {
+    const center = vi.fn(page('center'))
+    const one = vi.fn(page('one'))
+    const modules = { ...pageModules, '/src/pages/user/center.vue': center, '/src/pages/a/one.vue': one }
+    let asked = false
+    const p = await launch(
+      '',
+      (platform) => {
+        platform.router.prefetch(['pages/user/center', '/pages/a/one', 'pages/gone'])
+        asked = true
+      },
+      modules,
+      { draw: false },
+    )
+    expect(asked).toBe(true)
+    // Nothing is drawn yet: nothing is loaded, whatever else runs meanwhile.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(center).not.toHaveBeenCalled()
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await settle()
+    await vi.waitFor(() => expect(one).toHaveBeenCalledTimes(1))
+    expect(center).toHaveBeenCalledTimes(1)
+    // Loaded, not opened.
+    expect(p.router.pages().map((e) => e.route)).toEqual(['pages/home/index'])
+    expect(log).toEqual(['home:load:{}', 'home:show'])
+  })
+
   it('starts at the page the address names, with its raw query', async () => {
     const p = await launch('#/pages/a/two?x=%E4%B8%AD&y=1')
     expect(p.router.pages()).toMatchObject([{ route: 'pages/a/two', query: { x: '%E4%B8%AD', y: '1' } }])

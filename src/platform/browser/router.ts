@@ -301,6 +301,31 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
   }
   activeView = view
 
+  /** Resolves at a moment the browser has nothing else to do (soon, where it cannot tell). */
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve())
+      else win.setTimeout(resolve, 0)
+    })
+
+  /** Page code asked for ahead of use: after the first page's paint, one page per idle moment. */
+  function prefetch(routes: readonly string[]): void {
+    const painted = firstRender.then(
+      () => new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0))),
+    )
+    void painted.then(async () => {
+      for (const route of routes) {
+        const loader = opts.pageModules[`/src/${route.replace(/^\//, '')}.vue`]
+        if (!loader) continue
+        await idle()
+        // Loading twice is harmless: a page opened meanwhile shares the same module.
+        await loader().catch((err: unknown) =>
+          opts.logger.error('router', `page "${route}" not prefetched`, err),
+        )
+      }
+    })
+  }
+
   const router: BrowserRouter = {
     open: (url) => stack.open(url),
     replace: (url) => stack.replace(url),
@@ -311,6 +336,7 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
     intercept: (kind, fn) => stack.intercept(kind, fn),
     hideTabBar: () => stack.hideTabBar(),
     setTitle: (title) => stack.setTitle(title),
+    prefetch,
     view,
     topScroller() {
       const top = stack.stack()[stack.stack().length - 1]

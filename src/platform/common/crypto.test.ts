@@ -7,11 +7,11 @@ const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
 describe('crypto', () => {
   const crypto = createCrypto()
 
-  it('inflates gzip and zlib bytes and decodes UTF-8', () => {
+  it('inflates gzip and zlib bytes and decodes UTF-8', async () => {
     const text = '[{"roomNo":"R1","name":"群聊"}]'
     const raw = new TextEncoder().encode(text)
-    expect(crypto.utf8Decode(crypto.inflate(gzipSync(raw)))).toBe(text)
-    expect(crypto.utf8Decode(crypto.inflate(zlibSync(raw)))).toBe(text)
+    expect(crypto.utf8Decode(await crypto.inflate(gzipSync(raw)))).toBe(text)
+    expect(crypto.utf8Decode(await crypto.inflate(zlibSync(raw)))).toBe(text)
   })
 
   it('decrypts AES-128-CBC with PKCS#7 padding, key and IV in Base64, and refuses a wrong key', async () => {

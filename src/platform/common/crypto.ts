@@ -1,4 +1,3 @@
-import { gunzipSync, inflateSync, unzlibSync } from 'fflate'
 import type { CryptoService } from '../types'
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
@@ -11,7 +10,9 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export function createCrypto(): CryptoService {
   const decoder = new TextDecoder('utf-8')
   return {
-    inflate(bytes) {
+    async inflate(bytes) {
+      // Only the chat sync answers come compressed: a visitor never loads the inflater.
+      const { gunzipSync, inflateSync, unzlibSync } = await import('fflate')
       // gzip (1f 8b), zlib (78 ..) or a raw deflate stream.
       if (bytes[0] === 0x1f && bytes[1] === 0x8b) return gunzipSync(bytes)
       if (bytes[0] === 0x78) return unzlibSync(bytes)

@@ -58,6 +58,8 @@ export interface TestRouter extends RouterService {
   setStack(urls: string[]): Promise<void>
   /** The stack engine (records with their page contexts). */
   readonly engine: PageStack
+  /** The routes whose code the app asked to load ahead, in order. */
+  readonly prefetched: string[]
 }
 
 /** The app's five tab pages. */
@@ -76,10 +78,13 @@ export function createTestRouter(tabs: readonly string[], logger: LoggerService)
     log: (msg, ...args) => logger.log('router', msg, ...args),
   })
   const calls: RouterCall[] = []
+  const prefetched: string[] = []
   return {
     ...engine,
     engine,
     calls,
+    prefetched,
+    prefetch: (routes) => void prefetched.push(...routes),
     open(url) {
       calls.push({ kind: 'open', url })
       return engine.open(url)

@@ -22,6 +22,7 @@ describe('the chat engine across login, launch and logout', () => {
     const user = useUserStore()
     user.isLogin = false
     user.setLogin()
+    await settle()
     expect(p.socket.connects).toHaveLength(1)
     p.socket.fireOpen()
     await settle()

@@ -3,6 +3,7 @@ import { gzipSync, strToU8 } from 'fflate'
 import { testPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { useSystemStore } from '@/store/system'
+import { loadChatEngine } from '@/store/chat-engine'
 import * as SQLite from '@/utils/SQLite'
 import { ChatMemberRole, ChatMessageType, ChatRoomType } from './types'
 import type { ChatMessage, ChatRoom, ChatRoomMember, ChatSession } from './types'
@@ -11,8 +12,9 @@ export const ME = '10001'
 export const OTHER = '10002'
 export const STAFF = '20001'
 
-/** A logged-in user with the chat database open and its tables created. */
+/** A logged-in user with the chat engine loaded, its database open and its tables created. */
 export async function chatReady(userId = ME) {
+  await loadChatEngine()
   const user = useUserStore()
   user.isLogin = true
   user.token = 'token-' + userId

@@ -175,7 +175,7 @@ async function send(
   }
 
   const httpStatus = response.status
-  if (bytes) return inflateAnswer(config, response.data, httpStatus, noTip)
+  if (bytes) return await inflateAnswer(config, response.data, httpStatus, noTip)
 
   const answer = parseJson(response.data)
   if (httpStatus !== 200) {
@@ -210,7 +210,12 @@ async function send(
   throw new RequestError('businessCode', { httpStatus, code, message })
 }
 
-function inflateAnswer(config: RequestConfig, data: unknown, httpStatus: number, noTip: boolean): string {
+async function inflateAnswer(
+  config: RequestConfig,
+  data: unknown,
+  httpStatus: number,
+  noTip: boolean,
+): Promise<string> {
   if (httpStatus !== 200) throw new RequestError('badStatus', { httpStatus })
   const raw = toBytes(data)
   if (!raw || raw.byteLength === 0) {
@@ -218,7 +223,7 @@ function inflateAnswer(config: RequestConfig, data: unknown, httpStatus: number,
     throw new RequestError('badBytes', { httpStatus })
   }
   try {
-    return platform.crypto.utf8Decode(platform.crypto.inflate(raw))
+    return platform.crypto.utf8Decode(await platform.crypto.inflate(raw))
   } catch (err) {
     platform.logger.error(TAG, 'byte answer cannot be inflated', describe(config), errorText(err))
     if (!noTip) toast(NETWORK_ERROR)
