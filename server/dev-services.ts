@@ -11,7 +11,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './state'
 import { ApiError } from './http'
-import { confirmPayment } from './routes/order-life'
+import { confirmPayment, orderStringFields } from './routes/order-life'
 import { auditGoods } from './routes/goods-audit'
 import { settleWallet } from './routes/wallet'
 
@@ -28,6 +28,15 @@ interface ProviderState {
 
 const fresh = (): ProviderState => ({ mode: 'settle', times: 0, message: '', held: [] })
 
+/** The provider's refusal of an order string whose amount is not above zero. */
+export const ZERO_PAYMENT = '支付金额有误，支付失败'
+
+/** The amount (fen) an order string asks to pay; NaN when it names none. */
+function payableAmount(orderInfo: string): number {
+  const amount = orderStringFields(orderInfo).get('amount')
+  return amount === null || amount === '' ? NaN : Number(amount)
+}
+
 function refusal(err: unknown): string {
   if (err instanceof ApiError) return err.message
   throw err
@@ -43,6 +52,8 @@ export function registerDevServices(dev: FastifyInstance, ctx: ServerContext): v
   dev.post<{ Body: { orderInfo?: unknown } | null }>('/alipay/pay', async (req, reply) => {
     const orderInfo = typeof req.body?.orderInfo === 'string' ? req.body.orderInfo : ''
     if (!orderInfo) return reply.code(400).send({ error: 'orderInfo (text) is required' })
+    // Like a real provider, it takes no payment of nothing (or less).
+    if (!(payableAmount(orderInfo) > 0)) return { outcome: 'fail', message: ZERO_PAYMENT }
     const mode = provider.times > 0 ? provider.mode : 'settle'
     if (provider.times > 0 && --provider.times === 0) provider.mode = 'settle'
     if (mode === 'refuse') return { outcome: 'fail', message: provider.message || '支付未完成' }

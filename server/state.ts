@@ -87,6 +87,8 @@ function runtimeState() {
     faults: [] as FaultRule[],
     requestLog: [] as LoggedRequest[],
     faceVerifications: new Map<string, FaceVerification>(),
+    /** Who uploaded each stored file, by its path ("/uploads/<dir>/<file>"). */
+    uploads: new Map<string, string>(),
   }
 }
 

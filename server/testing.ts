@@ -3,6 +3,7 @@
  * the real flow, and the app's HTTP answered in process.
  */
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { APP_PATHS } from '../src/api/contract/app'
 import { USER_PATHS } from '../src/api/contract/user'
 import type { HttpRequest, HttpResponse } from '../src/platform'
 import { buildServer, type ServerOptions } from './app'
@@ -60,4 +61,39 @@ export async function injectHttpRequest(app: FastifyInstance, req: HttpRequest):
     return { status: res.statusCode, data: bytes.byteLength ? bytes.slice().buffer : null }
   }
   return { status: res.statusCode, data: res.payload }
+}
+
+/** A multipart upload form with `fields` and one file, sent with `token`. */
+export function multipart(
+  token: string,
+  fields: Record<string, string>,
+  file?: { name: string; body: string },
+) {
+  const boundary = '----vaskor-test'
+  const parts = Object.entries(fields).map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  )
+  if (file) {
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+        `Content-Type: image/png\r\n\r\n${file.body}\r\n`,
+    )
+  }
+  return {
+    payload: parts.join('') + `--${boundary}--\r\n`,
+    headers: {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      authorization: `Bearer ${token}`,
+    },
+  }
+}
+
+/** Sends an upload form (by default a small picture of `token`'s user); answers the upload answer. */
+export async function uploadPicture(
+  app: FastifyInstance,
+  token: string,
+  form = multipart(token, { fileDir: 'goods' }, { name: 'shot.png', body: 'picture-bytes' }),
+): Promise<ApiResponse<{ url: string; fileName: string }>> {
+  const res = await app.inject({ method: 'POST', url: API_BASE + APP_PATHS.uploadFile, ...form })
+  return res.json() as ApiResponse<{ url: string; fileName: string }>
 }

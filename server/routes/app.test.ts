@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { APP_PATHS } from '../../src/api/contract/app'
 import { DEMO_USERS } from '../seed/users'
-import { call, login, testServer } from '../testing'
+import { call, login, multipart, testServer, uploadPicture } from '../testing'
 
 let app: FastifyInstance
 let token: string
@@ -13,30 +13,8 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-function multipart(fields: Record<string, string>, file?: { name: string; body: string }) {
-  const boundary = '----vaskor-test'
-  const parts = Object.entries(fields).map(
-    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-  )
-  if (file) {
-    parts.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
-        `Content-Type: image/png\r\n\r\n${file.body}\r\n`,
-    )
-  }
-  return {
-    payload: parts.join('') + `--${boundary}--\r\n`,
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      authorization: `Bearer ${token}`,
-    },
-  }
-}
-
 const upload = (fields: Record<string, string>, file?: { name: string; body: string }) =>
-  app
-    .inject({ method: 'POST', url: '/dev-api' + APP_PATHS.uploadFile, ...multipart(fields, file) })
-    .then((r) => r.json())
+  uploadPicture(app, token, multipart(token, fields, file))
 
 describe('file upload', () => {
   it('stores the file and serves it back by the answered URL', async () => {
@@ -69,7 +47,11 @@ describe('file upload', () => {
   })
 
   it('refuses a form cut short before its end', async () => {
-    const { headers, payload } = multipart({ fileDir: 'avatar' }, { name: 'a.png', body: 'picture-bytes' })
+    const { headers, payload } = multipart(
+      token,
+      { fileDir: 'avatar' },
+      { name: 'a.png', body: 'picture-bytes' },
+    )
     const cut = payload.slice(0, payload.indexOf('picture-bytes') + 7)
     const res = await app.inject({
       method: 'POST',

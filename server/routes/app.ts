@@ -67,7 +67,7 @@ export default async function appRoutes(app: FastifyInstance, ctx: ServerContext
   })
 
   app.post(APP_PATHS.uploadFile, async (req) => {
-    requireUser(req, ctx)
+    const caller = requireUser(req, ctx)
     if (!req.isMultipart()) throw new ApiError(400, '请选择要上传的文件')
     let file: { name: string; data: Buffer } | null = null
     let fileDir = 'common'
@@ -96,6 +96,8 @@ export default async function appRoutes(app: FastifyInstance, ctx: ServerContext
     const dir = join(ctx.options.uploadsDir!, fileDir)
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, stored), file.data)
-    return ok({ url: `${ownOrigin(req)}/uploads/${fileDir}/${stored}`, fileName: file.name })
+    const path = `/uploads/${fileDir}/${stored}`
+    ctx.state.uploads.set(path, caller.userId)
+    return ok({ url: ownOrigin(req) + path, fileName: file.name })
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { GOODS_PATHS, type GoodsForm } from '../../src/api/contract/goods'
 import { API_BASE } from '../http'
 import { DEMO_USERS } from '../seed/users'
-import { attrTreeOf } from '../seed/goods'
+import { attrTreeOf, goodsMedia } from '../seed/goods'
 import { call, login, testServer } from '../testing'
 import { GOODS_AUDIT_PATH } from './goods-audit'
 
@@ -37,7 +37,7 @@ function form(goodsNo = '', introduction = '满级宠物全收集'): GoodsForm {
     price: 12300,
     introduction,
     accountSource: '1',
-    accountInfoPic: ['/uploads/shots/a.png', '/uploads/shots/b.png', '/uploads/shots/c.png'],
+    accountInfoPic: [1, 2, 3].map((i) => goodsMedia(`shot-SP26120001-${i}.svg`)),
     attrConfigList: tree,
   }
 }
@@ -154,8 +154,8 @@ describe('editing a listing', () => {
   })
 
   it('answers 901 only for contact details; other faults carry their own code', async () => {
-    expect((await save(GOODS_PATHS.saveAndPushGoodsInfo, form('', '加我微信细聊'))).code).toBe(901)
-    const fewPictures = { ...form(), accountInfoPic: ['/uploads/shots/a.png'] }
+    expect((await save(GOODS_PATHS.saveAndPushGoodsInfo, form('', '加我微信 abc12345'))).code).toBe(901)
+    const fewPictures = { ...form(), accountInfoPic: [goodsMedia('shot-SP26120001-1.svg')] }
     expect(await save(GOODS_PATHS.saveAndPushGoodsInfo, fewPictures)).toMatchObject({
       code: 400,
       message: '请上传3-12张账号截图',

@@ -27,7 +27,11 @@ export function auditGoods(ctx: ServerContext, goodsNo: string, verdict: AuditVe
   const g = ctx.state.goods.get(goodsNo)
   if (!g) throw new ApiError(501, '商品不存在')
   if (g.publishStatus !== IN_AUDIT) throw new ApiError(500, '该商品不在审核中')
-  const remark = (verdict.remark ?? '').trim().slice(0, 100)
+  // Stored whole: a remark longer than the audit takes is refused, never cut.
+  const remark = boundedText(verdict.remark, TEXT_MAX.auditRemark, {
+    code: 400,
+    message: `审核意见不能超过${TEXT_MAX.auditRemark}个字`,
+  })
   if (!verdict.approve && !remark) throw new ApiError(400, '请填写审核不通过的原因')
   g.publishStatus = verdict.approve ? 3 : verdict.final ? 7 : 5
   g.remark = verdict.approve ? '' : remark
@@ -69,12 +73,7 @@ export default async function goodsAudit(app: FastifyInstance, ctx: ServerContex
       const b = req.body ?? {}
       auditGoods(ctx, req.params.goodsNo, {
         approve: b.approve === true,
-        remark: boundedText(
-          b.remark,
-          TEXT_MAX.remark,
-          { code: 400, message: '审核意见不能超过200个字' },
-          false,
-        ),
+        remark: typeof b.remark === 'string' ? b.remark : '',
         final: b.final === true,
       })
       return ok(null)

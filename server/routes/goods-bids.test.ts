@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { GOODS_PATHS } from '../../src/api/contract/goods'
+import { GOODS_PATHS, type PriceSheetItem } from '../../src/api/contract/goods'
 import { IM_PATHS } from '../../src/api/contract/im'
+import { fillPath } from '../../src/api/contract/app'
+import { ORDER_PATHS, type OrderRecord } from '../../src/api/contract/order'
+import { SEED_ROOMS } from '../seed/im'
 import { serviceConfig } from '../../src/config'
 import { call, login, testServer } from '../testing'
 import { DEMO_USERS } from '../seed/users'
@@ -136,5 +139,73 @@ describe('merchant bids in chat', () => {
       productTitle: g.title,
       productAttr: g.serverInfo,
     })
+  })
+})
+
+describe('quotes on a listing that left sale or took a quote', () => {
+  const merchantBid = (goodsNo: string) =>
+    app.ctx.state.goodsPriceSheets.get(goodsNo)!.find((e) => e.customerNo === merchant.userId)!.bidPrice
+  const accept = (goodsNo: string, priceRequestNo = 'PQ-test-1') =>
+    call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountRecycleOrder, {
+      token: customerToken,
+      body: {
+        priceRequestNo,
+        roomNo: SEED_ROOMS.checked,
+        price: merchantBid(goodsNo),
+        goodsNo,
+        buyerNo: merchant.userId,
+      },
+    })
+  const pull = (goodsNo: string) =>
+    call(app, 'POST', GOODS_PATHS.pullGoods, { token: customerToken, body: { goodsNo } })
+  const sendSheet = (goodsNo: string) =>
+    call(app, 'POST', GOODS_PATHS.sendPriceRequest + goodsNo, {
+      token: customerToken,
+      body: { goodsNo, buyerNo: '30002' },
+    })
+
+  type Act = (goodsNo: string) => Promise<{ code: number; message: string }>
+  const acts: Array<[string, Act, number]> = [
+    ['accepting a quote', (g) => accept(g, 'PQ-test-2'), 500],
+    ['bidding', (g) => quote(merchantToken, g, 88800), 901],
+    ['sending a price sheet', sendSheet, 500],
+  ]
+  const states: Array<[string, (goodsNo: string) => Promise<unknown>]> = [
+    ['taken off sale', pull],
+    ['with an accepted quote', accept],
+  ]
+  it.each(
+    states.flatMap(([state, before]) =>
+      acts.map(([act, run, code]) => [act, state, before, run, code] as const),
+    ),
+  )('refuses %s on a listing %s, posting nothing', async (_act, _state, before, run, code) => {
+    const goodsNo = biddenListing()
+    await before(goodsNo)
+    const orders = app.ctx.state.orders.size
+    const messages = app.ctx.state.chatMessages.length
+    expect((await run(goodsNo)).code).toBe(code)
+    expect(app.ctx.state.orders.size).toBe(orders)
+    expect(app.ctx.state.chatMessages.length).toBe(messages)
+  })
+
+  it('marks the accepted bid on the sheet and on its order, and opens quotes again once the order ends', async () => {
+    const goodsNo = biddenListing()
+    const made = await accept(goodsNo)
+    expect(made.data.priceRequestNo).toBe('PQ-test-1')
+    const sheet = async () =>
+      (
+        await call<PriceSheetItem[]>(app, 'GET', GOODS_PATHS.getPriceSheetList + goodsNo, {
+          token: customerToken,
+        })
+      ).data
+    const marks = (await sheet()).map((e) => [e.customerNo, e.accepted])
+    expect(marks.filter(([, accepted]) => accepted)).toEqual([[merchant.userId, true]])
+    expect(marks.length).toBeGreaterThan(1)
+
+    await call(app, 'PUT', fillPath(ORDER_PATHS.cancelOrderDirectly, { orderNo: made.data.orderNo }), {
+      token: customerToken,
+    })
+    expect((await sheet()).some((e) => e.accepted)).toBe(false)
+    expect((await quote(merchantToken, goodsNo, 88800)).code).toBe(200)
   })
 })

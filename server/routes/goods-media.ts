@@ -4,7 +4,9 @@
  * Drawn from the seed, so they need no files and match the data after every reset.
  */
 import type { ServerContext } from '../state'
-import type { SeedGame } from '../seed/goods'
+import { API_BASE } from '../http'
+import { GOODS_MEDIA_PATH, type SeedGame } from '../seed/goods'
+import { isOwnPicture } from '../limits'
 import { canReadListing } from '../visibility'
 
 const FONT = `'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif`
@@ -126,4 +128,21 @@ export function goodsPicture(file: string, ctx: ServerContext): string | null {
     return shop ? avatar(shop.nickname, [...state.goodsShops.keys()].indexOf(m[1])) : null
   }
   return null
+}
+
+/**
+ * Whether `address` may be one of `userId`'s listing pictures: a picture this backend serves
+ * (`isOwnPicture`) that is either a seeded picture that exists or a file this user uploaded.
+ */
+export function isListingPicture(
+  ctx: ServerContext,
+  address: unknown,
+  origin: string,
+  userId: string,
+): boolean {
+  if (!isOwnPicture(address, origin)) return false
+  const path = (address as string).startsWith('/') ? (address as string) : new URL(address as string).pathname
+  const seeded = API_BASE + GOODS_MEDIA_PATH
+  if (path.startsWith(seeded)) return goodsPicture(path.slice(seeded.length), ctx) !== null
+  return ctx.state.uploads.get(path) === userId
 }

@@ -8,9 +8,9 @@ import {
   type PriceSheetItem,
 } from '../../src/api/contract/goods'
 import type { AttrConfigNode, CollectedGoodsRecord } from '../../src/api/contract/goods'
-import { call, login, testServer } from '../testing'
+import { call, login, testServer, uploadPicture } from '../testing'
 import { DEMO_USERS } from '../seed/users'
-import { attrTreeOf, goodsMedia, serverInfoOf } from '../seed/goods'
+import { SEED_GAMES, attrTreeOf, goodsMedia, listingTitle, serverInfoOf } from '../seed/goods'
 import { isAdult, missingRequired } from './goods'
 import { ensurePrivateRoom } from './im'
 import { GOODS_AUDIT_PATH } from './goods-audit'
@@ -19,6 +19,14 @@ import { fillPath } from '../../src/api/contract/app'
 import { serviceConfig } from '../../src/config'
 
 const IM = serviceConfig.customerServiceAPi
+/** `n` pictures uploaded by the user of `token`, as paths or (`full`) as the answered addresses. */
+async function uploads(token: string, n: number, full = false): Promise<string[]> {
+  const urls: string[] = []
+  for (let i = 0; i < n; i++) urls.push((await uploadPicture(app, token)).data.url)
+  return full ? urls : urls.map((u) => new URL(u).pathname)
+}
+/** Seeded pictures, which any listing may show. */
+const SEEDED_PICS = [1, 2, 3].map((i) => goodsMedia(`shot-SP26120001-${i}.svg`))
 
 type Page<T> = { list: T[]; totalPage: number; total: number }
 
@@ -280,7 +288,7 @@ describe('listing detail and own listings', () => {
       price: 12300,
       introduction: '满级宠物全收集',
       accountSource: '1',
-      accountInfoPic: ['/uploads/goods/a.png', '/uploads/goods/b.png', '/uploads/goods/c.png'],
+      accountInfoPic: SEEDED_PICS,
       attrConfigList: tree,
     }
     const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: form })
@@ -305,7 +313,7 @@ describe('listing detail and own listings', () => {
     expect(edit.data).toMatchObject({ publishStatus: 1, price: 12300, gameNo: 'G1004' })
     const contact = await call(app, 'POST', GOODS_PATHS.saveGoodsInfo, {
       token,
-      body: { ...form, introduction: '加我微信细聊' },
+      body: { ...form, introduction: '加我微信 abc12345' },
     })
     expect(contact.code).toBe(901)
     const notMerchant = await call(app, 'POST', GOODS_PATHS.saveGoodsInfo, {
@@ -325,7 +333,7 @@ describe('listing detail and own listings', () => {
       gameName: '星海远征',
       introduction: '',
       accountSource: '1',
-      accountInfoPic: ['/uploads/goods/a.png', '/uploads/goods/b.png', '/uploads/goods/c.png'],
+      accountInfoPic: SEEDED_PICS,
       attrConfigList: tree,
     }
     const saved = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, { token, body: draft })
@@ -355,7 +363,7 @@ describe('listing detail and own listings', () => {
     tree[5].value = tree[5].children![0].attrConfigNo
     return tree
   }
-  const PICS = ['/uploads/goods/a.png', '/uploads/goods/b.png', 'http://localhost:80/uploads/goods/c.png']
+  const PICS = [SEEDED_PICS[0], SEEDED_PICS[1], 'http://localhost:80' + SEEDED_PICS[2]]
   const listing = (fields: Partial<GoodsForm>, edit?: (tree: AttrConfigNode[]) => void) => {
     const tree = filledTree()
     edit?.(tree)
@@ -410,15 +418,87 @@ describe('listing detail and own listings', () => {
     expect(app.ctx.state.goods.size).toBe(before)
   })
 
-  it('refuses an audit remark over 200 characters, leaving the listing in audit', async () => {
-    const g = ownerOf(2)
+  const staffAudit = async (goodsNo: string, remark: string) => {
     const staff = await login(app, DEMO_USERS.staff.phone)
-    const audit = (remark: string) =>
-      call(app, 'PUT', GOODS_AUDIT_PATH + g.goodsNo, { token: staff, body: { approve: false, remark } })
-    expect(await audit('字'.repeat(201))).toMatchObject({ code: 400, message: '审核意见不能超过200个字' })
-    expect(g.publishStatus).toBe(2)
-    expect((await audit('字'.repeat(200))).code).toBe(200)
-    expect(g.publishStatus).not.toBe(2)
+    return (
+      await call(app, 'PUT', GOODS_AUDIT_PATH + goodsNo, { token: staff, body: { approve: false, remark } })
+    ).code
+  }
+  const devAudit = async (goodsNo: string, remark: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/__dev/goods/audit',
+        payload: { goodsNo, approve: false, remark },
+      })
+    ).statusCode
+  it.each([
+    ['the staff route', staffAudit, 400],
+    ['the development control', devAudit, 409],
+  ])(
+    'through %s, stores a 200-character audit remark whole and refuses a longer one',
+    async (_n, audit, refused) => {
+      const g = ownerOf(2)
+      expect(await audit(g.goodsNo, '字'.repeat(201))).toBe(refused)
+      expect(g.publishStatus).toBe(2)
+      const remark = '图'.repeat(150) + '截'.repeat(50)
+      expect(await audit(g.goodsNo, remark)).toBe(200)
+      expect(g).toMatchObject({ publishStatus: 5, remark })
+    },
+  )
+
+  it.each<[string, () => Promise<string[]>, number]>([
+    [
+      'its own uploads and seeded pictures',
+      async () => [...(await uploads(tokens.merchant, 2)), SEEDED_PICS[0]],
+      200,
+    ],
+    ['its own upload by its full address', async () => [...(await uploads(tokens.merchant, 3, true))], 200],
+    [
+      'an upload that does not exist',
+      async () => [...(await uploads(tokens.merchant, 2)), '/uploads/goods/none.png'],
+      400,
+    ],
+    [
+      'another user’s upload',
+      async () => [...(await uploads(tokens.merchant, 2)), ...(await uploads(tokens.customer, 1))],
+      400,
+    ],
+    [
+      'a seeded picture that does not exist',
+      async () => [...SEEDED_PICS.slice(0, 2), goodsMedia('shot-SP29999999-1.svg')],
+      400,
+    ],
+  ])('a listing with %s is answered %i', async (_name, pictures, code) => {
+    const res = await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
+      token: tokens.merchant,
+      body: listing({ accountInfoPic: await pictures() }),
+    })
+    expect(res.code).toBe(code)
+  })
+
+  it('keeps a listing’s title through an edit of its price, and derives a new one from game and attributes', async () => {
+    const g = ownerOf(3)
+    const title = g.title
+    expect(title).toBe(
+      listingTitle('3', SEED_GAMES.find((x) => x.gameNo === g.gameNo)!.name, g.attrConfigList),
+    )
+    const form = await call<GoodsForm>(app, 'GET', GOODS_PATHS.getGoodsEditDetail, {
+      token: tokens.merchant,
+      query: { goodsNo: g.goodsNo },
+    })
+    const edited = await call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, {
+      token: tokens.merchant,
+      body: { ...form.data, price: (g.price ?? 0) + 100, introduction: '改了描述，换了价格' },
+    })
+    expect(edited.code).toBe(200)
+    expect(app.ctx.state.goods.get(g.goodsNo)).toMatchObject({ title, price: (form.data.price ?? 0) + 100 })
+
+    const made = await call<string>(app, 'POST', GOODS_PATHS.saveGoodsInfo, {
+      token: tokens.merchant,
+      body: listing({ introduction: '这段描述不是标题' }),
+    })
+    expect(app.ctx.state.goods.get(made.data)!.title).toBe('【安卓QQ】10级 青铜段位')
   })
 
   it('stores the game’s own tree with the chosen values, whatever nodes the caller sent', async () => {

@@ -18,17 +18,20 @@ import { ApiError, fail, ok, optionalUser, ownOrigin, requireUser, type Caller }
 import {
   GOODS_MEDIA_PATH,
   listingCardFields,
+  listingTitle,
   readableAttrs,
   serverInfoOf,
   type SeedGame,
   type StoredGoods,
 } from '../seed/goods'
-import { goodsPicture } from './goods-media'
+import { goodsPicture, isListingPicture } from './goods-media'
 import { ensurePrivateRoom, postChatMessage } from './im'
 import { quoteAmounts } from '../seed/order'
+import { acceptedRecycleOrder, closeUnpaidOrders } from './order-life'
 import { scheduleAutoAudit } from './goods-audit'
-import { amountRefusal, isOwnPicture, ownEntry } from '../limits'
+import { amountRefusal, ownEntry } from '../limits'
 import { fillAttrTree } from './goods-attrs'
+import { listingHasContact } from './goods-contact'
 import { canReadListing, readableListing } from '../visibility'
 
 type Query = Record<string, string | undefined>
@@ -65,7 +68,6 @@ export interface PriceQuotePayload extends PriceSheetPayload {
 }
 const MAX_PAGE_SIZE = 50
 const GONE = '商品不存在或已下架'
-const CONTACT_PATTERN = /(\d[\s-]?){6,}|微信|vx|qq/i
 
 function int(value: string | undefined, fallback: number, min = 1, max = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value === '') return fallback
@@ -154,6 +156,16 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
   let quoteSeq = 0
   const accountSourceLabel = (value: string) =>
     s().dictionaries.account_source?.find((d) => d.dictValue === value)?.dictLabel ?? value
+
+  /**
+   * Why a listing takes no quote now (none while it may): only a buy-back listing on sale whose
+   * owner has accepted no quote yet is open to price sheets and bids.
+   */
+  const quotesClosed = (g: StoredGoods): string | null => {
+    if (g.goodsCatNo !== '2' || g.publishStatus !== ON_SALE) return '该商品当前不接受报价'
+    if (acceptedRecycleOrder(ctx, g.goodsNo)) return '卖家已接受报价，该商品不再接受出价'
+    return null
+  }
 
   /** A stored listing the caller owns, or 501. */
   const ownGoods = (caller: Caller, goodsNo: string): StoredGoods => {
@@ -318,8 +330,13 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
   )
 
   app.post(GOODS_PATHS.pullGoods, async (req) => {
+    const caller = requireUser(req, ctx)
     const body = (req.body ?? {}) as { goodsNo?: unknown }
-    return move(ownGoods(requireUser(req, ctx), String(body.goodsNo ?? '')), 3, 4, '只有在售的商品可以下架')
+    const g = ownGoods(caller, String(body.goodsNo ?? ''))
+    const answer = move(g, 3, 4, '只有在售的商品可以下架')
+    // Off sale, it can no longer be paid for.
+    if (answer.code === 200) closeUnpaidOrders(ctx, g.goodsNo, '商品已下架，订单已取消', caller.userId)
+    return answer
   })
 
   // ---------- the listing form ----------
@@ -366,18 +383,20 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (cat === '3' && (push || f.price !== undefined) && priceRefusal) return fail(400, priceRefusal)
     const introduction = String(f.introduction ?? '')
     if (introduction.length > 300) return fail(400, '商品描述不能超过300字')
-    // Contact details in a listing's texts break the platform's rules: the only 901 of the form.
-    if (CONTACT_PATTERN.test(introduction)) return fail(901, '商品描述中不能包含联系方式，请修改后再提交')
     const pics = Array.isArray(f.accountInfoPic) ? f.accountInfoPic.filter((p) => typeof p === 'string') : []
     if (pics.length > 12 || (push && pics.length < 3)) return fail(400, '请上传3-12张账号截图')
-    // Only pictures this backend stores or serves; a foreign address would track the viewers.
-    if (!pics.every((p) => isOwnPicture(p, ownOrigin(req)))) return fail(400, '账号截图无效，请重新上传')
+    // Only pictures this backend serves, uploaded by this user or seeded: a foreign address would
+    // track the viewers, and a made-up or borrowed one shows nothing of this account.
+    if (!pics.every((p) => isListingPicture(ctx, p, ownOrigin(req), caller.userId)))
+      return fail(400, '账号截图无效，请重新上传')
     const source = String(f.accountSource ?? '')
     if (source && !s().dictionaries.account_source?.some((d) => d.dictValue === source))
       return fail(400, '请选择正确的账号来源')
     // The stored tree is the game's own, carrying the chosen values.
     const tree = fillAttrTree(s().goodsAttrTrees.get(gm.gameNo) ?? [], f.attrConfigList)
     if (typeof tree === 'string') return fail(400, tree)
+    // Contact details in a listing's texts break the platform's rules: the only 901 of the form.
+    if (listingHasContact(introduction, tree)) return fail(901, '商品信息中不能包含联系方式，请修改后再提交')
     if (push && missingRequired(tree)) return fail(400, '请完善商品属性')
 
     const now = Date.now()
@@ -417,12 +436,14 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
       attrConfigList: structuredClone(tree),
       serverInfo: serverInfoOf(tree),
       gradeInfo: level ? `${level}级` : '',
-      title: (introduction.trim().slice(0, 40) || `${gm.name}账号`).replace(/\s+/g, ' '),
+      title: listingTitle(cat, gm.name, tree),
       publishStatus: push ? 2 : 1,
       publishedTime: now,
       lastModifiedTime: now,
       remark: '',
     })
+    // An edit takes the listing off sale (back to audit or a draft): its unpaid orders end.
+    closeUnpaidOrders(ctx, g.goodsNo, '商品信息已修改，订单已取消', caller.userId, now)
     if (push) scheduleAutoAudit(ctx, g.goodsNo)
     return ok(g.goodsNo)
   }
@@ -540,6 +561,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const g = s().goods.get(req.params.goodsNo)
     if (!g || !viewer || g.customerNo !== viewer.userId) return ok([])
     const rate = s().goodsFeeRates.get(g.customerNo) ?? s().goodsDefaultFeeRate
+    const acceptedFrom = acceptedRecycleOrder(ctx, g.goodsNo)?.buyerNo
     const sheet: PriceSheetItem[] = (s().goodsPriceSheets.get(g.goodsNo) ?? []).map((e) => {
       const feeAmount = Math.floor((e.bidPrice * rate.feeRate) / 1000)
       const serviceAmount = e.bidPrice ? rate.serviceFee : 0
@@ -552,6 +574,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
         serviceAmount,
         actualAmount: e.bidPrice ? Math.max(0, e.bidPrice - feeAmount - serviceAmount) : 0,
         chatRoomOnly: roomBetween(g.customerNo, e.customerNo),
+        accepted: e.customerNo === acceptedFrom,
       }
     })
     return ok(sheet)
@@ -563,6 +586,8 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const g = ownGoods(caller, req.params.goodsNo)
     const buyerNo = String(((req.body ?? {}) as { buyerNo?: unknown }).buyerNo ?? '')
     if (!isMerchant(buyerNo) || buyerNo === caller.userId) return fail(400, '该用户不是号商')
+    const closed = quotesClosed(g)
+    if (closed) return fail(500, closed)
     const sheet = s().goodsPriceSheets.get(g.goodsNo) ?? []
     if (!sheet.some((e) => e.customerNo === buyerNo))
       sheet.push({ customerNo: buyerNo, bidPrice: 0, bidTime: Date.now() })
@@ -584,7 +609,8 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     if (!g) return fail(501, GONE)
     if (caller.user.accountMerchant !== 1) return fail(901, '只有号商可以出价，请先入驻成为号商')
     if (g.customerNo === caller.userId) return fail(901, '不能给自己的商品出价')
-    if (g.goodsCatNo !== '2' || g.publishStatus !== ON_SALE) return fail(901, '该商品当前不接受报价')
+    const closed = quotesClosed(g)
+    if (closed) return fail(901, closed)
     const price = b.price
     const priceRefusal = amountRefusal(price, '请输入正确的报价金额')
     if (priceRefusal || typeof price !== 'number') return fail(901, priceRefusal ?? '')

@@ -4,7 +4,7 @@ import { ORDER_PATHS, type OrderRecord } from '../../src/api/contract/order'
 import { fillPath } from '../../src/api/contract/app'
 import { USER_PATHS } from '../../src/api/contract/user'
 import { WALLET_PATHS } from '../../src/api/contract/wallet'
-import { GOODS_PATHS } from '../../src/api/contract/goods'
+import { GOODS_PATHS, type GoodsForm } from '../../src/api/contract/goods'
 import { DEMO_USERS } from '../seed/users'
 import type { ServerOrder } from '../seed/order'
 import { call, login, testServer } from '../testing'
@@ -51,10 +51,10 @@ async function newTrade(): Promise<ServerOrder> {
   return state().orders.get(made.data.orderNo)!
 }
 
-async function pay(o: ServerOrder): Promise<void> {
+async function pay(o: ServerOrder, token = tokens.customer): Promise<void> {
   const orderInfo = (
     await call<string>(app, 'PUT', ORDER_PATHS.payOrder, {
-      token: tokens.customer,
+      token,
       body: { orderNo: o.orderNo, paymentType: 1 },
     })
   ).data
@@ -125,18 +125,71 @@ describe('a listing follows its orders', () => {
     expect(listing(o).publishStatus).toBe(listingStatus)
   })
 
-  it('refuses to pay for a listing taken off sale, and the sold listing shows no more to buyers', async () => {
-    const o = await newTrade()
-    await call(app, 'POST', GOODS_PATHS.pullGoods, {
+  /** The listing's edit form as the owner would send it again with "保存并发布". */
+  const resubmit = async (o: ServerOrder) => {
+    const form = await call<GoodsForm>(app, 'GET', GOODS_PATHS.getGoodsEditDetail, {
       token: tokens.merchant,
-      body: { goodsNo: o.item.goodsNo },
+      query: { goodsNo: o.item.goodsNo },
     })
-    const refused = await call(app, 'PUT', ORDER_PATHS.payOrder, {
-      token: tokens.customer,
-      body: { orderNo: o.orderNo, paymentType: 1 },
+    return call(app, 'POST', GOODS_PATHS.saveAndPushGoodsInfo, { token: tokens.merchant, body: form.data })
+  }
+  /** Another buyer pays for the same listing first. */
+  const soldToAnother = async (o: ServerOrder) => {
+    const dual = await login(app, DEMO_USERS.dual.phone, 1)
+    const rival = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token: dual,
+      body: { goodsNo: o.item.goodsNo, customerCouponNo: '' },
     })
-    expect(refused).toMatchObject({ code: 500, message: '商品已下架，无法支付' })
-  })
+    await pay(state().orders.get(rival.data.orderNo)!, dual)
+  }
+  it.each<[string, (o: ServerOrder) => Promise<unknown>, number, boolean]>([
+    [
+      'taken off sale',
+      (o) =>
+        call(app, 'POST', GOODS_PATHS.pullGoods, {
+          token: tokens.merchant,
+          body: { goodsNo: o.item.goodsNo },
+        }),
+      4,
+      false,
+    ],
+    ['sent back to audit by an edit', resubmit, 2, false],
+    ['sold to another buyer', soldToAnother, 6, true],
+  ])(
+    'an unpaid order ends when its listing is %s: coupon back, both parties told, no payment',
+    async (_name, change, listingStatus, byOtherBuyer) => {
+      const coupon = state().orderCoupons.find((c) => c.userId === customer.userId && c.couponState === 1)!
+      const g = [...state().goods.values()].find(
+        (x) =>
+          x.goodsCatNo === '3' &&
+          x.publishStatus === 3 &&
+          x.customerNo === merchant.userId &&
+          (x.price ?? 0) >= coupon.requireOrderAmount &&
+          ![...state().orders.values()].some((y) => y.item.goodsNo === x.goodsNo),
+      )!
+      const made = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+        token: tokens.customer,
+        body: { goodsNo: g.goodsNo, customerCouponNo: coupon.customerCouponNo },
+      })
+      expect(made.code).toBe(200)
+      const o = state().orders.get(made.data.orderNo)!
+      const orderInfo = (
+        await call<string>(app, 'PUT', ORDER_PATHS.payOrder, {
+          token: tokens.customer,
+          body: { orderNo: o.orderNo, paymentType: 1 },
+        })
+      ).data
+      await change(o)
+      expect(listing(o).publishStatus).toBe(listingStatus)
+      expect(await read(o.orderNo)).toMatchObject({ orderStatus: 4, closedByOtherBuyer: byOtherBuyer })
+      expect(coupon.couponState).toBe(1)
+      const told = state().chatNotices.filter((n) => n.orderNo === o.orderNo && n.notifyType === 5)
+      expect(new Set(told.map((n) => n.userId))).toEqual(new Set([customer.userId, merchant.userId]))
+      const late = await app.inject({ method: 'POST', url: '/__dev/alipay/pay', payload: { orderInfo } })
+      expect(late.json()).toMatchObject({ outcome: 'fail' })
+      expect(state().orders.get(o.orderNo)!.orderStatus).toBe(4)
+    },
+  )
 
   it('seeds no listing on sale that a seeded order has paid for', () => {
     const paid = [...state().orders.values()].filter(

@@ -34,10 +34,13 @@ export function partyName(ctx: ServerContext, userNo: string): string {
   return ctx.state.users.get(userNo)?.nickname ?? ctx.state.goodsShops.get(userNo)?.nickname ?? userNo
 }
 
-/** Tells both parties and every member of the order's room; nobody while it has no room. */
+/**
+ * Tells both parties and every member of the order's room. An order without a room yet (an
+ * unpaid account trade) is told to its two parties alone, so their open order screens follow it.
+ */
 export function tellOrder(ctx: ServerContext, order: ServerOrder, notifyType: number): void {
-  if (!order.roomNo) return
-  const members = ctx.state.chatRooms.get(order.roomNo)?.members.map((m) => m.userNo) ?? []
+  const room = order.roomNo ? ctx.state.chatRooms.get(order.roomNo) : undefined
+  const members = room?.members.map((m) => m.userNo) ?? []
   const to = [...new Set([...members, order.buyerNo, order.sellerNo])]
   ctx.notify(to, { notifyType, roomNo: order.roomNo, orderNo: order.orderNo })
 }
@@ -47,12 +50,43 @@ export function releaseOrderCoupon(ctx: ServerContext, order: ServerOrder): void
   if (c && c.couponState === 3) c.couponState = 1
 }
 
-/** Cancels an unpaid order that another order replaces: its coupon comes back, its room is told. */
-export function cancelUnpaid(ctx: ServerContext, o: ServerOrder, note: string, now: number): void {
+/**
+ * Cancels an unpaid order that can no longer be paid (another order replaces it, its listing was
+ * sold, taken off sale or sent back to audit): its coupon comes back and both parties are told.
+ * `actor` is who caused it.
+ */
+export function cancelUnpaid(
+  ctx: ServerContext,
+  o: ServerOrder,
+  note: string,
+  actor: string,
+  now: number,
+): void {
   o.orderStatus = 4
+  o.pendingPayment = null
   releaseOrderCoupon(ctx, o)
   o.actions.push(progressStep('订单取消', note, now))
-  tellOrder(ctx, o, NOTICE.statusChanged)
+  orderChanged(ctx, o, 1, actor, now)
+}
+
+/**
+ * Cancels every unpaid order of a listing (its deadlines applied first), as `cancelUnpaid` does;
+ * `byOtherBuyer` marks them closed because another buyer paid first.
+ */
+export function closeUnpaidOrders(
+  ctx: ServerContext,
+  goodsNo: string,
+  note: string,
+  actor: string,
+  now = Date.now(),
+  byOtherBuyer = false,
+): void {
+  for (const o of ctx.state.orders.values()) {
+    if (o.orderType === 1 || o.item.goodsNo !== goodsNo) continue
+    if (settleOrder(ctx, o, now).orderStatus !== 1) continue
+    o.closedByOtherBuyer = byOtherBuyer
+    cancelUnpaid(ctx, o, note, actor, now)
+  }
 }
 
 /** The listing an account or buy-back order is for (none for a guarantee order). */
@@ -71,11 +105,7 @@ function followListing(ctx: ServerContext, o: ServerOrder, now: number): void {
   if (o.orderStatus === SOLD) {
     g.publishStatus = SOLD
     g.lastModifiedTime = now
-    for (const other of ctx.state.orders.values()) {
-      if (other === o || other.item.goodsNo !== o.item.goodsNo || other.orderStatus !== 1) continue
-      other.closedByOtherBuyer = true
-      cancelUnpaid(ctx, other, '商品已被其他用户购买', now)
-    }
+    closeUnpaidOrders(ctx, g.goodsNo, '商品已被其他用户购买', o.buyerNo, now, true)
     return
   }
   if (o.orderStatus !== 4 && o.orderStatus !== 5) return
@@ -86,6 +116,20 @@ function followListing(ctx: ServerContext, o: ServerOrder, now: number): void {
   if (held) return
   g.publishStatus = ON_SALE
   g.lastModifiedTime = now
+}
+
+/**
+ * The buy-back order made from an accepted quote of the listing that has not ended (unpaid, paid,
+ * in trade or done), its deadlines applied first; none when no quote is taken. While there is
+ * one, the listing takes no further quote, bid or acceptance.
+ */
+export function acceptedRecycleOrder(ctx: ServerContext, goodsNo: string, now = Date.now()) {
+  for (const o of ctx.state.orders.values()) {
+    if (o.orderType !== 2 || o.item.goodsNo !== goodsNo) continue
+    const status = settleOrder(ctx, o, now).orderStatus
+    if (status !== 4 && status !== 5) return o
+  }
+  return undefined
 }
 
 /** What the seller of an account or buy-back order receives: the price less the platform's fees. */
@@ -150,13 +194,18 @@ export function applyPayment(ctx: ServerContext, o: ServerOrder, now: number): v
   if (o.orderType === 3 && !o.roomNo) openTradeRoom(ctx, o, now)
 }
 
+/** The fields of an order string that `payOrder` issued (order, payment number, amount in fen). */
+export function orderStringFields(orderInfo: string): URLSearchParams {
+  return new URLSearchParams(orderInfo.replace(/^dev-alipay:/, ''))
+}
+
 /**
  * The payment provider's confirmation of an order string that `payOrder` issued. A second
  * confirmation of the same payment changes nothing; one for an order that can no longer be
  * paid (closed, cancelled, its listing sold or taken off) is refused.
  */
 export function confirmPayment(ctx: ServerContext, orderInfo: string, now = Date.now()): ServerOrder {
-  const fields = new URLSearchParams(orderInfo.replace(/^dev-alipay:/, ''))
+  const fields = orderStringFields(orderInfo)
   const o = ctx.state.orders.get(fields.get('orderNo') ?? '')
   const tradeNo = fields.get('tradeNo') ?? ''
   if (!o || !tradeNo) throw new ApiError(ORDER_CODE.gone, '订单不存在')
@@ -223,6 +272,7 @@ export function orderRecord(
     orderRemark: o.orderRemark,
     remark: o.remark,
     ...(o.orderType === 1 ? { payAccountNo: o.payAccountNo } : {}),
+    ...(o.orderType === 2 ? { priceRequestNo: o.priceRequestNo } : {}),
     createdTime: o.createdTime,
     ...(o.paidTime !== undefined ? { paidTime: o.paidTime } : {}),
     ...(o.refundTime !== undefined ? { refundTime: o.refundTime } : {}),

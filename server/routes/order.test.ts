@@ -4,7 +4,7 @@ import { ORDER_PATHS, type OrderPricing, type OrderRecord } from '../../src/api/
 import { fillPath } from '../../src/api/contract/app'
 import { DEMO_USERS } from '../seed/users'
 import { SEED_ROOMS } from '../seed/im'
-import type { ServerOrder } from '../seed/order'
+import { priceAccountOrder, type ServerOrder } from '../seed/order'
 import { call, login, testServer } from '../testing'
 import { PAY_WINDOW } from './order'
 
@@ -455,14 +455,15 @@ describe('order access', () => {
 
 describe('order pricing and payment', () => {
   const listingOf = (o: ServerOrder) => o.item.goodsNo
-  /** The dearest account listing on sale that has no order yet (the customer holds none for it). */
-  const freeListing = () =>
+  /** The dearest account listing on sale (of `sellerNo` when given) that has no order yet. */
+  const freeListing = (sellerNo?: string) =>
     [...app.ctx.state.goods.values()]
       .filter(
         (g) =>
           g.goodsCatNo === '3' &&
           g.publishStatus === 3 &&
           g.customerNo !== customer.userId &&
+          (!sellerNo || g.customerNo === sellerNo) &&
           ![...app.ctx.state.orders.values()].some((o) => o.item.goodsNo === g.goodsNo),
       )
       .sort((a, b) => b.price! - a.price!)[0].goodsNo
@@ -512,6 +513,84 @@ describe('order pricing and payment', () => {
       body: { goodsNo, customerCouponNo: priced.customerCouponNo, autoChooseCoupon: false },
     })
     expect(back.code).toBe(200)
+  })
+
+  it.each([
+    // goods price, coupon, guarantee rate (per mille) -> discount, total (fen)
+    ['worth less than the goods', 5000, 1000, 30, 1000, 4150],
+    ['worth exactly the goods', 1000, 1000, 30, 1000, 30],
+    ['worth more than the goods', 500, 1000, 30, 500, 15],
+    ['worth more than goods without a guarantee', 100, 1000, 0, 99, 1],
+    ['on the smallest price without a guarantee', 1, 1000, 0, 0, 1],
+  ])(
+    'a coupon %s takes at most the goods and leaves at least ¥0.01',
+    (_n, price, coupon, rate, discount, total) => {
+      const amounts = priceAccountOrder(price, coupon, { feeRate: 50, serviceFee: 1000, insuranceRate: rate })
+      expect(amounts).toMatchObject({ orderAmount: price, discountAmount: discount, orderRealAmount: total })
+    },
+  )
+
+  it('prices a ¥5.00 listing with the ¥10 coupon at ¥0.15, pays it and reviews its cancellation within what was paid', async () => {
+    const goodsNo = freeListing(merchant.userId)
+    app.ctx.state.goods.get(goodsNo)!.price = 500
+    // A second coupon as large takes no more off: the smaller one is chosen, the other kept.
+    app.ctx.state.orderCoupons.push({
+      ...app.ctx.state.orderCoupons.find((c) => c.customerCouponNo === `CC-${customer.userId}-1`)!,
+      id: 99,
+      customerCouponNo: 'CC-big',
+      deductAmount: 2000,
+    })
+    const token = await tokenOf('customer')
+    const priced = await call<OrderPricing>(app, 'POST', ORDER_PATHS.confirmAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: '', autoChooseCoupon: true },
+    })
+    const expected = { orderAmount: 500, insuranceFee: 15, discountAmount: 500, orderRealAmount: 15 }
+    expect(priced.data).toEqual({ ...expected, customerCouponNo: `CC-${customer.userId}-1` })
+    const created = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: priced.data.customerCouponNo },
+    })
+    expect(created.data).toMatchObject({ discountAmount: 500, orderRealAmount: 15 })
+    const orderNo = created.data.orderNo
+    const orderInfo = await issue(orderNo)
+    expect(new URLSearchParams(orderInfo.replace(/^dev-alipay:/, '')).get('amount')).toBe('15')
+    expect(await provider('/alipay/pay', { orderInfo })).toEqual({ outcome: 'success' })
+
+    const merchantToken = await tokenOf('merchant')
+    await call(app, 'PUT', at(ORDER_PATHS.submitOrderDelivery, orderNo), {
+      token: merchantToken,
+      body: { account: 'acc-1', password: 'pw-1', originType: 1, orderNo },
+    })
+    await call(app, 'PUT', at(ORDER_PATHS.submitCancelApply, orderNo), {
+      token,
+      body: { reason: '其他原因', description: '', picUrls: [], orderNo },
+    })
+    const approve = (penaltyAmount: number, insuranceAmount: number) =>
+      call(app, 'PUT', at(ORDER_PATHS.approveCancelApply, orderNo), {
+        token: staffToken,
+        body: { orderNo, penaltyAmount, insuranceAmount },
+      })
+    const staffToken = await tokenOf('staff')
+    expect(await approve(1, 0)).toMatchObject({ code: 500, message: '违约金扣除金额有误' })
+    expect(await approve(0, 16)).toMatchObject({ code: 500, message: '包赔费扣除金额有误' })
+    expect((await approve(0, 15)).code).toBe(200)
+    expect((await detail(orderNo))!.orderRefundList).toEqual([
+      { refundAmount: 0, insuranceAmount: 15, penaltyAmount: 0, refundTime: expect.any(Number) },
+    ])
+  })
+
+  it.each([
+    [0, 'fail'],
+    [-5, 'fail'],
+    [1, 'success'],
+  ])('the provider answers a payment of %i fen with %s', async (amount, outcome) => {
+    const o = seeded(3, 1, (x) => x.buyerNo === customer.userId)
+    // An order priced before its total was kept above zero.
+    o.orderRealAmount = amount
+    const answer = await provider('/alipay/pay', { orderInfo: await issue(o.orderNo) })
+    expect(answer.outcome).toBe(outcome)
+    expect(app.ctx.state.orders.get(o.orderNo)!.orderStatus).toBe(outcome === 'success' ? 6 : 1)
   })
 
   it('closes an unpaid order when its payment time runs out', async () => {

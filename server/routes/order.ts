@@ -21,6 +21,7 @@ import {
 } from '../limits'
 import {
   CANCEL_REASONS,
+  goodsPaid,
   ORDER_PAY_ACCOUNTS,
   orderItemOf,
   priceAccountOrder,
@@ -38,6 +39,7 @@ import {
   PAY_WINDOW,
   RECEIPT_WINDOW,
   SECURED_PAY_WINDOW,
+  acceptedRecycleOrder,
   applyPayment,
   cancelUnpaid,
   orderChanged,
@@ -188,7 +190,13 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
       coupon = usable.find((c) => c.customerCouponNo === couponNo)
       if (!coupon) throw new ApiError(ORDER_CODE.couponRefused, '该优惠券不可用，已为您重新计算价格')
     } else if (autoChoose) {
-      coupon = [...usable].sort((a, b) => b.deductAmount - a.deductAmount)[0]
+      // The coupon that takes most off this order; of coupons that take as much (each capped at
+      // the goods price), the smallest, then the one that runs out first, so the others are kept.
+      const rates = accountRates(g.customerNo)
+      const takes = (c: ServerCoupon) => priceAccountOrder(price, c.deductAmount, rates).discountAmount
+      coupon = [...usable].sort(
+        (a, b) => takes(b) - takes(a) || a.deductAmount - b.deductAmount || a.expiredTime - b.expiredTime,
+      )[0]
     }
     const amounts = priceAccountOrder(price, coupon?.deductAmount ?? 0, accountRates(g.customerNo))
     return { goods: g, coupon, amounts }
@@ -340,7 +348,8 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     // takes the place of an earlier one, whose coupon comes back.
     for (const earlier of s().orders.values()) {
       if (earlier.buyerNo !== caller.userId || earlier.item.goodsNo !== goods.goodsNo) continue
-      if (settle(earlier).orderStatus === 1) cancelUnpaid(ctx, earlier, '买家重新下单，原订单已取消', now)
+      if (settle(earlier).orderStatus === 1)
+        cancelUnpaid(ctx, earlier, '买家重新下单，原订单已取消', caller.userId, now)
     }
     const o = serverOrder({
       orderNo: nextOrderNo(),
@@ -376,10 +385,8 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     const bid = (s().goodsPriceSheets.get(g.goodsNo) ?? []).find((e) => e.customerNo === buyerNo)
     if (price <= 0 || !bid || bid.bidPrice !== price)
       throw new ApiError(ORDER_CODE.refused, '报价已失效，请刷新后重试')
-    const busy = [...s().orders.values()].some(
-      (o) => o.item.goodsNo === g.goodsNo && [1, 6, 2].includes(settle(o).orderStatus),
-    )
-    if (busy) throw new ApiError(ORDER_CODE.refused, '该商品已有进行中的订单')
+    if (acceptedRecycleOrder(ctx, g.goodsNo)) throw new ApiError(ORDER_CODE.refused, '该商品已有进行中的订单')
+    if (g.publishStatus !== 3) throw new ApiError(ORDER_CODE.refused, '商品已下架，无法接受报价')
     const now = Date.now()
     const o = serverOrder({
       orderNo: nextOrderNo(),
@@ -535,7 +542,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     const insuranceAmount = fen(b.insuranceAmount)
     if (insuranceAmount < 0 || insuranceAmount > o.insuranceFee)
       throw new ApiError(ORDER_CODE.refused, '包赔费扣除金额有误')
-    if (penaltyAmount < 0 || penaltyAmount > o.orderAmount - o.discountAmount)
+    if (penaltyAmount < 0 || penaltyAmount > goodsPaid(o))
       throw new ApiError(ORDER_CODE.refused, '违约金扣除金额有误')
     const now = Date.now()
     o.claim!.checkState = 2

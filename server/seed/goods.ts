@@ -303,6 +303,28 @@ export function serverInfoOf(nodes: AttrConfigNode[]): string {
   return names.join('/')
 }
 
+/**
+ * A listing's title, derived from its game and the attributes chosen (the form carries none):
+ * for an account on sale the server, level, rank and rare skins ("【安卓QQ】120级 王者段位
+ * 稀有皮肤3款"), for a buy-back offer the game, level and rank ("王者荣耀 120级王者号
+ * 求号商报价"). Parts not chosen are left out; a sale with none is named after its game.
+ */
+export function listingTitle(cat: string, gameName: string, tree: AttrConfigNode[]): string {
+  const attrs = readableAttrs(tree)
+  const value = (name: string) => attrs.find((a) => a.attrConfigName === name)?.attrConfigActualValue ?? ''
+  const level = value('账号等级') && `${value('账号等级')}级`
+  const rank = value('最高段位')
+  if (cat === '2') {
+    const grade = level + (rank && `${rank}号`)
+    return [gameName, grade, '求号商报价'].filter(Boolean).join(' ')
+  }
+  const server = serverInfoOf(tree).split('/')[0]
+  const skins = value('稀有皮肤') && `稀有皮肤${value('稀有皮肤').split('、').length}款`
+  const text = [level, rank && `${rank}段位`, skins].filter(Boolean).join(' ')
+  if (!server && !text) return `${gameName}账号`
+  return (server ? `【${server}】` : '') + text
+}
+
 // ---------- listings ----------
 
 /** A small deterministic generator (mulberry32). */
@@ -385,10 +407,9 @@ function seedListings() {
     const serverInfo = serverInfoOf(tree)
     const highlight = rng.pick(HIGHLIGHTS)
     const created = SEED_NOW - hour * HOUR
-    const title =
-      cat === '3'
-        ? `【${serverInfo.split('/')[0]}】${level}级 ${rank}段位 ${highlight} 皮肤${skinCount * 6 + rng.int(20)}款`
-        : `${game.name} ${level}级${rank}号 ${highlight} 求号商报价`
+    const title = listingTitle(cat, game.name, tree)
+    // Drawn as the seed always did, so every later seeded value stays as it was.
+    if (cat === '3') rng.int(20)
     goods.set(goodsNo, {
       goodsNo,
       goodsCatNo: cat,

@@ -201,10 +201,22 @@ interface Rates {
   insuranceRate: number
 }
 
+/** The smallest amount an order is ever paid with: ¥0.01 (a provider refuses nothing to pay). */
+export const MIN_PAY_FEN = 1
+
+/**
+ * The part of a coupon worth `deduct` that an order with the goods `price` and guarantee
+ * `insuranceFee` takes: a coupon discounts the goods alone, never beyond their price, and
+ * leaves at least ¥0.01 to pay (a price of ¥0.01 without a guarantee takes nothing off).
+ */
+export function cappedDiscount(deduct: number, price: number, insuranceFee: number): number {
+  return Math.max(0, Math.min(deduct, price, price + insuranceFee - MIN_PAY_FEN))
+}
+
 /** Amounts of an account order: goods price, guarantee, discount, total; the seller's fees. */
 export function priceAccountOrder(price: number, discount: number, rates: Rates) {
   const insuranceFee = perMille(price, rates.insuranceRate)
-  const discountAmount = Math.min(discount, price + insuranceFee)
+  const discountAmount = cappedDiscount(discount, price, insuranceFee)
   return {
     orderAmount: price,
     insuranceFee,
@@ -213,6 +225,19 @@ export function priceAccountOrder(price: number, discount: number, rates: Rates)
     orderFee: perMille(price, rates.feeRate),
     serviceFee: rates.serviceFee,
   }
+}
+
+/**
+ * What the buyer of an account order paid for the goods: the price less the discount, and never
+ * more than the total less the guarantee. The penalty of a cancellation is charged on it.
+ */
+export function goodsPaid(o: {
+  orderAmount: number
+  discountAmount: number
+  orderRealAmount: number
+  insuranceFee: number
+}): number {
+  return Math.max(0, Math.min(o.orderAmount - o.discountAmount, o.orderRealAmount - o.insuranceFee))
 }
 
 /** The amounts a merchant's buy-back quote card carries, priced as accepting the quote would price the order. */

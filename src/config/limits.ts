@@ -27,6 +27,8 @@ export const TEXT_MAX = {
   attrValue: 50,
   /** Descriptions and remarks of the order forms. */
   remark: 200,
+  /** Why a listing failed its audit, as the audit stores and shows it. */
+  auditRemark: 200,
   /** The game accounts of a guarantee order, as the staff order form takes them. */
   orderAccounts: 200,
 } as const

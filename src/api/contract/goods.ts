@@ -219,6 +219,8 @@ export interface PriceSheetItem {
   serviceAmount?: number
   /** Present when a chat room between the owner and this merchant exists. */
   chatRoomOnly?: { chatRoomNo: string } | null
+  /** Set on the merchant whose quote the owner accepted (its buy-back order has not ended). */
+  accepted?: boolean
 }
 
 export interface MerchantInfo {

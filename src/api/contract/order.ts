@@ -183,6 +183,8 @@ export interface OrderRecord {
   claimBase?: ClaimBase | null
   /** Only on a chat room's orders: the message number of the newest order card. */
   lastMessageNo?: string
+  /** A buy-back order: the quote card (its `sheetNo`) the order was accepted from. */
+  priceRequestNo?: string
 }
 
 /** Answer of `confirmAccountTradeOrder`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { correctPercent, deduction } from './refundAudit'
+import { correctPercent, deduction, goodsPaid, refundTotal } from './refundAudit'
 
 describe('cancellation review deductions', () => {
   it.each([
@@ -24,5 +24,22 @@ describe('cancellation review deductions', () => {
     ['55.5', 10, '55.5', false],
   ])('leaving %j with minimum %i gives %j (raised %s)', (text, min, next, raised) => {
     expect(correctPercent(text, min)).toEqual({ text: next, raised })
+  })
+
+  // goods price, discount, total, guarantee fee -> goods paid; refund with deductions 5 and 200
+  it.each([
+    ['an ordinary order', 999, 100, 929, 30, 899, 724],
+    ['a discount as large as the price', 500, 500, 15, 15, 0, 10],
+    ['a discount larger than the price (an order priced before the cap)', 500, 515, 0, 15, 0, 0],
+    ['no discount', 1000, undefined, 1030, 30, 1000, 825],
+  ])('%s: goods paid and refund never go below 0', (_name, price, discount, total, fee, paid, refund) => {
+    const order = {
+      orderRealAmount: total,
+      insuranceFee: fee,
+      discountAmount: discount,
+      orderItemList: [{ goodsPrice: price }],
+    } as Parameters<typeof goodsPaid>[0]
+    expect(goodsPaid(order)).toBe(paid)
+    expect(refundTotal(order, 5, Math.min(200, paid))).toBe(refund)
   })
 })

@@ -1,5 +1,6 @@
 /** The two deductions a buyer bears when staff approve the buyer's cancellation application. */
-import { div, mul } from '@/utils/decimal'
+import type { OrderRecord } from '@/api/order'
+import { div, mul, sub } from '@/utils/decimal'
 
 /** "1" deducts ("扣除"), "0" waives ("不扣除"). */
 export type DeductMode = '1' | '0'
@@ -31,4 +32,22 @@ export function correctPercent(text: string, minPercent: number): { text: string
   if (value < minPercent) return { text: String(minPercent), raised: true }
   if (value > 100) return { text: '100', raised: false }
   return { text, raised: false }
+}
+
+type PaidAmounts = Pick<OrderRecord, 'orderRealAmount' | 'insuranceFee' | 'discountAmount' | 'orderItemList'>
+
+/**
+ * What the buyer paid for the goods, the penalty's base: the first item's price less the
+ * discount (0 when absent), never below 0 and never above the total less the guarantee fee.
+ */
+export function goodsPaid(order: PaidAmounts): number {
+  const price = order.orderItemList?.[0]?.goodsPrice ?? 0
+  const total = order.orderRealAmount ?? 0
+  const insurance = order.insuranceFee ?? 0
+  return Math.max(0, Math.min(sub(price, order.discountAmount ?? 0), sub(total, insurance)))
+}
+
+/** The refund: what the buyer paid less both deductions, never below 0. */
+export function refundTotal(order: PaidAmounts, insuranceAmount: number, penaltyAmount: number): number {
+  return Math.max(0, sub(order.orderRealAmount ?? 0, insuranceAmount, penaltyAmount))
 }
