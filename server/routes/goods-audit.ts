@@ -69,7 +69,10 @@ export default async function goodsAudit(app: FastifyInstance, ctx: ServerContex
   app.put<{ Params: { goodsNo: string }; Body: Partial<AuditVerdict> | null }>(
     `${GOODS_AUDIT_PATH}:goodsNo`,
     async (req) => {
-      requireStaff(req, ctx)
+      const caller = requireStaff(req, ctx)
+      // Staff never judge their own listing (a user with both roles).
+      if (ctx.state.goods.get(req.params.goodsNo)?.customerNo === caller.userId)
+        throw new ApiError(403, '不能审核自己发布的商品')
       const b = req.body ?? {}
       auditGoods(ctx, req.params.goodsNo, {
         approve: b.approve === true,

@@ -64,6 +64,7 @@ export {
 
 const REFUSED_STATE = '当前订单状态不支持该操作'
 const NOT_YOURS = '无权操作该订单'
+const OWN_ORDER = '您是该订单的交易方，不能处理该订单'
 export const STALE_FORM = '订单状态已变更，请返回订单详情查看最新状态'
 /** An order operation's refusal with `message`, as `boundedText` takes it. */
 const refused = (message: string) => ({ code: ORDER_CODE.refused, message })
@@ -113,6 +114,9 @@ export function checkAction(caller: Caller, order: ServerOrder, action: OrderAct
   const rule: Rule = ORDER_RULES[action]
   if (!sideAllowed(caller, order, rule.who))
     throw new ApiError(ORDER_CODE.forbidden, rule.who === 'staff' ? '无权限操作' : NOT_YOURS)
+  // Staff never judge an order they trade in (a user with both roles).
+  if (rule.who === 'staff' && (caller.userId === order.buyerNo || caller.userId === order.sellerNo))
+    throw new ApiError(ORDER_CODE.forbidden, OWN_ORDER)
   if (!rule.types.includes(order.orderType) || !rule.from.includes(order.orderStatus))
     throw new ApiError(ORDER_CODE.refused, REFUSED_STATE)
   if (rule.pendingApply === true && !pendingApply(order))
