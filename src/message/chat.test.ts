@@ -5,6 +5,7 @@ import { useImStore } from '@/store/im'
 import { useUserStore } from '@/store/user'
 import { useSystemStore } from '@/store/system'
 import { isTimeTag } from '@/store/im/frames'
+import { SEND_TRIES } from '@/store/im/sending'
 import {
   ChatMemberRole,
   ChatMessageType,
@@ -192,12 +193,19 @@ describe('chat room page: sending', () => {
     expect((page.find('textarea').element as HTMLTextAreaElement).value).toBe('   ')
   })
 
-  it('without an acknowledgement in 5000 ms shows "点击重发", which resends the same message', async () => {
+  it('a message the socket never answers is sent again by itself, then shows "点击重发", which resends it', async () => {
     const { page, tp } = await setup()
     tp.socket.fireOpen()
     await page.find('textarea').setValue('在吗')
     await page.find('.chat-input__send').trigger('click')
     const first = JSON.parse(tp.socket.sent.at(-1) as string)
+    for (let send = 1; send < SEND_TRIES; send++) {
+      vi.advanceTimersByTime(5000)
+      tp.socket.fireMessage('pong')
+      await settle(2)
+      expect(page.find('.chat-row .van-loading').exists()).toBe(true)
+      expect(page.find('.chat-row__tip').exists()).toBe(false)
+    }
     vi.advanceTimersByTime(5000)
     await settle(2)
     expect(page.find('.chat-row__tip').text()).toBe('点击重发')

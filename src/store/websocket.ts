@@ -13,6 +13,13 @@ const TAG = 'store/websocket.ts'
 export const UNKNOWN_TOKEN_CLOSE_CODE = 4001
 
 /**
+ * How long a probe waits for its "pong". A sent frame that got no answer may mean a socket gone
+ * silent without closing; it is given up this long after the probe instead of at the heartbeat's
+ * check, which comes only up to 60000 ms after the last answer.
+ */
+export const PROBE_TIMEOUT_MS = 10000
+
+/**
  * The app's one socket to the IM service: opens it while a user is logged in, keeps it alive
  * with a text heartbeat, reconnects with a fixed delay and a bounded number of tries, and hands
  * every JSON frame to the chat store. The address carries the login token, so it is never logged.
@@ -32,6 +39,9 @@ export const useWebSocketStore = defineStore('webSocket', () => {
   const socketTask = shallowRef<SocketService | null>(null)
   /** The token of the socket opened last: a refusal counts only for the login that is still current. */
   let socketToken = ''
+  /** Heartbeat answers so far, and the pending probe's timer. */
+  let pongs = 0
+  let probeTimer: number | null = null
 
   function socketUrl(): string {
     const user = useUserStore()
@@ -75,6 +85,9 @@ export const useWebSocketStore = defineStore('webSocket', () => {
     platform.socket.onMessage((text) => {
       if (text === heartbeatRespMsg.value) {
         lastHeartbeatResponse.value = platform.clock.now()
+        pongs += 1
+        stopProbe()
+        useImStore().socketAlive()
         return
       }
       let frame: unknown
@@ -140,6 +153,7 @@ export const useWebSocketStore = defineStore('webSocket', () => {
   function reconnect(): void {
     if (reconnectCount.value >= reconnectMaxCount.value) {
       platform.logger.info(TAG, `重连尝试${reconnectMaxCount.value}次失败 不再尝试`)
+      useImStore().socketGaveUp()
       return
     }
     if (reonnectTimer.value !== null) {
@@ -159,6 +173,29 @@ export const useWebSocketStore = defineStore('webSocket', () => {
     socketTask.value = null
     connected.value = false
     stopHeartbeat()
+    stopProbe()
+  }
+
+  function stopProbe(): void {
+    if (probeTimer !== null) platform.clock.clearTimeout(probeTimer)
+    probeTimer = null
+  }
+
+  /**
+   * Asks an open socket whether it is still alive: a "ping" now, and without a "pong" within
+   * `PROBE_TIMEOUT_MS` the socket is closed and opened again. A probe under way is not repeated.
+   */
+  function probe(): void {
+    if (!connected.value || probeTimer !== null) return
+    const asked = pongs
+    platform.socket.send(heartbeatMsg.value)
+    probeTimer = platform.clock.setTimeout(() => {
+      probeTimer = null
+      if (!connected.value || pongs !== asked) return
+      platform.logger.info(TAG, 'socket silent: no answer to a probe')
+      close()
+      reconnect()
+    }, PROBE_TIMEOUT_MS)
   }
 
   function startHeartbeat(): void {
@@ -209,5 +246,6 @@ export const useWebSocketStore = defineStore('webSocket', () => {
     startHeartbeat,
     stopHeartbeat,
     sendHeartbeat,
+    probe,
   }
 })

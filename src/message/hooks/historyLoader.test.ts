@@ -98,6 +98,20 @@ describe('history loader', () => {
     },
   )
 
+  it('keeps a message that arrives while the first local page is read, in its place by time', async () => {
+    const tp = await chatReady()
+    tp.http.respond('GET', IM_PATHS.roomHistory, ok({ list: [] }))
+    await SQLite.batchInsertMessageData(history(3, T0, 's'))
+    const im = useImStore()
+    const first = createHistoryLoader(createRoomSession(im).open('r1'), im).loadFirst()
+    // the socket brings one newer message and the pull one older, before the page is in
+    im.onMessage({ ...message({ messageNo: 'live', roomNo: 'r1', createdTime: T0 + MIN }) })
+    im.handleCurrenChatMessage(message({ messageNo: 'late', roomNo: 'r1', createdTime: T0 - MIN / 2 }))
+    await first
+    const shown = im.currentRoomMsgs.filter((i) => !isTimeTag(i)).map((m) => m.messageNo)
+    expect(shown).toEqual(['live', 's0', 'late', 's1', 's2'])
+  })
+
   it('shows local and server texts as they were sent, each undone once at most', async () => {
     const tp = await chatReady()
     const plain = "it's C:\\dir"

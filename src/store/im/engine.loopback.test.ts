@@ -46,7 +46,12 @@ async function until(done: () => boolean | Promise<boolean>, rounds = 400): Prom
 }
 
 /** The kit's socket over a real connection; `dropNextAck` loses the next acknowledgement. */
-function loopbackSocket(): SocketService & { dropNextAck: boolean; cut(): void; isClosed(): boolean } {
+function loopbackSocket(): SocketService & {
+  dropNextAck: boolean
+  sent: string[]
+  cut(): void
+  isClosed(): boolean
+} {
   let ws: WsClient | null = null
   const h: {
     open?: () => void
@@ -56,6 +61,8 @@ function loopbackSocket(): SocketService & { dropNextAck: boolean; cut(): void; 
   } = {}
   const s = {
     dropNextAck: false,
+    /** Every text sent, in order. */
+    sent: [] as string[],
     connect(url: string) {
       ws?.removeAllListeners()
       ws?.terminate()
@@ -78,6 +85,7 @@ function loopbackSocket(): SocketService & { dropNextAck: boolean; cut(): void; 
     },
     send(text: string) {
       if (!ws || ws.readyState !== WsClient.OPEN) return false
+      s.sent.push(text)
       ws.send(text)
       return true
     },
@@ -191,7 +199,7 @@ function sessionRooms(): string[] {
   return (useUserStore().chatSessionListData as unknown as ChatSession[]).map((s) => s.chatRoomNo)
 }
 
-/** An own text into the trade room whose acknowledgement the network loses: failed after 5000 ms. */
+/** An own text into the trade room whose acknowledgement the network loses: after 5000 ms still sending, waiting for the socket. */
 async function sendLosingAck(textContent: string): Promise<ChatMessage> {
   const im = useImStore()
   const msg: ChatMessage = {
@@ -206,7 +214,8 @@ async function sendLosingAck(textContent: string): Promise<ChatMessage> {
   im.sendMessage({ msg, event: 'first' })
   await until(() => server.ctx.state.chatAcks.has(msg.messageNo) && !socket.dropNextAck)
   vi.advanceTimersByTime(5000)
-  expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+  expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+  expect(im.failMsgMap[msg.messageNo]).toBeUndefined()
   return msg
 }
 
@@ -277,12 +286,13 @@ describe('chat engine on loopback', () => {
     other.ws.close()
   })
 
-  it('a resend after a lost acknowledgement is stored once and settles', async () => {
+  it('a frame whose acknowledgement was lost goes again by itself once the socket answers, is stored once and settles', async () => {
     const im = useImStore()
     im.currentChatRoomNo = SEED_ROOMS.trade
     const msg = await sendLosingAck('are you there?')
-    im.resendMsg(im.currentRoomMsgs[0] as ChatMessage)
+    // the socket is asked at once; its "pong" sends the frame again, answered as before
     await until(() => (im.currentRoomMsgs[0] as ChatMessage).status === 200)
+    expect(socket.sent.filter((t) => t.includes(msg.messageNo))).toHaveLength(2)
     expect(server.ctx.state.chatMessages.filter((m) => m.messageNo === msg.messageNo)).toHaveLength(1)
     const [row] = (await SQLite.getHistoryRoomMsg({ roomNo: SEED_ROOMS.trade })).filter(
       (m) => m.messageNo === msg.messageNo,
@@ -291,7 +301,7 @@ describe('chat engine on loopback', () => {
     expect(countOf(await stored(), msg.messageNo)).toBe(1)
   })
 
-  it('a delivered message whose acknowledgement was dropped settles from the next pull, without a resend', async () => {
+  it('a delivered message whose acknowledgement was dropped settles with the server time, the peer getting it once', async () => {
     const other = await peer(await login(server, merchant.phone))
     const im = useImStore()
     im.currentChatRoomNo = SEED_ROOMS.trade
@@ -319,11 +329,16 @@ describe('chat engine on loopback', () => {
     await until(() => !ws.connected)
     const missed = other.say('said while the app was away')
     await until(() => server.ctx.state.chatMessages.some((m) => m.messageNo === missed))
+    // the pull at the reopen fails
+    let failPull!: (err: Error) => void
+    messageSyncGate = new Promise<void>((_resolve, reject) => (failPull = reject))
     vi.advanceTimersByTime(5000)
     await until(() => ws.connected)
     const live = other.say('said once it was back')
     await until(async () => (await stored()).includes(live))
     expect(await stored()).not.toContain(missed)
+    failPull(new Error('network lost'))
+    messageSyncGate = null
 
     // logged out before any pull ran, then in again on the same device
     const user = useUserStore()

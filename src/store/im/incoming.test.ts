@@ -197,6 +197,28 @@ describe('frames', () => {
     expect(sessions()[0].unreadCount).toBe(1)
   })
 
+  it('an acknowledgement settles only the message of its number in its own room', async () => {
+    useWebSocketStore().connect()
+    p.socket.fireOpen()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const mine = message({ senderNo: ME, messageNo: 'taken' })
+    im.sendMessage({ msg: mine, event: 'first' })
+    // a number also taken in another room: that room's acknowledgement is not this message's
+    im.onMessage({ code: 200, messageNo: 'taken', roomNo: 'r2', messageCreatedTime: 7_000 })
+    await settle()
+    expect(im.sendingMsgMap.taken).toBeTruthy()
+    expect(im.currentRoomMsgs[0]).toMatchObject({ messageNo: 'taken', status: 101 })
+    expect((await SQLite.getHistoryRoomMsg({ roomNo: 'r1' }))[0]).toMatchObject({ status: 101 })
+    im.onMessage({ code: 200, messageNo: 'taken', roomNo: 'r1', messageCreatedTime: 8_000 })
+    await settle()
+    expect(im.sendingMsgMap.taken).toBeUndefined()
+    expect((await SQLite.getHistoryRoomMsg({ roomNo: 'r1' }))[0]).toMatchObject({
+      status: 200,
+      createdTime: 8_000,
+    })
+  })
+
   it('acknowledgement 200 updates the session; 400 removes the room and closes the chat page', async () => {
     useWebSocketStore().connect()
     p.socket.fireOpen()

@@ -100,13 +100,19 @@ export function createIncoming(s: ImState) {
     if (msg.roomNo === s.currentChatRoomNo.value) im.handleCurrenChatMessage(msg)
   }
 
+  /**
+   * An acknowledgement settles the own message of its number in its own room only: a number
+   * taken in another room names another message.
+   */
   function onAck(ack: MessageAckFrame): void {
     const im = useImStore()
     const code = Number(ack.code)
     const createdTime = Number(ack.messageCreatedTime) || 0
-    SQLite.updateLocalMessageStatus({ messageNo: ack.messageNo, status: code, createdTime })
+    const roomNo = String(ack.roomNo ?? '')
+    im.socketAlive()
+    SQLite.updateLocalMessageStatus({ messageNo: ack.messageNo, roomNo, status: code, createdTime })
     const pending = s.sendingMsgMap.value[ack.messageNo] ?? s.failMsgMap.value[ack.messageNo]
-    if (!pending) return
+    if (!pending || pending.roomNo !== roomNo) return
     const acked: ChatMessage = { ...pending, status: code, createdTime }
     im.sendMsgSuccess(acked)
     if (code === 200) {

@@ -11,8 +11,13 @@ import { isTimeTag, type RoomListItem } from './frames'
 import { addTimeTags, maskSensitiveNumbers } from './roomList'
 import { ChatMessageType, ChatRoomType, type ChatMessage, type ChatSession } from './types'
 import { ME, OTHER, chatReady, message, ok, room, session, settle } from './test-fixtures'
+import { SEND_TRIES } from './sending'
+import { PROBE_TIMEOUT_MS } from '@/store/websocket'
+import type { TestSocket } from '@/platform/testing'
 
 const MIN = 60000
+/** A server time of the tests of own messages. */
+const T = 1_800_000_000_000
 
 function shape(list: RoomListItem[]): string[] {
   return list.map((item) => (isTimeTag(item) ? 'tag' : item.messageNo))
@@ -100,24 +105,100 @@ describe('sending', () => {
     return message({ senderNo: ME, roomNo: 'r1', ...fields })
   }
 
-  it('shows the masked copy as sending, sends the text as typed, and fails after 5000 ms', async () => {
+  /** The frames of one own message sent so far. */
+  const framesOf = (sent: string[], messageNo: string) =>
+    sent.filter((t) => t !== 'ping').filter((t) => (JSON.parse(t) as ChatMessage).messageNo === messageNo)
+
+  it('shows the masked copy as sending, sends the text as typed, and again each time the socket answers, failed after the last try', async () => {
     const { socket } = await chatReady()
     socket.fireOpen()
     const im = useImStore()
     im.currentChatRoomNo = 'r1'
-    const msg = text({ textContent: "my number 13800000001, it's C:\\x" })
+    const typed = "my number 13800000001, it's C:\\x"
+    const msg = text({ textContent: typed })
     im.sendMessage({ msg, event: 'first', checkEvent: 'checkSensitive' })
 
     const shown = im.currentRoomMsgs[0] as ChatMessage
     expect(shown).toMatchObject({ status: 101, textContent: "my number ***, it's C:\\x" })
-    expect(JSON.parse(socket.sent[0])).toMatchObject({
-      messageNo: msg.messageNo,
-      textContent: "my number 13800000001, it's C:\\x",
-    })
-    expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+    expect(JSON.parse(socket.sent[0])).toMatchObject({ messageNo: msg.messageNo, textContent: typed })
+    for (let send = 1; send < SEND_TRIES; send++) {
+      vi.advanceTimersByTime(5000)
+      // no answer: still shown as sending; the socket is asked at once whether it is alive
+      expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+      expect(socket.sent[socket.sent.length - 1]).toBe('ping')
+      expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(send)
+      socket.fireMessage('pong')
+      expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(send + 1)
+    }
     vi.advanceTimersByTime(5000)
     expect(im.sendingMsgMap[msg.messageNo]).toBeUndefined()
     expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+    socket.fireMessage('pong')
+    expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(SEND_TRIES)
+    expect(framesOf(socket.sent, msg.messageNo).map((t) => JSON.parse(t).textContent)).toEqual(
+      Array(SEND_TRIES).fill(typed),
+    )
+  })
+
+  it.each<[string, (socket: TestSocket) => void]>([
+    [
+      'an acknowledgement of another message',
+      () => {
+        const other = text()
+        useImStore().sendMessage({ msg: other, event: 'first' })
+        useImStore().onMessage({ code: 200, messageNo: other.messageNo, roomNo: 'r1', messageCreatedTime: 7 })
+      },
+    ],
+    [
+      'a reopen after a cut',
+      (socket) => {
+        socket.fireClose(1006)
+        vi.advanceTimersByTime(5000)
+        socket.fireOpen()
+      },
+    ],
+    [
+      'a reopen after a silent socket was given up, sooner than the heartbeat',
+      (socket) => {
+        vi.advanceTimersByTime(PROBE_TIMEOUT_MS)
+        expect(socket.state).toBe('closed')
+        vi.advanceTimersByTime(5000)
+        expect(socket.state).toBe('connecting')
+        socket.fireOpen()
+      },
+    ],
+  ])('a frame that timed out goes again on %s', async (_case, alive) => {
+    const { socket } = await chatReady()
+    socket.fireOpen()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const msg = text()
+    im.sendMessage({ msg, event: 'first' })
+    vi.advanceTimersByTime(5000)
+    expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(1)
+    alive(socket)
+    expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(2)
+    im.onMessage({ code: 200, messageNo: msg.messageNo, roomNo: 'r1', messageCreatedTime: 9 })
+    expect([im.sendingMsgMap[msg.messageNo], im.failMsgMap[msg.messageNo]]).toEqual([undefined, undefined])
+  })
+
+  it('a frame waiting for a socket that stops trying to reopen is shown failed', async () => {
+    const { socket } = await chatReady()
+    socket.fireOpen()
+    const im = useImStore()
+    const msg = text()
+    im.sendMessage({ msg, event: 'first' })
+    socket.fireClose(1006)
+    // the send times out as the first try to reopen starts; nine more tries fail
+    vi.advanceTimersByTime(5000)
+    for (let i = 1; i < 10; i++) {
+      socket.fireClose(1006)
+      vi.advanceTimersByTime(5000)
+    }
+    expect(im.sendingMsgMap[msg.messageNo]).toBeTruthy()
+    socket.fireClose(1006)
+    expect(im.failMsgMap[msg.messageNo]).toBeTruthy()
+    expect(im.sendingMsgMap[msg.messageNo]).toBeUndefined()
   })
 
   it('a late acknowledgement still settles the message with the server time', async () => {
@@ -135,6 +216,49 @@ describe('sending', () => {
     const [stored] = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
     expect(stored).toMatchObject({ messageNo: msg.messageNo, status: 200, createdTime: 4242 })
   })
+
+  it.each<[string, number, (socket: TestSocket) => void, string[]]>([
+    [
+      'sent again after the peer wrote on',
+      0,
+      (socket) => {
+        const im = useImStore()
+        vi.advanceTimersByTime(5000) // no answer: it waits for the socket, shown where it was typed
+        im.onMessage({ ...message({ messageNo: 'p1', createdTime: T + MIN }) })
+        im.onMessage({ ...message({ messageNo: 'p2', createdTime: T + 2 * MIN }) })
+        expect(shape(im.currentRoomMsgs).filter((n) => n !== 'tag')).toEqual(['p2', 'p1', 'mine'])
+        socket.fireMessage('pong')
+      },
+      ['mine', 'p2', 'p1'],
+    ],
+    [
+      'a phone clock 10 minutes fast',
+      10 * MIN,
+      () => useImStore().onMessage({ ...message({ messageNo: 'p1', createdTime: T + MIN }) }),
+      ['p1', 'mine'],
+    ],
+  ])(
+    'an acknowledged own message moves to its server time’s place: %s',
+    async (_case, ahead, before, order) => {
+      const { socket } = await chatReady()
+      socket.fireOpen()
+      vi.setSystemTime(T + ahead)
+      useUserStore().chatSessionListData = [session()] as never
+      const im = useImStore()
+      im.currentChatRoomNo = 'r1'
+      im.sendMessage({ msg: text({ messageNo: 'mine' }), event: 'first' })
+      before(socket)
+      const serverTime = order[0] === 'mine' ? T + 3 * MIN : T + MIN / 2
+      im.onMessage({ code: 200, messageNo: 'mine', roomNo: 'r1', messageCreatedTime: serverTime })
+      expect(shape(im.currentRoomMsgs).filter((n) => n !== 'tag')).toEqual(order)
+      expect(im.currentRoomMsgs.find((i) => i.messageNo === 'mine')).toMatchObject({
+        createdTime: serverTime,
+      })
+      await settle()
+      const stored = await SQLite.getHistoryRoomMsg({ roomNo: 'r1' })
+      expect(stored.map((m) => m.messageNo)).toEqual(order)
+    },
+  )
 
   it('resend sends what the user typed under the same number, not the masked or stored copy', async () => {
     const { socket } = await chatReady()

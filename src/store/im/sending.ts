@@ -21,6 +21,14 @@ import { sessionPreview } from './preview'
 /** A sent message fails when no acknowledgement came within this time. */
 export const SEND_TIMEOUT_MS = 5000
 
+/**
+ * Sends of a frame that may time out before it is shown failed ("点击重发"). A frame that timed
+ * out earlier waits, still shown as sending, until the socket shows it is alive (an
+ * acknowledgement, a heartbeat answer, a new open) and then goes again under its number; the
+ * backend answers a number it already holds with the same acknowledgement.
+ */
+export const SEND_TRIES = 4
+
 export type RoomMsgsMode = 'init' | 'concat' | 'put'
 
 export interface SendMessageArgs {
@@ -53,9 +61,49 @@ function isMedia(msg: ChatMessage): boolean {
   return msg.messageType === ChatMessageType.Picture || msg.messageType === ChatMessageType.Video
 }
 
+const byTimeNewestFirst = (a: ChatMessage, b: ChatMessage) =>
+  (Number(b.createdTime) || 0) - (Number(a.createdTime) || 0)
+
 export function createSending(s: ImState) {
+  /** Sends of each own frame that timed out without an answer, by messageNo. */
+  const timedOut = new Map<string, number>()
+  /** Own frames that timed out and wait, in `sendingMsgMap`, for the socket to show life. */
+  const awaitingSocket = new Set<string>()
+
+  /** The socket has opened: frames that timed out go again, and what the cut kept back is pulled. */
   function restoreConnection(): void {
     platform.logger.info(IM_TAG, 'websocket恢复连接')
+    socketAlive()
+    // The pull task runs once the engine has started; before that its start pulls anyway.
+    if (s.pullSyncImTaskTimer.value !== null) {
+      const im = useImStore()
+      void im.syncChatMessage()
+      void im.syncChatEvent()
+    }
+  }
+
+  /** The socket answered (an acknowledgement, a heartbeat answer, an open): waiting frames go again. */
+  function socketAlive(): void {
+    for (const messageNo of [...awaitingSocket]) {
+      awaitingSocket.delete(messageNo)
+      const msg = s.sendingMsgMap.value[messageNo]
+      if (msg) setSendingMsg(msg)
+    }
+  }
+
+  /** The socket has stopped trying to reopen: frames waiting for it are shown failed. */
+  function socketGaveUp(): void {
+    for (const messageNo of [...awaitingSocket]) failPending(messageNo)
+  }
+
+  /** Moves a message that was sending to the failed ones ("点击重发"). */
+  function failPending(messageNo: string): void {
+    awaitingSocket.delete(messageNo)
+    timedOut.delete(messageNo)
+    const pending = s.sendingMsgMap.value[messageNo]
+    if (!pending) return
+    delete s.sendingMsgMap.value[messageNo]
+    s.failMsgMap.value[messageNo] = pending
   }
 
   function resetChatRoom(): void {
@@ -72,6 +120,8 @@ export function createSending(s: ImState) {
     s.sendingMsgMap.value = {}
     s.sendingMsgTimerMap.value = {}
     s.failMsgMap.value = {}
+    timedOut.clear()
+    awaitingSocket.clear()
     s.globalNotice.value = null
     s.cachedNotifyNos.value = []
     s.orderNoticeNos.value = new Set()
@@ -81,40 +131,51 @@ export function createSending(s: ImState) {
     im.cancelStartRetry()
   }
 
+  const shownMessages = (): ChatMessage[] =>
+    s.currentRoomMsgs.value.filter((item) => !isTimeTag(item)) as ChatMessage[]
+
+  /** Lays the open room's list out again in time order (stable: equal times keep their order). */
+  function layOut(messages: ChatMessage[]): void {
+    s.currentRoomMsgs.value = addTimeTags([...messages].sort(byTimeNewestFirst))
+  }
+
   /**
-   * Puts messages into the open room's list: "init" replaces it, "concat" appends older ones,
-   * "put" adds new ones by their time (a late message goes below the newer ones already shown).
-   * Messages of any other room than the open one are refused, and numbers already shown dropped.
+   * Puts messages into the open room's list: "init" brings the first page, "concat" appends older
+   * ones, "put" adds new ones by their time (a late message goes below the newer ones already
+   * shown). The first page is merged with what the list holds already (messages that arrived
+   * while it was read), never replacing them. Messages of any other room than the open one are
+   * refused, and numbers already shown dropped.
    */
   function updatecurrentRoomMsgs(mode: RoomMsgsMode, list: RoomListItem[] | null | undefined): void {
     const open = s.currentChatRoomNo.value
     const own = (list ?? []).filter((item) => isTimeTag(item) || (open !== '' && item.roomNo === open))
     if (own.length === 0) return
     const current = s.currentRoomMsgs.value
-    if (mode === 'init') {
-      s.currentRoomMsgs.value = addTimeTags(own)
-      return
-    }
     const shown = new Set(current.map((item) => item.messageNo))
     const fresh = own.filter((item) => !shown.has(item.messageNo))
+    if (mode === 'init') {
+      const held = shownMessages()
+      if (held.length === 0) s.currentRoomMsgs.value = addTimeTags(own)
+      else if (fresh.length > 0)
+        layOut([...held, ...(fresh.filter((item) => !isTimeTag(item)) as ChatMessage[])])
+      return
+    }
     if (fresh.length === 0) return
     if (mode === 'concat') {
       s.currentRoomMsgs.value = [...current, ...addTimeTags(fresh)]
       return
     }
     const time = (item: ChatMessage) => Number(item.createdTime) || 0
-    const messages = current.filter((item) => !isTimeTag(item)) as ChatMessage[]
+    const messages = shownMessages()
     const newest = messages[0]
     const newestTime = newest ? time(newest) : 0
-    const arrived = (fresh.filter((item) => !isTimeTag(item)) as ChatMessage[]).sort(
-      (a, b) => time(b) - time(a),
-    )
+    const arrived = (fresh.filter((item) => !isTimeTag(item)) as ChatMessage[]).sort(byTimeNewestFirst)
     if (arrived.every((msg) => time(msg) >= newestTime)) {
       s.currentRoomMsgs.value = [...addTimeTags(arrived, newestTime), ...current]
       return
     }
-    // A late message: the list is laid out again in time order (stable: equal times keep their order).
-    s.currentRoomMsgs.value = addTimeTags([...arrived, ...messages].sort((a, b) => time(b) - time(a)))
+    // A late message: the list is laid out again in time order.
+    layOut([...arrived, ...messages])
   }
 
   function handleCurrenChatMessage(msg: ChatMessage): void {
@@ -191,9 +252,16 @@ export function createSending(s: ImState) {
       if (toRaw(s.sendingMsgTimerMap.value[messageNo]) !== timer) return
       const pending = s.sendingMsgMap.value[messageNo]
       if (!pending) return
-      delete s.sendingMsgMap.value[messageNo]
-      s.failMsgMap.value[messageNo] = pending
       platform.logger.info(IM_TAG, 'no acknowledgement in time', describeMessage(pending))
+      const sends = (timedOut.get(messageNo) ?? 0) + 1
+      if (sends >= SEND_TRIES) {
+        failPending(messageNo)
+        return
+      }
+      timedOut.set(messageNo, sends)
+      awaitingSocket.add(messageNo)
+      // No answer may mean a socket gone silent without closing: it is asked at once.
+      useWebSocketStore().probe()
     }, timeout)
     s.sendingMsgTimerMap.value[messageNo] = timer
     useWebSocketStore().send(toMessageFrame({ ...msg }))
@@ -208,11 +276,23 @@ export function createSending(s: ImState) {
     }
     delete s.sendingMsgMap.value[messageNo]
     delete s.failMsgMap.value[messageNo]
+    timedOut.delete(messageNo)
+    awaitingSocket.delete(messageNo)
     const item = roomItem(messageNo)
-    if (item) {
-      item.status = msg.status
-      item.createdTime = msg.createdTime
-    }
+    if (!item) return
+    item.status = msg.status
+    item.createdTime = msg.createdTime
+    // The server's time may place it elsewhere (a resend, a phone clock that runs ahead).
+    const messages = shownMessages()
+    const at = messages.findIndex((m) => m.messageNo === messageNo)
+    const time = Number(msg.createdTime) || 0
+    const newer = messages[at - 1]
+    const older = messages[at + 1]
+    if (
+      (newer && (Number(newer.createdTime) || 0) < time) ||
+      (older && (Number(older.createdTime) || 0) > time)
+    )
+      layOut(messages)
   }
 
   /**
@@ -225,6 +305,8 @@ export function createSending(s: ImState) {
     const messageNo = item.messageNo
     const original = s.failMsgMap.value[messageNo] ?? s.sendingMsgMap.value[messageNo]
     delete s.failMsgMap.value[messageNo]
+    timedOut.delete(messageNo)
+    awaitingSocket.delete(messageNo)
     sendMessage({ msg: original ?? { ...item }, event: 'resend' })
   }
 
@@ -330,6 +412,8 @@ export function createSending(s: ImState) {
 
   return {
     restoreConnection,
+    socketAlive,
+    socketGaveUp,
     clean,
     resetChatRoom,
     updatecurrentRoomMsgs,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { gzipSync, strToU8 } from 'fflate'
 import type { TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
+import { useWebSocketStore } from '@/store/websocket'
 import * as SQLite from '@/utils/SQLite'
 import { useImStore } from './index'
 import type { ChatNotice } from './frames'
@@ -53,20 +54,21 @@ describe('initChatDB', () => {
     ])
     const user = useUserStore()
     expect(user.pullImMessageSyncTime).toBe(400)
-    expect(user.pullImEventSyncTime).toBe(NOW)
+    // both marks on the server's times, not on the phone's clock
+    expect(user.pullImEventSyncTime).toBe(400)
     expect(useImStore().pullSyncImTaskTimer).not.toBeNull()
   })
 
-  it('first login without rooms sets the notice mark to now and pulls messages from the start', async () => {
+  it('first login without rooms pulls messages and notices from the start', async () => {
     p.http.respond('GET', '/chatRooms/syncRoomData', gz([]))
     p.http.respond('GET', '/chatMessage/sync', gz([]))
     useUserStore().chatSessionListData = [session({ chatRoomNo: 'kept' })] as never
     await useImStore().initChatDB({ scene: 'login' })
     await settle()
-    expect(useUserStore().pullImEventSyncTime).toBe(NOW)
     expect(sessions().map((s) => s.chatRoomNo)).toEqual(['kept'])
     // nothing is stored yet: a room joined later comes whole, whatever the phone's clock says
     expect(syncTimes('/chatMessage/sync')).toEqual([0])
+    expect(syncTimes('/chatNotifies/listAfterSyncTime')).toEqual([0])
   })
 
   it('login with history refetches rooms, resets the marks and keeps drafts', async () => {
@@ -84,10 +86,45 @@ describe('initChatDB', () => {
     await useImStore().initChatDB({ scene: 'login' })
     await settle()
     expect(user.pullImMessageSyncTime).toBe(900)
-    expect(user.pullImEventSyncTime).toBe(NOW)
+    expect(user.pullImEventSyncTime).toBe(900)
     expect(sessions()).toEqual([
       expect.objectContaining({ chatRoomNo: 'r1', readTime: 950, unreadCount: 0, draft: 'half typed' }),
     ])
+  })
+
+  it('with the phone clock 10 minutes fast, a withdrawal the socket missed is pulled after a login', async () => {
+    const serverNow = NOW - 10 * 60_000
+    await SQLite.batchInsertRoomData({ data: [room()], event: 'insertAllMemberData' })
+    const kept = message({ messageNo: 'kept', createdTime: serverNow - 60_000 })
+    const withdrawn = message({ messageNo: 'gone', createdTime: serverNow - 30_000 })
+    await SQLite.batchInsertMessageData([kept, withdrawn])
+    p.http.respond(
+      'GET',
+      '/chatRooms/syncRoomData',
+      gz([room({ chatRoomUserVoList: [member(ME, { readTime: serverNow - 90_000 }), member(OTHER)] })]),
+    )
+    p.http.respond('GET', '/chatMessage/sync', gz([]))
+    // the server lists the notices made after the time asked for, on its own clock
+    const withdrawal: ChatNotice = {
+      notifyNo: 'n-w',
+      notifyType: 7,
+      roomNo: 'r1',
+      content: JSON.stringify({ messageNo: 'gone' }),
+      createdTime: serverNow - 10_000,
+    }
+    p.http.respond('GET', '/chatNotifies/listAfterSyncTime', (req) =>
+      ok(
+        Number(new URL(req.url, 'http://x').searchParams.get('syncTime')) < withdrawal.createdTime!
+          ? [withdrawal]
+          : [],
+      ),
+    )
+    await useImStore().initChatDB({ scene: 'login' })
+    await settle()
+    expect(useUserStore().pullImEventSyncTime).toBe(withdrawal.createdTime)
+    const [session] = await SQLite.getChatSessions()
+    expect([session.lastMessage.messageNo, session.unreadCount]).toEqual(['kept', 1])
+    expect(sessions()[0]).toMatchObject({ lastMessage: { messageNo: 'kept' }, unreadCount: 1 })
   })
 
   it('app start with history and persisted marks fetches no rooms and keeps the marks', async () => {
@@ -253,11 +290,11 @@ describe('own messages settled by a pull', () => {
     useUserStore().chatSessionListData = [session({ readTime: 10 })] as never
     const im = useImStore()
     im.currentChatRoomNo = 'r1'
-    // sent while the socket is closed: shown, stored as pending, failed after 5000 ms
+    // sent while the socket is closed: shown, stored as pending, after 5000 ms waiting for the socket
     const mine = message({ senderNo: ME, textContent: 'did it arrive?' })
     im.sendMessage({ msg: mine, event: 'first' })
     vi.advanceTimersByTime(5000)
-    expect(im.failMsgMap[mine.messageNo]).toBeTruthy()
+    expect(im.sendingMsgMap[mine.messageNo]).toBeTruthy()
     // the server got it all the same; the pull brings its copy with the server's time
     const serverCopy = { ...mine, createdTime: 4_000_000, status: 200 }
     p.http.respond('GET', '/chatMessage/sync', gz([serverCopy]))
@@ -277,6 +314,27 @@ describe('own messages settled by a pull', () => {
 })
 
 describe('pull task', () => {
+  it('pulls messages and notices at once when the socket reopens after a cut', async () => {
+    p.http.respond('GET', '/chatMessage/sync', gz([]))
+    const im = useImStore()
+    const ws = useWebSocketStore()
+    ws.connect()
+    p.socket.fireOpen()
+    im.pullSyncImTask()
+    await settle()
+    const pulls = () =>
+      [
+        p.http.requestsTo('GET', '/chatMessage/sync'),
+        p.http.requestsTo('GET', '/chatNotifies/listAfterSyncTime'),
+      ].map((r) => r.length)
+    expect(pulls()).toEqual([1, 1])
+    p.socket.fireClose(1006)
+    vi.advanceTimersByTime(5000)
+    p.socket.fireOpen()
+    await settle()
+    expect(pulls()).toEqual([2, 2])
+  })
+
   it('pulls at once and every 30000 ms, one round of each kind at a time', async () => {
     let slow: (() => void) | null = null
     p.http.respond('GET', '/chatMessage/sync', () => new Promise((r) => (slow = () => r(gz([])))))

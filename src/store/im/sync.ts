@@ -78,6 +78,17 @@ export function createSync(s: ImState) {
   }
 
   /**
+   * Where the notice pull starts when the engine starts: on the message mark, a time the server
+   * gave. Every mark the engine keeps stands on the server's times (the newest pulled notice, the
+   * newest stored message), never on the phone's clock: a clock that runs ahead would put the
+   * mark past notices still to come, and a withdrawal the socket missed would never be pulled.
+   */
+  function setNoticeMarkFromMessages(): void {
+    const user = useUserStore()
+    user.pullImEventSyncTime = user.pullImMessageSyncTime
+  }
+
+  /**
    * After a stored sync answer asked from `from`: the mark moves to the answer's newest message,
    * unless the mark was moved back meanwhile (a new start), when the answer no longer joins it.
    */
@@ -186,7 +197,7 @@ export function createSync(s: ImState) {
       }
       if (!stillLoggedIn(userId)) return
       setMessageMark(userId, historyMark(userId, last, ownReadTimes(rooms, userId)))
-      user.pullImEventSyncTime = platform.clock.now()
+      setNoticeMarkFromMessages()
       await rebuildSessions(userId, true)
       return
     }
@@ -203,12 +214,11 @@ export function createSync(s: ImState) {
         ),
       )
     }
-    if (!user.pullImEventSyncTime) user.pullImEventSyncTime = platform.clock.now()
+    if (!user.pullImEventSyncTime) setNoticeMarkFromMessages()
     await rebuildSessions(userId, true, rows)
   }
 
   async function startWithoutHistory(userId: string): Promise<void> {
-    const user = useUserStore()
     const started = platform.clock.now()
     let rooms: ChatRoom[]
     try {
@@ -219,13 +229,14 @@ export function createSync(s: ImState) {
     }
     if (!stillLoggedIn(userId)) return
     if (rooms.length === 0) {
-      // Nothing is stored yet: the mark stays where it is, so a room joined later is pulled whole.
-      user.pullImEventSyncTime = platform.clock.now()
+      // Nothing is stored yet: both marks stay where they are, so a room joined later is pulled
+      // whole, and so are the notices about it.
       pullSyncImTask()
       return
     }
+    // Without an own member row there is no read mark to start from: everything is fetched.
     const readTimes = ownReadTimes(rooms, userId)
-    const syncTime = readTimes.length ? Math.min(...readTimes) : platform.clock.now()
+    const syncTime = readTimes.length ? Math.min(...readTimes) : 0
     let messages: ChatMessage[]
     try {
       await SQLite.batchInsertRoomData({ data: rooms, event: 'insertAllMemberData' })
@@ -246,7 +257,7 @@ export function createSync(s: ImState) {
     // Everything after `syncTime` is stored: the mark stands on the newest of it, or on
     // `syncTime` itself when nothing came (never on the phone's clock, which may run ahead).
     setMessageMark(userId, Math.max(newestTime(messages), syncTime))
-    user.pullImEventSyncTime = platform.clock.now()
+    setNoticeMarkFromMessages()
     settlePending(messages)
     await rebuildSessions(userId, false)
   }
@@ -354,10 +365,14 @@ export function createSync(s: ImState) {
       const status = Number(msg.status) || ChatMessageStatus.Delivered
       if (status === ChatMessageStatus.Pending) continue
       const messageNo = msg.messageNo
-      const waiting = s.sendingMsgMap.value[messageNo] ?? s.failMsgMap.value[messageNo]
+      const inRoom = (held: ChatMessage | undefined) => (held?.roomNo === msg.roomNo ? held : undefined)
+      const waiting = inRoom(s.sendingMsgMap.value[messageNo] ?? s.failMsgMap.value[messageNo])
       const shown = s.currentRoomMsgs.value.find(
         (item) =>
-          !isTimeTag(item) && item.messageNo === messageNo && item.status === ChatMessageStatus.Pending,
+          !isTimeTag(item) &&
+          item.messageNo === messageNo &&
+          item.roomNo === msg.roomNo &&
+          item.status === ChatMessageStatus.Pending,
       )
       if (!waiting && !shown) continue
       im.sendMsgSuccess({

@@ -283,16 +283,26 @@ export function withdrawLocalMessage(messageNo: string, roomNo?: string): void {
 
 export interface MessageStatusUpdate {
   messageNo: string
+  /** When given, only a message of this room is changed. */
+  roomNo?: string
   status: number
   createdTime: number
 }
 
 /** Stores an acknowledgement's status and the server's creation time on an own message. */
-export function updateLocalMessageStatus({ messageNo, status, createdTime }: MessageStatusUpdate): void {
+export function updateLocalMessageStatus({
+  messageNo,
+  roomNo,
+  status,
+  createdTime,
+}: MessageStatusUpdate): void {
+  const inRoom = roomNo === undefined ? '' : ' AND room_no = ?5'
   writeAndLog(
     'updateLocalMessageStatus',
-    'UPDATE chat_message SET status = ?1, created_time = ?2 WHERE user_id = ?3 AND message_no = ?4',
-    [status, createdTime, currentOwner(), messageNo],
+    `UPDATE chat_message SET status = ?1, created_time = ?2 WHERE user_id = ?3 AND message_no = ?4${inRoom}`,
+    roomNo === undefined
+      ? [status, createdTime, currentOwner(), messageNo]
+      : [status, createdTime, currentOwner(), messageNo, roomNo],
   )
 }
 
