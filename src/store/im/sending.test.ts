@@ -105,6 +105,17 @@ describe('sending', () => {
     return message({ senderNo: ME, roomNo: 'r1', ...fields })
   }
 
+  /** An own text sent into the open room r1 over an open socket. */
+  async function sendIntoOpenRoom() {
+    const { socket } = await chatReady()
+    socket.fireOpen()
+    const im = useImStore()
+    im.currentChatRoomNo = 'r1'
+    const msg = text()
+    im.sendMessage({ msg, event: 'first' })
+    return { socket, im, msg }
+  }
+
   /** The frames of one own message sent so far. */
   const framesOf = (sent: string[], messageNo: string) =>
     sent.filter((t) => t !== 'ping').filter((t) => (JSON.parse(t) as ChatMessage).messageNo === messageNo)
@@ -168,12 +179,7 @@ describe('sending', () => {
       },
     ],
   ])('a frame that timed out goes again on %s', async (_case, alive) => {
-    const { socket } = await chatReady()
-    socket.fireOpen()
-    const im = useImStore()
-    im.currentChatRoomNo = 'r1'
-    const msg = text()
-    im.sendMessage({ msg, event: 'first' })
+    const { socket, im, msg } = await sendIntoOpenRoom()
     vi.advanceTimersByTime(5000)
     expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(1)
     alive(socket)
@@ -202,12 +208,7 @@ describe('sending', () => {
   })
 
   it('a late acknowledgement still settles the message with the server time', async () => {
-    const { socket } = await chatReady()
-    socket.fireOpen()
-    const im = useImStore()
-    im.currentChatRoomNo = 'r1'
-    const msg = text()
-    im.sendMessage({ msg, event: 'first' })
+    const { im, msg } = await sendIntoOpenRoom()
     vi.advanceTimersByTime(6000)
     im.onMessage({ code: 200, messageNo: msg.messageNo, roomNo: 'r1', messageCreatedTime: 4242 })
     await settle()
