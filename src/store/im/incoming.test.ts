@@ -348,6 +348,16 @@ describe('notices', () => {
     expect(answered()).toBe(0)
   })
 
+  it('5 of an order without a room tells its order screens and is answered, since no chat screen will', async () => {
+    const im = useImStore()
+    const roomless = notice(5, '', { orderNo: 'o2', roomNo: '' })
+    await im.handleNoticeMessage({ notice: roomless })
+    expect(p.events.emitted).toEqual(
+      ORDER_EVENTS.map((name) => ({ name, payload: { orderNo: 'o2', notifyNo: roomless.notifyNo } })),
+    )
+    expect(answered()).toBe(1)
+  })
+
   it('an order notice that comes again is passed to the order screens once; its room, opened since, still hears and answers it', async () => {
     const im = useImStore()
     const names = () => p.events.emitted.map((e) => e.name)

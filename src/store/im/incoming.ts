@@ -258,6 +258,8 @@ export function createIncoming(s: ImState) {
           platform.events.emit('order-change-' + String(notice.orderNo ?? ''), { notifyNo })
         }
         tellOrderScreens(notice)
+        // An order without a room (an unpaid account trade) has no chat screen to answer for it.
+        if (!roomNo) handleResponseNotify({ notifyNo })
         return
       case ChatNoticeType.RoomOrderChanged:
         if (isOpen) platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })

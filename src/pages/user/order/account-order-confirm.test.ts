@@ -237,6 +237,23 @@ describe('account-order-confirm', () => {
     expect(replaced()).toEqual(['/pages/user/order/order-detail/order-detail?orderNo=O9'])
   })
 
+  it.each([
+    ['an order another buyer paid for first', 4, ['/pages/user/order/order-detail/order-detail?orderNo=O9']],
+    ['an order still unpaid', 1, []],
+  ])('a refused payment re-reads the order: %s', async (_n, status, pages) => {
+    const w = await open()
+    await agreeAndCreate(w)
+    http().respond('PUT', ORDER_PATHS.payOrder, fail(500, '当前订单状态不支持该操作'))
+    http().respond('GET', DETAIL, ok(created({ orderStatus: status, closedByOtherBuyer: status === 4 })))
+    const pay = w.findAll('button').find((b) => b.text() === '立即支付')!
+    await pay.trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(testPlatform().ui.lastToast()).toBe('当前订单状态不支持该操作')
+    expect(http().requestsTo('GET', DETAIL)).toHaveLength(1)
+    expect(replaced()).toEqual(pages)
+  })
+
   it('asks before giving up the payment: "继续付款" keeps the sheet, "放弃" shows the order detail', async () => {
     const w = await open()
     await agreeAndCreate(w)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { heldAnswer, ok, testPlatform } from '@/platform/testing'
+import { fail, heldAnswer, ok, testPlatform } from '@/platform/testing'
 import { ORDER_PATHS, type OrderRecord } from '@/api/order'
 import PayPopup from './PayPopup.vue'
 
@@ -51,5 +51,48 @@ describe('PayPopup', () => {
     expect(w.emitted('paySuccess')).toBeUndefined()
     expect(testPlatform().ui.lastToast()).toBe('支付服务暂不可用，请稍后再试')
     expect(testPlatform().logger.text()).toContain('service gone')
+  })
+
+  it.each([
+    [
+      'the provider declines with its message',
+      { outcome: 'fail' as const, message: '余额不足，支付失败' },
+      '余额不足，支付失败',
+      1,
+    ],
+    ['the provider declines without one', { outcome: 'fail' as const }, '支付失败', 1],
+    ['the buyer cancels', { outcome: 'cancel' as const }, undefined, 0],
+  ])(
+    '%s: toast %j, the order is read again %i times, the sheet stays usable',
+    async (_n, outcome, toast, refused) => {
+      testPlatform().payment.outcome = outcome
+      const w = await tapPay()
+      expect(w.emitted('paySuccess')).toBeUndefined()
+      expect(testPlatform().ui.lastToast()).toBe(toast)
+      expect(w.emitted('payRefused') ?? []).toHaveLength(refused)
+      expect(testPlatform().logger.text()).toContain('支付失败:')
+      const button = w.findAll('button').find((b) => b.text() === '立即支付')!
+      expect(button.attributes('aria-busy')).toBe('false')
+    },
+  )
+
+  it('a payment the backend refuses (the order changed) has the order read again; a lost network does not', async () => {
+    testPlatform().http.respond('PUT', ORDER_PATHS.payOrder, fail(500, '当前订单状态不支持该操作'))
+    const w = mount(PayPopup, { props: { visible: true, orderDetail: ORDER } })
+    const pay = async () => {
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '立即支付')!
+        .trigger('click')
+      vi.advanceTimersByTime(300)
+      await flushPromises()
+    }
+    await pay()
+    expect(testPlatform().ui.lastToast()).toBe('当前订单状态不支持该操作')
+    expect(w.emitted('payRefused')).toHaveLength(1)
+    expect(testPlatform().payment.payments).toEqual([])
+    testPlatform().http.fail('PUT', ORDER_PATHS.payOrder)
+    await pay()
+    expect(w.emitted('payRefused')).toHaveLength(1)
   })
 })

@@ -195,6 +195,20 @@ describe('order detail', () => {
     expect(footerButtons(w)).toEqual([])
   })
 
+  it('a refused payment re-reads the order, hides the sheet and shows why it cannot be paid', async () => {
+    const w = await open(order({ orderStatus: 1, expiredTimestamp: 90000 }), BUYER)
+    await w.find('[role="checkbox"]').trigger('click')
+    await tap(w, '去支付')
+    await flushPromises()
+    testPlatform().http.respond('GET', DETAIL, ok(order({ orderStatus: 4, closedByOtherBuyer: true })))
+    const before = detailReads()
+    await w.findComponent({ name: 'PayPopup' }).vm.$emit('payRefused')
+    await flushPromises()
+    expect(detailReads()).toBe(before + 1)
+    expect(w.findComponent({ name: 'PayPopup' }).props('visible')).toBe(false)
+    expect(w.find('.order-status-banner__status').text()).toBe('已取消(该订单已被其他用户支付)')
+  })
+
   it('confirms receipt through the dialog, emits the order events and re-reads on "orderDetailChange"', async () => {
     const w = await open(order({ orderStatus: 2 }), BUYER)
     testPlatform().http.respond('PUT', ORDER_PATHS.confirmOrderReceipt.replace('{orderNo}', 'O1'), ok(null))
