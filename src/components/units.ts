@@ -1,6 +1,7 @@
 /**
  * Layout sizes are given in rpx: 750 rpx span the screen width. `--rpx` is set once on the
- * root (components/base.css), so a size in rpx is `calc(n * var(--rpx))`.
+ * root (components/base.css); styles write "24rpx" (the build turns it into the calc form), and
+ * a size set from script is `calc(n * var(--rpx))`.
  */
 const NUMERIC = /^\d+(\.\d+)?$/
 /** A size written with the layout unit, such as "646rpx". */
