@@ -7,7 +7,7 @@ import type { ServerContext } from '../state'
 import { API_BASE } from '../http'
 import { GOODS_MEDIA_PATH, type SeedGame } from '../seed/goods'
 import { isOwnPicture } from '../limits'
-import { canReadListing } from '../visibility'
+import { readableListing } from '../visibility'
 
 const FONT = `'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif`
 
@@ -71,11 +71,19 @@ function shotMotif(index: number, level: string, rank: string, seed: number): st
   }).join('')
 }
 
-export function listingShot(game: SeedGame, gradeInfo: string, goodsNo: string, index: number): string {
+/** Colours of the picture of a listing nobody may see (or none at all): no game shows through. */
+const NEUTRAL_COLORS: [string, string] = ['#8C8C8C', '#BFBFBF']
+
+export function listingShot(
+  colors: [string, string],
+  gradeInfo: string,
+  goodsNo: string,
+  index: number,
+): string {
   const label = SHOT_LABELS[(index - 1) % SHOT_LABELS.length]
   const seed = hashOf(goodsNo + index)
   const [level = '', rank = ''] = gradeInfo.split(' · ').map(escapeXml)
-  const [from, to] = seed % 2 ? game.colors : [game.colors[1], game.colors[0]]
+  const [from, to] = seed % 2 ? colors : [colors[1], colors[0]]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="450" viewBox="0 0 600 450">
 <defs>${gradient('bg', [from, to])}</defs>
 <rect width="600" height="450" fill="url(#bg)"/>
@@ -116,11 +124,13 @@ export function goodsPicture(file: string, ctx: ServerContext): string | null {
   }
   m = /^shot-(SP\d+)-(\d{1,2})\.svg$/.exec(file)
   if (m) {
-    const goods = state.goods.get(m[1])
+    // A picture is fetched without a login: a listing that is not public looks exactly like a
+    // number with no listing, so its pictures tell nothing of it (not even that it exists).
+    const goods = readableListing(ctx, m[1], undefined)
     const game = goods && state.goodsGames.find((g) => g.gameNo === goods.gameNo)
-    // A picture is fetched without a login: a listing not (or no longer) public shows no grade.
-    const grade = goods && canReadListing(goods, undefined) ? goods.gradeInfo : ''
-    return goods && game ? listingShot(game, grade, goods.goodsNo, Number(m[2])) : null
+    return game
+      ? listingShot(game.colors, goods.gradeInfo, goods.goodsNo, Number(m[2]))
+      : listingShot(NEUTRAL_COLORS, '', m[1], Number(m[2]))
   }
   m = /^avatar-(\d+)\.svg$/.exec(file)
   if (m) {
@@ -132,7 +142,8 @@ export function goodsPicture(file: string, ctx: ServerContext): string | null {
 
 /**
  * Whether `address` may be one of `userId`'s listing pictures: a picture this backend serves
- * (`isOwnPicture`) that is either a seeded picture that exists or a file this user uploaded.
+ * (`isOwnPicture`) that is either a seeded picture that exists (of a listing the user may see)
+ * or a file this user uploaded.
  */
 export function isListingPicture(
   ctx: ServerContext,
@@ -143,6 +154,11 @@ export function isListingPicture(
   if (!isOwnPicture(address, origin)) return false
   const path = (address as string).startsWith('/') ? (address as string) : new URL(address as string).pathname
   const seeded = API_BASE + GOODS_MEDIA_PATH
-  if (path.startsWith(seeded)) return goodsPicture(path.slice(seeded.length), ctx) !== null
+  if (path.startsWith(seeded)) {
+    // A seeded listing's picture only when the user may see that listing (hidden = missing).
+    const shot = /^shot-(SP\d+)-\d{1,2}\.svg$/.exec(path.slice(seeded.length))
+    if (shot) return readableListing(ctx, shot[1], userId) !== undefined
+    return goodsPicture(path.slice(seeded.length), ctx) !== null
+  }
   return ctx.state.uploads.get(path) === userId
 }

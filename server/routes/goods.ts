@@ -605,7 +605,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
   app.put(GOODS_PATHS.submitPriceQuote, async (req) => {
     const caller = requireUser(req, ctx)
     const b = (req.body ?? {}) as { price?: unknown; goodsNo?: unknown }
-    const g = s().goods.get(String(b.goodsNo ?? ''))
+    const g = readableListing(ctx, String(b.goodsNo ?? ''), caller.userId)
     if (!g) return fail(501, GONE)
     if (caller.user.accountMerchant !== 1) return fail(901, '只有号商可以出价，请先入驻成为号商')
     if (g.customerNo === caller.userId) return fail(901, '不能给自己的商品出价')

@@ -32,6 +32,7 @@ import {
   type ServerOrder,
 } from '../seed/order'
 import { SEED_GAMES } from '../seed/goods'
+import { readableListing } from '../visibility'
 import { lastOrderCardNo, postOrderCards } from './order-cards'
 import {
   NOTICE,
@@ -171,8 +172,9 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     )
   }
 
-  function tradeListing(goodsNo: unknown) {
-    const g = s().goods.get(text(goodsNo))
+  /** An account-trade listing on sale; one the caller may not see answers as a missing one. */
+  function tradeListing(caller: Caller, goodsNo: unknown) {
+    const g = readableListing(ctx, text(goodsNo), caller.userId)
     if (!g || g.goodsCatNo !== '3') throw new ApiError(ORDER_CODE.gone, '商品不存在')
     if (g.publishStatus !== 3) throw new ApiError(ORDER_CODE.refused, '商品已下架')
     return g
@@ -185,7 +187,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   /** The price of buying a listing with a coupon (or the best usable one when asked to choose). */
   function priceTrade(caller: Caller, goodsNo: unknown, couponNo: string, autoChoose: boolean) {
-    const g = tradeListing(goodsNo)
+    const g = tradeListing(caller, goodsNo)
     if (g.customerNo === caller.userId) throw new ApiError(ORDER_CODE.refused, '不能购买自己发布的商品')
     const price = g.price ?? 0
     const usable = usableCoupons(caller, price)
@@ -376,7 +378,7 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
   post(ORDER_PATHS.createAccountRecycleOrder, async (req) => {
     const caller = requireUser(req, ctx)
     const b = bodyOf(req)
-    const g = s().goods.get(text(b.goodsNo))
+    const g = readableListing(ctx, text(b.goodsNo), caller.userId)
     if (!g || g.goodsCatNo !== '2') throw new ApiError(ORDER_CODE.gone, '商品不存在')
     if (caller.isStaff || g.customerNo !== caller.userId)
       throw new ApiError(ORDER_CODE.forbidden, '只有商品的发布者可以接受报价')
@@ -414,13 +416,13 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
 
   get(ORDER_PATHS.getOrderAvailableCouponList, async (req) => {
     const caller = requireUser(req, ctx)
-    const g = tradeListing(queryOf(req).goodsNo)
+    const g = tradeListing(caller, queryOf(req).goodsNo)
     return ok(usableCoupons(caller, g.price ?? 0).map(({ userId: _u, ...c }) => c))
   })
 
   get(ORDER_PATHS.getOrderNotAvailableCouponList, async (req) => {
     const caller = requireUser(req, ctx)
-    const g = tradeListing(queryOf(req).goodsNo)
+    const g = tradeListing(caller, queryOf(req).goodsNo)
     const usable = new Set(usableCoupons(caller, g.price ?? 0))
     return ok(
       s()
