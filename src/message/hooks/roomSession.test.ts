@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createRoomSession, type OpenRoomStore } from './roomSession'
 
-function store(): OpenRoomStore & { resets: number } {
+function store(): OpenRoomStore & { shown: string[] } {
   const s = {
     currentChatRoomNo: '',
-    resets: 0,
+    /** The open room's list. */
+    shown: [] as string[],
     resetChatRoom() {
-      s.resets += 1
       s.currentChatRoomNo = ''
+      s.shown = []
     },
   }
   return s
@@ -19,10 +20,11 @@ describe('room session', () => {
     const page = createRoomSession(im)
     const a = page.open('A')
     expect([a.live(), im.currentChatRoomNo]).toEqual([true, 'A'])
+    im.shown.push('a1')
     const b = page.open('B')
-    expect([a.live(), b.live(), im.currentChatRoomNo, im.resets]).toEqual([false, true, 'B', 1])
+    expect([a.live(), b.live(), im.currentChatRoomNo, im.shown]).toEqual([false, true, 'B', []])
     page.close()
-    expect([b.live(), page.ticket().live(), im.currentChatRoomNo, im.resets]).toEqual([false, false, '', 2])
+    expect([b.live(), page.ticket().live(), im.currentChatRoomNo]).toEqual([false, false, ''])
   })
 
   it.each([
@@ -33,16 +35,20 @@ describe('room session', () => {
     const old = createRoomSession(im)
     const fresh = createRoomSession(im)
     const late = old.open('A')
+    im.shown.push('a1')
     let next
     if (newFirst) {
       next = fresh.open('B')
+      // room B has nothing stored: its list must not show room A's messages
+      expect(im.shown).toEqual([])
       old.close()
     } else {
       old.close()
       next = fresh.open('B')
     }
+    im.shown.push('b1')
     // The old page's answers are dropped however late they come; the new page's room stays open.
-    expect([late.live(), next.live(), im.currentChatRoomNo]).toEqual([false, true, 'B'])
+    expect([late.live(), next.live(), im.currentChatRoomNo, im.shown]).toEqual([false, true, 'B', ['b1']])
     fresh.close()
     expect(im.currentChatRoomNo).toBe('')
   })

@@ -22,7 +22,7 @@ export interface RoomTicket {
 let holder: symbol | null = null
 
 export interface RoomSession {
-  /** Makes `roomNo` the store's open room for this page; earlier tickets die. */
+  /** Makes `roomNo` the store's open room for this page, its list empty; earlier tickets die. */
   open(roomNo: string): RoomTicket
   /** The ticket of the room open now (not live before `open` and after `close`). */
   ticket(): RoomTicket
@@ -51,7 +51,9 @@ export function createRoomSession(store: OpenRoomStore): RoomSession {
   return {
     open(next) {
       generation += 1
-      if (open && holder === id) store.resetChatRoom()
+      // Whatever the store holds is another room's (the room left, or the page this one
+      // replaces, which may unload only after this one has loaded).
+      store.resetChatRoom()
       roomNo = next
       open = true
       holder = id
