@@ -148,5 +148,6 @@ export const fillTransferInfo = (record: Omit<TransferRecord, 'amount'>) =>
     { showLoading: true },
   )
 
+/** Its answer is ignored: a failure shows nothing after "复制成功". */
 export const reportTransferCopied = (args: { orderTransferInfoNo: string }) =>
-  http.put<unknown>(customer(fillPath(IM_PATHS.copiedTransfer, args)), {})
+  http.put<unknown>(customer(fillPath(IM_PATHS.copiedTransfer, args)), {}, { noTip: true })

@@ -462,6 +462,26 @@ describe('chat room page: message tools, members and room tools', () => {
     await settle(2)
   }
 
+  it('a long press on a card without tools opens neither tools nor the card on release; a tap opens it', async () => {
+    const card = message({
+      messageNo: 'c1',
+      messageType: ChatMessageType.ProductCard,
+      textContent: JSON.stringify({ goodsNo: 'G1', goodsTitle: '剑影 120级', goodsCategory: '2' }),
+      createdTime: T0 - MIN,
+    })
+    const { page, tp } = await group({ stored: [card] })
+    const opens = () => tp.router.calls.filter((c) => c.kind === 'open').length
+    await longPress(page, 'c1', 700)
+    await bubble(page, 'c1').trigger('pointerup')
+    await bubble(page, 'c1').find('.product-card').trigger('click')
+    expect(page.find('.chat-tools').exists()).toBe(false)
+    expect(opens()).toBe(0)
+    await bubble(page, 'c1').trigger('pointerdown', { clientY: 300 })
+    await bubble(page, 'c1').trigger('pointerup')
+    await bubble(page, 'c1').find('.product-card').trigger('click')
+    expect(tp.router.calls.at(-1)).toMatchObject({ kind: 'open', url: expect.stringContaining('G1') })
+  })
+
   it('opens the tool bar only after a 650 ms press, with a vibration', async () => {
     const mine = message({ messageNo: 'a1', senderNo: ME, createdTime: T0 - MIN })
     const { page, tp } = await group({ stored: [mine] })
@@ -684,6 +704,28 @@ describe('chat room page: message tools, members and room tools', () => {
     },
   )
 
+  it('the invitation popup starts empty in the next room after a room switch', async () => {
+    const { page, tp } = await group()
+    await SQLite.batchInsertRoomData({
+      data: [room({ chatRoomNo: 'g2', roomType: ChatRoomType.Group, chatRoomUserVoList: GROUP_MEMBERS })],
+      event: 'insertAllMemberData',
+    })
+    const openInvite = async () => {
+      await page
+        .findAll('.chat-input__tool')
+        .find((b) => b.text() === '邀请成员')!
+        .trigger('click')
+      await settle(2)
+      return page.findAllComponents({ name: 'Popup' })[0].find('input')
+    }
+    const field = await openInvite()
+    await field.setValue('13800000005')
+    await field.trigger('blur')
+    tp.events.emit('chatRoomChange', 'g2')
+    await settle(30)
+    expect(((await openInvite()).element as HTMLInputElement).value).toBe('')
+  })
+
   it('lets staff rename a group room from its title', async () => {
     const { page, tp } = await group({ viewer: STAFF, staff: true })
     tp.http.respond('PUT', /support\/roomName/, ok(null))
@@ -772,33 +814,45 @@ describe('chat room page: message tools, members and room tools', () => {
     expect(page.findAll('.chat-input__tool').map((b) => b.text())).toEqual(['邀请成员'])
   })
 
-  it('shows and copies the transfer information, then reports the copy', async () => {
-    const card = message({
-      messageNo: 'e1',
-      messageType: ChatMessageType.AssistantEvent,
-      senderNo: '10000',
-      textContent: JSON.stringify({ eventType: 5, content: '请打款', transferInfoNo: 'TI-1' }),
-      createdTime: T0,
-    })
-    const { page, tp } = await group({ viewer: STAFF, staff: true, stored: [card], orders: [secured] })
-    tp.http.respond(
-      'GET',
-      '/orderTransferInfos/TI-1',
-      ok({ orderTransferInfoNo: 'TI-1', amount: 15050, accountName: '张三', platform: 1, account: 'a@b.cn' }),
-    )
-    tp.http.respond('PUT', /CopiedTransfer/, ok(null))
-    await page
-      .findAll('.chat-card__button')
-      .find((b) => b.text() === '复制收款信息')!
-      .trigger('click')
-    await settle(5)
-    expect(page.find('.payment-dialog').text()).toContain('打款平台：支付宝')
-    await page
-      .findAll('button')
-      .find((b) => b.text() === '复制')!
-      .trigger('click')
-    await settle(5)
-    expect(tp.clipboard.text).toBe('打款金额：￥150.5\n打款名称：张三\n打款平台：支付宝\n打款账号：a@b.cn\n')
-    expect(tp.http.requestsTo('PUT', '/orderTransferInfos/TI-1/CopiedTransfer')).toHaveLength(1)
-  })
+  it.each(['answered', 'refused'])(
+    'shows and copies the transfer information, then reports the copy (%s, silently)',
+    async (report) => {
+      const card = message({
+        messageNo: 'e1',
+        messageType: ChatMessageType.AssistantEvent,
+        senderNo: '10000',
+        textContent: JSON.stringify({ eventType: 5, content: '请打款', transferInfoNo: 'TI-1' }),
+        createdTime: T0,
+      })
+      const { page, tp } = await group({ viewer: STAFF, staff: true, stored: [card], orders: [secured] })
+      tp.http.respond(
+        'GET',
+        '/orderTransferInfos/TI-1',
+        ok({
+          orderTransferInfoNo: 'TI-1',
+          amount: 15050,
+          accountName: '张三',
+          platform: 1,
+          account: 'a@b.cn',
+        }),
+      )
+      tp.http.respond('PUT', /CopiedTransfer/, report === 'answered' ? ok(null) : fail(500, '系统繁忙'))
+      await page
+        .findAll('.chat-card__button')
+        .find((b) => b.text() === '复制收款信息')!
+        .trigger('click')
+      await settle(5)
+      expect(page.find('.payment-dialog').text()).toContain('打款平台：支付宝')
+      await page
+        .findAll('button')
+        .find((b) => b.text() === '复制')!
+        .trigger('click')
+      await settle(5)
+      expect(tp.clipboard.text).toBe(
+        '打款金额：￥150.5\n打款名称：张三\n打款平台：支付宝\n打款账号：a@b.cn\n',
+      )
+      expect(tp.http.requestsTo('PUT', '/orderTransferInfos/TI-1/CopiedTransfer')).toHaveLength(1)
+      expect(tp.ui.toasts.map((t) => t.title).filter((t) => t !== '复制成功')).toEqual([])
+    },
+  )
 })

@@ -7,6 +7,7 @@ import { ChatMemberRole, ChatRoomType } from '@/store/im/types'
 import { ME, OTHER, STAFF, chatReady, member, ok, room, settle } from '@/store/im/test-fixtures'
 import CommonPicker from '@/components/CommonPicker.vue'
 import CommonModal from '@/components/CommonModal.vue'
+import * as SQLite from '@/utils/SQLite'
 import MemberList from './member-list.vue'
 
 const MEMBERS = [
@@ -98,6 +99,24 @@ describe('member list', () => {
     await settle(1)
     expect(tp.ui.toasts.at(-1)?.title).toBe('已达到群聊人数下限')
     expect(page.findComponent(CommonModal).props('visible')).toBe(false)
+  })
+
+  it('a member the server removed leaves the list even when the local row cannot be deleted', async () => {
+    const { page, tp, im } = await setup()
+    tp.http.respond(
+      'GET',
+      /roomWithUser/,
+      ok(room({ chatRoomNo: 'g1', roomType: ChatRoomType.Group, chatRoomUserVoList: MEMBERS.slice(0, 2) })),
+    )
+    await SQLite.dropTable('chat_member')
+    await rowOf(page, '星辰号商').trigger('click')
+    page.findComponent(CommonPicker).vm.$emit('select', 'remove')
+    await settle(1)
+    page.findComponent(CommonModal).vm.$emit('confirm')
+    await settle(10)
+    expect(tp.ui.toasts.at(-1)?.title).toBe('已将用户踢出群聊')
+    expect(im.currentRoomMembers.map((m) => m.userNo)).toEqual([STAFF, ME])
+    expect(tp.logger.text()).toContain('removed member not deleted locally')
   })
 
   it('keeps the list when the removal is refused', async () => {

@@ -59,20 +59,30 @@ describe('press helper', () => {
     expect(s.calls).toEqual(calls)
   })
 
-  it('swallows only the click that ends a long press', () => {
+  it('swallows what follows a long press (touch end, compatibility mouse events, the click), and nothing after a tap', () => {
     const { press } = setup()
-    const click = () => {
-      const e = { stopPropagation: vi.fn(), preventDefault: vi.fn() }
-      press.click(e as unknown as Event)
-      return e.stopPropagation.mock.calls.length
+    const event = (cancelable = true) => ({ cancelable, stopPropagation: vi.fn(), preventDefault: vi.fn() })
+    /** Which of the events a release brings were swallowed (prevented). */
+    const release = () => {
+      const touchEnd = event()
+      const mouseDown = event()
+      const mouseUp = event()
+      const click = event()
+      press.up()
+      press.touchEnd(touchEnd as unknown as Event)
+      press.mouse(mouseDown as unknown as Event)
+      press.mouse(mouseUp as unknown as Event)
+      press.click(click as unknown as Event)
+      return [touchEnd, mouseDown, mouseUp, click].map((e) => e.preventDefault.mock.calls.length)
     }
     press.down(at(0, 0))
     vi.advanceTimersByTime(650)
-    press.up()
-    expect(click()).toBe(1)
-    expect(click()).toBe(0)
+    expect(release()).toEqual([1, 1, 1, 1])
+    // the click ends the long press: a later stray one passes
+    const stray = event()
+    press.click(stray as unknown as Event)
+    expect(stray.preventDefault).not.toHaveBeenCalled()
     press.down(at(0, 0))
-    press.up()
-    expect(click()).toBe(0)
+    expect(release()).toEqual([0, 0, 0, 0])
   })
 })

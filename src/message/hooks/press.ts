@@ -2,8 +2,11 @@
  * One press on an element of a message row: held for `LONG_PRESS_MS` it is a long press,
  * released earlier a tap. A press ends without either when the pointer is cancelled (the list
  * starts to scroll under a finger), leaves the element, moves further than a small tolerance or
- * the list scrolls. The click that follows the release of a long press is swallowed, so the
- * list's own tap handler does not also act on it (it would close the tool bar just opened).
+ * the list scrolls. What follows the release of a long press is swallowed: the click, so that
+ * the list's own tap handler (it would close the tool bar just opened) and the element's own
+ * action (a card would open) do not also act on it, and the compatibility mouse events a touch
+ * brings after it, so that a mouse-down does not take the focus from the input (a mention has
+ * just given it the focus).
  */
 import { platform } from '@/platform'
 import { LONG_PRESS_MS } from '@/hooks/useLongPress'
@@ -29,6 +32,10 @@ export interface Press {
   cancel(): void
   /** The element's click, in the capture phase. */
   click(e: Event): void
+  /** The element's mousedown and mouseup, in the capture phase. */
+  mouse(e: Event): void
+  /** The element's touchend: a long press keeps the compatibility mouse events and the click from coming. */
+  touchEnd(e: Event): void
 }
 
 /** The press under way on the page; a scroll of the list ends it. */
@@ -36,6 +43,11 @@ let active: Press | null = null
 
 export function cancelActivePress(): void {
   active?.cancel()
+}
+
+function swallow(e: Event): void {
+  e.stopPropagation()
+  e.preventDefault()
 }
 
 export function createPress(handlers: PressHandlers): Press {
@@ -76,9 +88,15 @@ export function createPress(handlers: PressHandlers): Press {
     cancel: stop,
     click(e) {
       if (!longPressed) return
+      // The last event a long press brings; the next press starts clean anyway.
       longPressed = false
-      e.stopPropagation()
-      e.preventDefault()
+      swallow(e)
+    },
+    mouse(e) {
+      if (longPressed) swallow(e)
+    },
+    touchEnd(e) {
+      if (longPressed && e.cancelable) e.preventDefault()
     },
   }
   return press
