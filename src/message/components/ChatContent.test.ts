@@ -268,11 +268,20 @@ describe('ChatContent by message type', () => {
 
   it.each([
     ['accepted here', null, true],
-    ['the room order of this listing and merchant', order({ orderType: 2, orderStatus: 1 }), true],
-    ['a cancelled room order', order({ orderType: 2, orderStatus: 4 }), false],
     [
-      'a room order of another listing',
-      order({ orderType: 2, orderItemList: [{ goodsNo: 'G9' }] as never }),
+      'the room order made from this quote',
+      order({ orderType: 2, orderStatus: 1, priceRequestNo: 'S1' }),
+      true,
+    ],
+    [
+      'the finished order made from this quote',
+      order({ orderType: 2, orderStatus: 3, priceRequestNo: 'S1' }),
+      true,
+    ],
+    ['a cancelled order made from it', order({ orderType: 2, orderStatus: 4, priceRequestNo: 'S1' }), false],
+    [
+      'the order made from another quote of this merchant',
+      order({ orderType: 2, orderStatus: 1, priceRequestNo: 'S0' }),
       false,
     ],
   ] as const)('a quote with %s no longer offers "接受报价"', async (_n, roomOrder, accepted) => {

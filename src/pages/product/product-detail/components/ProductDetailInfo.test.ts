@@ -154,6 +154,27 @@ describe('ProductDetailInfo', () => {
       expect(w.find('.detail-info__bid button').exists()).toBe(false)
     })
 
+    it.each([3, 6])(
+      'in state %i, an accepted quote heads the tab and marks its row; no row offers a deal',
+      (publishStatus) => {
+        const w = mountInfo(
+          listing({ goodsCatNo: '2', publishStatus }),
+          [
+            bid({ customerNo: '30002', nickname: '闪电收号' }),
+            bid({ accepted: true }),
+            bid({ customerNo: '30003', bidPrice: 0 }),
+          ],
+          'quotation',
+        )
+        expect(w.find('.common-card__title').text()).toBe('已接受报价')
+        expect(w.text()).not.toContain('号商出价中')
+        expect(w.text()).toContain('您已接受号商报价，可在订单中查看交易进度')
+        const rows = w.findAll('.detail-info__bid')
+        expect(rows.map((r) => r.find('.detail-info__bid-accepted').exists())).toEqual([false, true, false])
+        expect(w.find('.detail-info__bid button').exists()).toBe(false)
+      },
+    )
+
     it('the avatar opens the merchant’s shop', async () => {
       const w = mountInfo(listing({ goodsCatNo: '2' }), [bid()], 'quotation')
       await w.find('.detail-info__bid-avatar').trigger('click')
