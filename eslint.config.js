@@ -4,6 +4,28 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/** The layers above the stores, lowest first. */
+const ABOVE_STORE = ['hooks', 'components', 'pages', 'message', 'staff-pages', 'app']
+
+/** An import pattern that refuses the given top-level folders of `src/`, by alias or relative path. */
+function fence(dirs) {
+  return {
+    group: dirs.flatMap((d) => [`@/${d}`, `@/${d}/**`, `**/../${d}`, `**/../${d}/**`]),
+    message: 'a layer imports only from the layers below it (docs/architecture.md)',
+  }
+}
+
+/** Tests set up whatever layers they need. */
+const TESTS = ['src/**/*.test.ts', 'src/**/test-fixtures.ts', 'src/platform/testing/**']
+
+/** Chat wire types that still live with the chat store; they move beside the other wire types. */
+const STILL_MOVING = [
+  'src/api/im.ts',
+  'src/utils/SQLite/batch.ts',
+  'src/utils/SQLite/queries.ts',
+  'src/utils/SQLite/schema.ts',
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -34,6 +56,28 @@ export default tseslint.config(
         { name: 'location', message: 'use platform.router' },
       ],
     },
+  },
+  {
+    // Layers import downward only (docs/architecture.md): what a lower layer needs of a higher
+    // one is handed in by the composition root. scripts/check-imports.ts checks the whole graph.
+    files: ['src/{platform,config,utils,api}/**/*.{ts,vue}'],
+    ignores: [...TESTS, ...STILL_MOVING],
+    rules: { 'no-restricted-imports': ['error', { patterns: [fence(['store', ...ABOVE_STORE])] }] },
+  },
+  {
+    files: ['src/store/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [fence(ABOVE_STORE)] }] },
+  },
+  {
+    files: ['src/hooks/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [fence(ABOVE_STORE.slice(1))] }] },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [fence(ABOVE_STORE.slice(2))] }] },
   },
   prettier,
 )

@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform, type LoggerService, type Platform } from '@/platform'
 import { createClock } from '@/platform/common/clock'
 import { createMemorySqlite, loadSqlite } from '@/platform/common/sqlite-memory'
+import { connectStores } from '@/app/connect-stores'
 
 const silent: LoggerService = { log() {}, info() {}, error() {} }
 
@@ -30,6 +31,7 @@ export function installBenchPlatform(extra: Partial<Platform> = {}): Partial<Pla
     }) as Platform,
   )
   setActivePinia(createPinia())
+  connectStores()
   return services
 }
 

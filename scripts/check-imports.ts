@@ -210,31 +210,17 @@ function stronglyConnected(graph: Map<string, string[]>): string[][] {
 const STILL_MOVING = new Set([
   'src/api/im.ts → src/store/im/types.ts',
   'src/api/im.ts → src/store/im/frames.ts',
-  'src/hooks/useAuth.ts → src/components/permissionTypes.ts',
   'src/utils/SQLite/batch.ts → src/store/im/types.ts',
-  'src/utils/SQLite/db.ts → src/store/user.ts',
   'src/utils/SQLite/queries.ts → src/store/im/types.ts',
   'src/utils/SQLite/schema.ts → src/store/im/types.ts',
-  'src/utils/http/request.ts → src/store/system.ts',
-  'src/utils/http/request.ts → src/store/user.ts',
-  'src/utils/http/request.ts → src/store/loading.ts',
-  'src/utils/upgrade.ts → src/api/app.ts',
-  'src/utils/upgrade.ts → src/store/system.ts',
-  'src/utils/upgrade.ts → src/hooks/useSubmit.ts',
-  'src/utils/upgrade.ts → src/components/permissionTypes.ts',
 ])
 
 function stillMoving(finding: string): boolean {
   const upward = /^upward import: (\S+) \(\w+\) → (\S+) \(\w+\)$/.exec(finding)
   if (upward) return STILL_MOVING.has(`${upward[1]} → ${upward[2]}`)
-  // The app's request layer, stores and chat database still close one cycle.
+  // The user store and the chat engine still close one cycle among the stores.
   const cycle = /^import cycle of \d+: (.*)$/.exec(finding)
-  return (
-    STILL_MOVING.size > 0 &&
-    !!cycle &&
-    cycle[1].split(' → ').every((m) => m.startsWith('src/')) &&
-    cycle[1].includes('src/utils/http/request.ts')
-  )
+  return STILL_MOVING.size > 0 && !!cycle && cycle[1].split(' → ').every((m) => m.startsWith('src/store/'))
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {

@@ -1,4 +1,7 @@
-/** The composition root: the browser kit, the stores with persistence, the base styles. */
+/**
+ * The composition root: the browser kit, the stores with persistence (handed to the request layer
+ * and the chat database), the base styles.
+ */
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { platform, setPlatform } from '@/platform'
@@ -8,6 +11,7 @@ import { setPageOrigin } from '@/config/origin'
 import { createPersistPlugin } from '@/store/persist'
 import 'vant/es/style/base.css'
 import '@/components/base.css'
+import { connectStores } from '@/app/connect-stores'
 import App from './App.vue'
 
 setPlatform(
@@ -33,6 +37,7 @@ const app = createApp(App)
 const pinia = createPinia()
 pinia.use(createPersistPlugin())
 app.use(pinia)
+connectStores()
 // Inside another page's frame (a web view that moved on to the app's own address) the app does
 // not start: a second instance would share the login, the stored data and the socket.
 if (!platform.device.framed()) app.mount('#app')

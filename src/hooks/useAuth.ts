@@ -4,7 +4,7 @@ import { authInitialize, twoMetaCheck, type RealNameForm } from '@/api/user'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
 import { RequestError } from '@/utils/http/request'
-import { PERMISSION_TEXTS } from '@/components/permissionTypes'
+import { PERMISSION_TEXTS } from '@/config/permissions'
 
 /** "10000": the provider accepted the call. */
 const PROVIDER_OK = '10000'

@@ -1,6 +1,5 @@
 /** Shared plumbing of the chat database module: the connection name, the owner and error texts. */
 import { platform, type SqlRow, type SqlStatement, type SqlValue } from '@/platform'
-import { useUserStore } from '@/store/user'
 import { DB_NAME } from './schema'
 import { writesSettled } from './queue'
 
@@ -14,9 +13,16 @@ export class ChatDbError extends Error {
   }
 }
 
+let ownerId: () => unknown = () => ''
+
+/** Installs the reader of the logged-in user's `userId`; the composition root does. */
+export function setChatOwner(read: () => unknown): void {
+  ownerId = read
+}
+
 /** The logged-in user's `userId`, read at the moment of the call: the owner of every row. */
 export function currentOwner(): string {
-  const userId: unknown = useUserStore().userInfo?.userId
+  const userId = ownerId()
   return userId === undefined || userId === null ? '' : String(userId)
 }
 

@@ -6,9 +6,6 @@
 import { errorText, platform } from '@/platform'
 import { TransportError } from '@/platform/types'
 import { appConfig } from '@/config'
-import { useSystemStore } from '@/store/system'
-import { useUserStore } from '@/store/user'
-import { useLoadingStore } from '@/store/loading'
 import { maskSecrets } from './mask'
 import { BusinessCode, UPLOAD_FILE_PATH, type ApiResponse } from '@/api/contract/app'
 
@@ -67,7 +64,36 @@ function toast(title: string, duration: number | undefined = TOAST_MS): void {
   platform.ui.toast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
 }
 
-function authorization(token: string = useUserStore().token): string {
+/**
+ * What the request layer reads of the app's state at each call, and what it does on a login
+ * that has expired. The composition root installs it (`configureRequest`); nothing is sent
+ * before.
+ */
+export interface RequestContext {
+  /** The login token ("" when logged out). */
+  token(): string
+  /** The base URL of the environment in use. */
+  baseURL(): string
+  /** The platform's current network type; "none" means offline. */
+  networkType(): string
+  /** Raises and lowers the loading overlay by one pending call. */
+  overlay: { show(): void; hide(): void }
+  /** Ends the login after a login-expired answer. */
+  onUnauthorized(): Promise<unknown>
+}
+
+let context: RequestContext | null = null
+
+export function configureRequest(next: RequestContext): void {
+  context = next
+}
+
+function app(): RequestContext {
+  if (!context) throw new Error('the request layer is not configured (configureRequest)')
+  return context
+}
+
+function authorization(token: string = app().token()): string {
   return token ? 'Bearer ' + token : ''
 }
 
@@ -123,18 +149,18 @@ export async function request(
   config: RequestConfig,
   options: RequestOptions = {},
 ): Promise<ApiResponse | string> {
-  const system = useSystemStore()
+  const ctx = app()
   const noTip = options.noTip === true
-  if (system.networkType === 'none' && !noTip) {
+  if (ctx.networkType() === 'none' && !noTip) {
     toast(OFFLINE)
     throw new RequestError('offline')
   }
-  const loading = options.showLoading ? useLoadingStore() : null
-  loading?.showLoading()
+  const overlay = options.showLoading ? ctx.overlay : null
+  overlay?.show()
   try {
-    return await send(config, options, system.envConfig?.baseURL ?? '')
+    return await send(config, options, ctx.baseURL())
   } finally {
-    loading?.hideLoading()
+    overlay?.hide()
   }
 }
 
@@ -156,7 +182,7 @@ async function send(
   }
 
   // The login the call was made with: a 401 for a login that has ended meanwhile is stale.
-  const token = useUserStore().token
+  const token = app().token()
   let response
   try {
     response = await platform.http.request({
@@ -193,13 +219,12 @@ async function send(
   const message = envelopeMessage(answer)
   if (code === BusinessCode.success) return answer
   if (code === BusinessCode.loginExpired) {
-    const user = useUserStore()
-    if (user.token !== token) {
+    if (app().token() !== token) {
       // The user logged out (or in again) while the call ran: that login's end is not news.
       platform.logger.log(TAG, 'login-expired answer for an ended login ignored', describe(config))
     } else {
       toast(LOGIN_EXPIRED)
-      await user.logout('401')
+      await app().onUnauthorized()
     }
     throw new RequestError('businessCode', { httpStatus, code, message })
   }
@@ -267,7 +292,7 @@ export interface UploadedFile {
 
 /** Sends one file as a multipart form; resolves with the answer's `data`. */
 export async function uploadFile({ filePath, formData = {} }: UploadParams): Promise<UploadedFile> {
-  const baseURL = useSystemStore().envConfig?.baseURL ?? ''
+  const baseURL = app().baseURL()
   let response
   try {
     response = await platform.upload.upload({

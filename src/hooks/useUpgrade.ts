@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { checkFileMd5, getAppUpdateInfo, installApp, type AppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
 import { useSubmit } from '@/hooks/useSubmit'
-import { PERMISSION_TEXTS } from '@/components/permissionTypes'
+import { PERMISSION_TEXTS } from '@/config/permissions'
 
 /** Folder the platform's downloader saves packages in. */
 export const DOWNLOAD_DIR = '_downloads/'

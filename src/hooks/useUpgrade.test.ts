@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ok, testPlatform } from '@/platform/testing'
 import { APP_PATHS, type AppUpdateInfo } from '@/api/app'
 import { useSystemStore } from '@/store/system'
-import { checkAppUpgradeManually, useUpgradeDownload } from './upgrade'
+import { checkAppUpgradeManually, useUpgradeDownload } from './useUpgrade'
 
 const URL = 'https://dl.example.com/pkg/vaskor-1.0.6.apk'
 const PATH = '_downloads/vaskor-1.0.6.apk'
