@@ -4,7 +4,7 @@
  * its rows. The composition root calls it once at start; the tests' set-up does the same.
  */
 import { configureRequest } from '@/utils/http/request'
-import { setChatOwner } from '@/utils/SQLite'
+import { setChatOwner } from '@/utils/chatOwner'
 import { useLoadingStore } from '@/store/loading'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'

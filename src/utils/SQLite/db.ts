@@ -2,6 +2,7 @@
 import { platform, type SqlRow, type SqlStatement, type SqlValue } from '@/platform'
 import { DB_NAME } from './schema'
 import { writesSettled } from './queue'
+import { readOwner } from '../chatOwner'
 
 export const LOG_TAG = 'SQLite'
 
@@ -13,16 +14,9 @@ export class ChatDbError extends Error {
   }
 }
 
-let ownerId: () => unknown = () => ''
-
-/** Installs the reader of the logged-in user's `userId`; the composition root does. */
-export function setChatOwner(read: () => unknown): void {
-  ownerId = read
-}
-
 /** The logged-in user's `userId`, read at the moment of the call: the owner of every row. */
 export function currentOwner(): string {
-  const userId = ownerId()
+  const userId = readOwner()
   return userId === undefined || userId === null ? '' : String(userId)
 }
 

@@ -122,5 +122,5 @@ export {
 } from './queries'
 export type { RoomBatch } from './batch'
 export type { HistoryQuery, MessageStatusUpdate, ReadTimeUpdate } from './queries'
-export { ChatDbError, setChatOwner } from './db'
+export { ChatDbError } from './db'
 export { toStoredChatText, unescapeStoredChatText } from './textForm'
