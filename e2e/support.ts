@@ -84,14 +84,17 @@ export async function devControl(path: string, body: object = {}): Promise<unkno
   return (await control('POST', path, body)).json()
 }
 
-/** Calls an operation of the backend directly (beside the browser); answers the envelope's `data`. */
+/**
+ * Calls an operation of the backend directly (beside the browser), a POST with a body, a GET
+ * without one, unless `method` says PUT; answers the envelope's `data`.
+ */
 export async function api<T>(
   path: string,
-  init: { token?: string; body?: object; query?: Record<string, string> } = {},
+  init: { token?: string; body?: object; query?: Record<string, string>; method?: 'PUT' } = {},
 ): Promise<T> {
   const qs = init.query ? '?' + new URLSearchParams(init.query).toString() : ''
   const res = await fetch(baseURL + API_BASE + path + qs, {
-    method: init.body ? 'POST' : 'GET',
+    method: init.method ?? (init.body ? 'POST' : 'GET'),
     headers: { 'content-type': 'application/json', authorization: `Bearer ${init.token ?? ''}` },
     body: init.body ? JSON.stringify(init.body) : undefined,
   })
