@@ -5,8 +5,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { platform, setPlatform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
-import { appConfig, defaultEnv, routeTable } from '@/config'
+import { createBrowserPlatform, installTestHook } from '@/platform/browser'
+import { appConfig, releaseBuild, routeTable } from '@/config'
 import { setPageOrigin } from '@/config/origin'
 import { createPersistPlugin } from '@/store/persist'
 import 'vant/es/style/base.css'
@@ -14,21 +14,20 @@ import '@/components/base.css'
 import { connectStores } from '@/app/connect-stores'
 import App from './App.vue'
 
-setPlatform(
-  createBrowserPlatform({
-    routes: routeTable,
-    tabs: appConfig.tabBar.pages,
-    entry: appConfig.entryPage,
-    appVersion: { name: appConfig.versionName, code: appConfig.versionCode },
-    defaultTitle: appConfig.name,
-    socketTimeout: appConfig.networkTimeout.connectSocket,
-    downloadTimeout: appConfig.networkTimeout.downloadFile,
-    // Development and test builds let the browser tests drive the router.
-    testHook: defaultEnv !== 'prod',
-    // Development and test builds settle payments through the development backend's provider.
-    paymentProviderUrl: defaultEnv !== 'prod' ? '/__dev/alipay/pay' : undefined,
-  }),
-)
+const browser = createBrowserPlatform({
+  routes: routeTable,
+  tabs: appConfig.tabBar.pages,
+  entry: appConfig.entryPage,
+  appVersion: { name: appConfig.versionName, code: appConfig.versionCode },
+  defaultTitle: appConfig.name,
+  socketTimeout: appConfig.networkTimeout.connectSocket,
+  downloadTimeout: appConfig.networkTimeout.downloadFile,
+  // Development and test builds settle payments through the development backend's provider.
+  paymentProviderUrl: releaseBuild ? undefined : '/__dev/alipay/pay',
+})
+setPlatform(browser)
+// Development and test builds let the browser tests drive the router.
+if (!releaseBuild) installTestHook(browser.router)
 
 // Environments without an origin of their own address the server that delivered the page.
 setPageOrigin(platform.device.origin())

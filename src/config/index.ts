@@ -148,6 +148,15 @@ export const envConfigs: Readonly<Record<EnvName, EnvConfig>> = Object.freeze({
   },
 })
 
+/**
+ * Whether this is a release build (`VITE_APP_ENV=prod`). It is written on `import.meta.env`
+ * itself, which the build replaces by the setting's value: the comparison becomes a constant and
+ * the development code behind `!releaseBuild` (the test hook, the development payment provider,
+ * the development cipher key) is left out of a release bundle. Under Node there is no
+ * `import.meta.env`, and it is false.
+ */
+export const releaseBuild: boolean = import.meta.env?.VITE_APP_ENV === 'prod'
+
 /** The build's default environment: `VITE_APP_ENV` when it names one, else "dev". */
 export const defaultEnv: EnvName = isEnvName(setting(buildEnv.VITE_APP_ENV))
   ? (setting(buildEnv.VITE_APP_ENV) as EnvName)
@@ -165,18 +174,19 @@ function flag(value: string | undefined): boolean | undefined {
   return undefined
 }
 
-/** Developer tools (the environment switch): `VITE_DEV_TOOLS`, else on in development builds only. */
-export const devToolsEnabled: boolean = flag(buildEnv.VITE_DEV_TOOLS) ?? buildEnv.DEV === true
+/** Developer tools (the environment switch): `VITE_DEV_TOOLS`, else on in development builds; never in a release build. */
+export const devToolsEnabled: boolean =
+  !releaseBuild && (flag(buildEnv.VITE_DEV_TOOLS) ?? buildEnv.DEV === true)
 
 // ---------- identity-card cipher ----------
 
 // DEVELOPMENT DEFAULTS ONLY: publicly known values that let the app decrypt what the development
-// backend encrypts. A build for the "prod" environment never falls back to them; it must be
+// backend encrypts. A release build never falls back to them (nor carries them); it must be
 // given VITE_ID_CARD_CIPHER_KEY and VITE_ID_CARD_CIPHER_IV (Base64, 24 characters, 16 bytes).
 export const DEV_ID_CARD_CIPHER_KEY = 'dmFza29yLWRldi1vbmx5IQ=='
 export const DEV_ID_CARD_CIPHER_IV = 'dmFza29yLWRldi1pdi0xNg=='
 
-const useDevCipher = defaultEnv !== 'prod'
+const useDevCipher = !releaseBuild
 
 /** AES-128-CBC key (Base64) for the identity number sent with the Alipay binding. */
 export const idCardCipherKey: string =

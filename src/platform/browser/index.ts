@@ -42,8 +42,6 @@ export interface BrowserPlatformOptions {
   /** Socket connection and download time-outs (ms). */
   socketTimeout?: number
   downloadTimeout?: number
-  /** Exposes the router as `window.__vaskorTest` for the browser tests (never in a release build). */
-  testHook?: boolean
   /** The development payment provider's address (never in a release build); see `createBrowserPayment`. */
   paymentProviderUrl?: string
 }
@@ -64,6 +62,14 @@ export interface BrowserPlatform extends Platform {
   router: BrowserRouter
   /** Stops listening to the window (tests and hot reload). */
   dispose(): void
+}
+
+/**
+ * Exposes the router as `window.__vaskorTest` for the browser tests. The composition root calls
+ * it only outside a release build, so a release bundle does not carry it.
+ */
+export function installTestHook(router: BrowserRouter): void {
+  ;(window as Window & { __vaskorTest?: unknown }).__vaskorTest = { router }
 }
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
@@ -91,9 +97,6 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     }
   }
   document.addEventListener('visibilitychange', onVisibility)
-  if (opts.testHook) {
-    ;(window as Window & { __vaskorTest?: unknown }).__vaskorTest = { router }
-  }
 
   return {
     router,
