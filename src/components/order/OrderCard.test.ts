@@ -46,26 +46,30 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   }
 }
 
-const card = (info: OrderRecord, slots: Record<string, string> = {}) =>
-  mount(OrderCard, { props: { info }, slots })
+const card = (info: OrderRecord, slots: Record<string, string> = {}, note = '') =>
+  mount(OrderCard, { props: { info, statusText: '待支付', note }, slots })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('OrderCard', () => {
-  it('draws the number, cover, name, creation time, price and the three slots in place', () => {
-    const w = card(order(), {
-      status: '<i class="s">待支付</i>',
-      default: '<i class="d">note</i>',
-      footer: '<i class="f">btn</i>',
-    })
+  it('draws the number, status, cover, name, creation time, price, the note and the two slots in place', () => {
+    const w = card(
+      order(),
+      {
+        default: '<i class="d">extra</i>',
+        footer: '<i class="f">btn</i>',
+      },
+      '申请取消订单',
+    )
     expect(w.find('.order-card__no').text()).toBe('订单号：O000123')
-    expect(w.find('.order-card__head .s').exists()).toBe(true)
+    expect(w.find('.order-card__head .order-card-status').text()).toBe('待支付')
     expect(w.find('.order-card__cover-img').attributes('src')).toBe('/media/g1.png')
     expect(w.find('.order-card__name').text()).toBe('王者荣耀 V8 全皮肤')
     expect(w.find('.order-card__time').text()).toBe('创建时间：2026-12-28 09:05:07')
     expect(w.find('.order-card__price').text()).toBe('￥123.5')
-    expect(w.find('.order-card__price + .d').exists()).toBe(true)
+    expect(w.find('.order-card__price + .vaskor-notice').text()).toBe('申请取消订单')
+    expect(w.find('.vaskor-notice + .d').exists()).toBe(true)
     expect(w.find('.order-card__footer .f').exists()).toBe(true)
   })
 
