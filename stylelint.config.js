@@ -113,6 +113,7 @@ const NOT_YET_ON_TOKENS = [
   'src/staff-pages/exchange-center.vue',
   'src/staff-pages/order/order-detail/order-detail.vue',
   'src/staff-pages/order/order-detail/secured-order-detail.vue',
+  'src/staff-pages/order/GamePickerPopup.vue',
   'src/staff-pages/order/order-form.vue',
   'src/staff-pages/order/order-list.vue',
   'src/staff-pages/order/refund/refund-audit.vue',
