@@ -3,8 +3,9 @@
  * runs in Chromium (so nothing here may need Node): rooms with the owner and one peer, messages
  * spread over them, and the 500-room set measured at two sizes.
  */
-import type { ChatMessage, ChatRoom } from '@/store/im/types'
+import { ChatMessageType, type ChatMessage, type ChatRoom } from '@/store/im/types'
 import * as SQLite from '@/utils/SQLite'
+import { SESSION_UNREAD_CAP } from '@/utils/SQLite/queries'
 
 export const OWNER = '10001'
 const PEER = '10002'
@@ -49,23 +50,48 @@ export const SCALE_SIZES = [20_000, 200_000] as const
 const SCALE_UNREAD = 2000
 const WRITE_CHUNK = 10_000
 
+/** Where the owner's read marks stand: near the newest message, or a tenth into the history. */
+export type ReadMarks = 'nearEnd' | 'mostUnread'
+const MOST_UNREAD_READ_SHARE = 0.1
+
+export interface ScaleData {
+  rooms: ChatRoom[]
+  messages: ChatMessage[]
+  /** The session list's unread counts summed: others' countable messages after the marks, capped per room. */
+  unread: number
+}
+
+function sessionUnread(list: ChatMessage[], readMark: number): number {
+  const perRoom = new Map<string, number>()
+  for (const m of list) {
+    if (Number(m.createdTime) <= readMark || m.messageType === ChatMessageType.Notice) continue
+    if (m.senderNo === OWNER) continue
+    perRoom.set(m.roomNo, (perRoom.get(m.roomNo) ?? 0) + 1)
+  }
+  return [...perRoom.values()].reduce((sum, n) => sum + Math.min(n, SESSION_UNREAD_CAP), 0)
+}
+
 /**
- * 500 rooms and `count` messages, a tenth of them in room 0 (the largest), read up to the last
- * `SCALE_UNREAD` messages, written through the app's batches.
+ * 500 rooms and `count` messages, a tenth of them in room 0 (the largest), written through the
+ * app's batches. Read up to the last `SCALE_UNREAD` messages, or with `mostUnread` up to a tenth
+ * of the history (room 0 read, nine tenths of the others' messages unread).
  */
-export function scaleData(count: number): { rooms: ChatRoom[]; messages: ChatMessage[] } {
+export function scaleData(count: number, marks: ReadMarks = 'nearEnd'): ScaleData {
   const list = messages(count, SCALE_ROOMS, `s${count}`, 0.1)
-  const readMark = Number(list[count - SCALE_UNREAD - 1].createdTime)
-  return { rooms: rooms(SCALE_ROOMS, () => readMark), messages: list }
+  const markAt = marks === 'nearEnd' ? count - SCALE_UNREAD - 1 : Math.floor(count * MOST_UNREAD_READ_SHARE)
+  const readMark = Number(list[markAt].createdTime)
+  return { rooms: rooms(SCALE_ROOMS, () => readMark), messages: list, unread: sessionUnread(list, readMark) }
 }
 
 /** Writes a data set through the app's module in batches of `WRITE_CHUNK` messages. */
-export async function writeScaleData({ rooms, messages }: ReturnType<typeof scaleData>): Promise<void> {
+export async function writeScaleData({ rooms, messages }: ScaleData): Promise<void> {
   await SQLite.batchInsertRoomData({ data: rooms, event: 'insertAllMemberData' })
   for (let start = 0; start < messages.length; start += WRITE_CHUNK) {
     await SQLite.batchInsertMessageData(messages.slice(start, start + WRITE_CHUNK))
   }
 }
+
+export type ScaleRead = keyof ReturnType<typeof scaleReads>
 
 /** The three reads whose cost must not follow the history: list, newest page, a page deep in it. */
 export function scaleReads(count: number) {
@@ -79,12 +105,11 @@ export function scaleReads(count: number) {
 }
 
 /** Checks that the reads give what the data set holds, so the figures time real answers. */
-export async function checkScaleReads(reads: ReturnType<typeof scaleReads>): Promise<void> {
+export async function checkScaleReads(reads: ReturnType<typeof scaleReads>, data: ScaleData): Promise<void> {
   const sessions = await reads.sessions()
   const unread = sessions.reduce((sum, s) => sum + s.unreadCount, 0)
   if (sessions.length !== SCALE_ROOMS) throw new Error(`${sessions.length} sessions`)
-  // Every 47th message is a notice, which is not counted.
-  if (Math.abs(unread - SCALE_UNREAD * (46 / 47)) > 2) throw new Error(`${unread} unread`)
+  if (unread !== data.unread) throw new Error(`${unread} unread, ${data.unread} expected`)
   for (const page of [await reads.history(), await reads.anchored()]) {
     if (page.length !== 50) throw new Error(`a history page of ${page.length} rows`)
   }

@@ -7,12 +7,12 @@
  */
 import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm'
 import type { UserInfo } from '@/api/user'
-import type { Platform, SqlValue } from '@/platform'
+import type { Platform, SqliteService, SqlValue } from '@/platform'
 import { createMemorySqlite } from '@/platform/common/sqlite-memory'
 import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom } from '@/store/im/types'
 import * as SQLite from '@/utils/SQLite'
-import { HISTORY_SQL, SESSIONS_SQL } from '@/utils/SQLite/queries'
+import { HISTORY_SQL, SESSIONS_SQL, sessionsParams } from '@/utils/SQLite/queries'
 import {
   CHAT_TABLES,
   CREATE_INDEX_SQL,
@@ -34,6 +34,8 @@ import {
   scaleData,
   scaleReads,
   writeScaleData,
+  type ReadMarks,
+  type ScaleRead,
 } from './chat-data'
 import { figure, median, timeMedian, type Figure } from './figures'
 import { bareDatabase, installBenchPlatform } from './platform'
@@ -149,7 +151,7 @@ async function queries(roomCount: number, messageCount: number): Promise<Figure[
   await SQLite.batchInsertMessageData(messageList)
 
   const sessionsApp = await timeMedian(() => SQLite.getChatSessions())
-  const sessionsBare = await timeMedian(() => bareSelect(db, SESSIONS_SQL, [OWNER, 7, 200, 1, 1, 3, 4]))
+  const sessionsBare = await timeMedian(() => bareSelect(db, SESSIONS_SQL, sessionsParams(OWNER)))
   const sessions = await SQLite.getChatSessions()
   if (sessions.length !== roomCount) throw new Error(`expected ${roomCount} sessions, got ${sessions.length}`)
 
@@ -170,50 +172,72 @@ async function queries(roomCount: number, messageCount: number): Promise<Figure[
   ]
 }
 
-const SCALE_READS = ['sessions', 'history', 'anchored'] as const
 const ROUNDS = 30
 
+/** The data sets of the scaling figures and the reads timed on each. */
+const SCALE_SETS: { marks: ReadMarks; reads: readonly ScaleRead[] }[] = [
+  { marks: 'nearEnd', reads: ['sessions', 'history', 'anchored'] },
+  // The history pages do not depend on the read marks: only the list is timed again.
+  { marks: 'mostUnread', reads: ['sessions'] },
+]
+
 /**
- * Both sizes are written first, each into its own database, then timed in alternating rounds
- * (a median of a few runs per round), so that a change in the machine's load meets both alike.
+ * Both sizes of each data set are written first, each into its own database, then timed in
+ * alternating rounds (a median of a few runs per round), so that a change in the machine's load
+ * meets them alike.
  */
 async function scale(services: Partial<Platform>): Promise<Figure[]> {
   const own = services.sqlite
-  const sets = []
-  for (const count of SCALE_SIZES) {
-    services.sqlite = createMemorySqlite()
-    await SQLite.openDB()
-    await SQLite.createChatTable()
-    await writeScaleData(scaleData(count))
-    const reads = scaleReads(count)
-    await checkScaleReads(reads)
-    const samples: Record<(typeof SCALE_READS)[number], number[]> = {
-      sessions: [],
-      history: [],
-      anchored: [],
+  const sets: {
+    marks: ReadMarks
+    count: number
+    timed: readonly ScaleRead[]
+    sqlite: SqliteService
+    reads: ReturnType<typeof scaleReads>
+    samples: Map<ScaleRead, number[]>
+  }[] = []
+  for (const { marks, reads: timed } of SCALE_SETS) {
+    for (const count of SCALE_SIZES) {
+      services.sqlite = createMemorySqlite()
+      await SQLite.openDB()
+      await SQLite.createChatTable()
+      const data = scaleData(count, marks)
+      await writeScaleData(data)
+      const reads = scaleReads(count)
+      await checkScaleReads(reads, data)
+      sets.push({
+        marks,
+        count,
+        timed,
+        sqlite: services.sqlite,
+        reads,
+        samples: new Map<ScaleRead, number[]>(),
+      })
     }
-    sets.push({ sqlite: services.sqlite, reads, samples })
   }
   for (let round = 0; round < ROUNDS; round++) {
     for (const set of sets) {
       services.sqlite = set.sqlite
-      for (const read of SCALE_READS) {
-        set.samples[read].push(await timeMedian(set.reads[read], { repeats: 3 }))
+      for (const read of set.timed) {
+        const samples = set.samples.get(read) ?? []
+        samples.push(await timeMedian(set.reads[read], { repeats: 3 }))
+        set.samples.set(read, samples)
       }
     }
   }
   for (const set of sets) await set.sqlite.close('chat')
   services.sqlite = own
-  const [small, large] = sets.map((set) => ({
-    sessions: median(set.samples.sessions),
-    history: median(set.samples.history),
-    anchored: median(set.samples.anchored),
-  }))
-  const sizes = `${SCALE_ROOMS} rooms, ${SCALE_SIZES[1] / 1000}k vs ${SCALE_SIZES[0] / 1000}k messages`
+  const time = (marks: ReadMarks, count: number, read: ScaleRead) =>
+    median(sets.find((s) => s.marks === marks && s.count === count)!.samples.get(read)!)
+  const [small, large] = SCALE_SIZES
+  const sizes = `${SCALE_ROOMS} rooms, ${large / 1000}k vs ${small / 1000}k messages`
+  const scaled = (name: string, marks: ReadMarks, read: ScaleRead) =>
+    figure(`${name}, ${sizes}`, time(marks, large, read), time(marks, small, read), 'ms', 1.5)
   return [
-    figure(`getChatSessions, ${sizes}`, large.sessions, small.sessions, 'ms', 1.5),
-    figure(`getHistoryRoomMsg 50 rows, ${sizes}`, large.history, small.history, 'ms', 1.5),
-    figure(`getHistoryRoomMsg 50 rows at an anchor, ${sizes}`, large.anchored, small.anchored, 'ms', 1.5),
+    scaled('getChatSessions', 'nearEnd', 'sessions'),
+    scaled('getChatSessions with most messages unread', 'mostUnread', 'sessions'),
+    scaled('getHistoryRoomMsg 50 rows', 'nearEnd', 'history'),
+    scaled('getHistoryRoomMsg 50 rows at an anchor', 'nearEnd', 'anchored'),
   ]
 }
 

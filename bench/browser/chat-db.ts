@@ -10,11 +10,19 @@ import type { LoggerService, SqliteService } from '@/platform'
 import { createBrowserSqlite } from '@/platform/browser/sqlite'
 import { useUserStore } from '@/store/user'
 import * as SQLite from '@/utils/SQLite'
-import { OWNER, checkScaleReads, scaleData, scaleReads, writeScaleData } from '../chat-data'
+import {
+  OWNER,
+  checkScaleReads,
+  scaleData,
+  scaleReads,
+  writeScaleData,
+  type ReadMarks,
+  type ScaleRead,
+} from '../chat-data'
 import { timeMedian } from '../figures'
 import { installBenchPlatform } from '../platform'
 
-export type ScaleRead = keyof ReturnType<typeof scaleReads>
+export type { ScaleRead } from '../chat-data'
 
 /** What the worker and the module logged as failures (the OPFS fallback among them). */
 const errors: string[] = []
@@ -41,14 +49,15 @@ useUserStore().userInfo = { userId: OWNER } as UserInfo
 const api = {
   errors,
   /** The data set of `count` messages (none: an empty database) in a database of its own. */
-  async fill(count: number): Promise<void> {
-    set = String(count)
+  async fill(count: number, marks: ReadMarks): Promise<void> {
+    set = `${count}-${marks}`
     await SQLite.openDB()
     await SQLite.dropChatTable()
     await SQLite.createChatTable()
     if (count > 0) {
-      await writeScaleData(scaleData(count))
-      await checkScaleReads(scaleReads(count))
+      const data = scaleData(count, marks)
+      await writeScaleData(data)
+      await checkScaleReads(scaleReads(count), data)
     }
   },
   /** The names in the OPFS root: the worker's storage folder among them. */
@@ -59,8 +68,8 @@ const api = {
     return names
   },
   /** Median time in ms of one read of the data set of `count` messages. */
-  time(count: number, read: ScaleRead, repeats: number): Promise<number> {
-    set = String(count)
+  time(count: number, marks: ReadMarks, read: ScaleRead, repeats: number): Promise<number> {
+    set = `${count}-${marks}`
     return timeMedian(scaleReads(count)[read], { repeats })
   },
 }

@@ -4,6 +4,7 @@ import { mountPage, ok, testPlatform } from '@/platform/testing'
 import { getEnvConfig } from '@/config'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
+import { CREATE_INDEX_SQL } from '@/utils/SQLite/schema'
 import SwitchEnv from './SwitchEnv.vue'
 
 function open() {
@@ -51,7 +52,7 @@ describe('SwitchEnv', () => {
     // The three tables again, each with its indexes.
     expect(ddl.slice(3).filter((s) => /^CREATE TABLE/i.test(s))).toHaveLength(3)
     expect(ddl.slice(3).every((s) => /^CREATE (TABLE|INDEX)/i.test(s))).toBe(true)
-    expect(ddl).toHaveLength(8)
+    expect(ddl).toHaveLength(3 + 3 + CREATE_INDEX_SQL.chat_message.length)
     // no user's sync mark outlives the rows it stood on
     expect(user.chatSyncMarks).toEqual({})
     expect(testPlatform().ui.vibrations).toBe(2)

@@ -7,6 +7,7 @@ import { useUserStore } from '@/store/user'
 import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/store/im/types'
 import * as SQLite from './index'
 import { CHAT_TABLES, CREATE_TABLE_SQL } from './schema'
+import { SESSIONS_SQL, sessionsParams } from './queries'
 
 const ME = '10001'
 const OTHER = '10002'
@@ -48,6 +49,9 @@ function room(chatRoomNo: string, fields: Partial<ChatRoom> = {}): ChatRoom {
 function rows(sql: string, params: (string | number)[] = []): Promise<SqlRow[]> {
   return platform.sqlite.select('chat', sql, params)
 }
+
+const COUNTABLE_INDEX =
+  'user_id,room_no,created_time,message_id,message_type,status,remove,withdraw,sender_no'
 
 /** Every index of the file: its table, its columns in order, and whether it is a UNIQUE key. */
 function indexes(): Promise<SqlRow[]> {
@@ -166,12 +170,14 @@ describe('connection and schema', () => {
       "ref_message_no TEXT!=''",
       "extra_data TEXT!=''",
     ])
-    // The indexes of the UNIQUE keys (primary keys are the row numbers) and the two on time.
+    // The indexes of the UNIQUE keys (primary keys are the row numbers), the two on time and the
+    // one of a room's countable messages.
     expect(await indexes()).toEqual([
       { tbl: 'chat_member', cols: 'user_id,chat_room_no,user_no', uniq: 1 },
       { tbl: 'chat_message', cols: 'user_id,created_time', uniq: 0 },
       { tbl: 'chat_message', cols: 'user_id,message_no', uniq: 1 },
       { tbl: 'chat_message', cols: 'user_id,room_no,created_time', uniq: 0 },
+      { tbl: 'chat_message', cols: COUNTABLE_INDEX, uniq: 0 },
       { tbl: 'chat_room', cols: 'user_id,chat_room_no', uniq: 1 },
     ])
     const autoincrement = await rows(`SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'`)
@@ -198,6 +204,7 @@ describe('connection and schema', () => {
     expect((await indexes()).filter((i) => i.uniq === 0).map((i) => i.cols)).toEqual([
       'user_id,created_time',
       'user_id,room_no,created_time',
+      COUNTABLE_INDEX,
     ])
     expect(await rows('SELECT message_no FROM chat_message ORDER BY message_no')).toEqual([
       { message_no: 'a' },
@@ -571,9 +578,32 @@ describe('queries', () => {
     const unread = await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })
     expect(unread.map((r) => r.created_time)).toEqual([101])
     expect(await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r2' })).toEqual([])
+    expect((await SQLite.getChatSessions()).map((s) => s.unreadCount)).toEqual([1])
     await SQLite.updateRoomReadTime({ roomNo: 'r1', userNo: ME, readTimeMills: 101 })
     expect(await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })).toEqual([])
   })
+
+  it.each([
+    [99, 99],
+    [100, 100],
+    [150, 100],
+  ])(
+    'the session list counts %i unread as %i (every badge shows "99+" from 100); the room counts all',
+    async (n, listed) => {
+      await seedRoom('r1', {}, 0)
+      // Own messages and notices in between count neither way.
+      const list = Array.from({ length: n }, (_, i) =>
+        message({ messageNo: `u${i}`, createdTime: 10 + i * 3 }),
+      )
+      list.push(
+        message({ messageNo: 'own', createdTime: 11, senderNo: ME }),
+        message({ createdTime: 12, messageType: 7 }),
+      )
+      await SQLite.batchInsertMessageData(list)
+      expect((await SQLite.getChatSessions()).map((s) => s.unreadCount)).toEqual([listed])
+      expect(await SQLite.getLocalChatRoomUnreadCount({ roomNo: 'r1' })).toHaveLength(n)
+    },
+  )
 
   it('pages history newest first, deleted left out, same-millisecond neighbours given again', async () => {
     const list = Array.from({ length: 14 }, (_, i) => message({ messageNo: `h${i}`, createdTime: 100 + i }))
@@ -742,7 +772,20 @@ describe('session summary and indexes after changes', () => {
     const [asked] = log.slice(before).filter((st) => st.kind === 'select')
     const plan = await rows('EXPLAIN QUERY PLAN ' + asked.sql, (asked.params ?? []) as (string | number)[])
     const steps = plan.map((step) => String(step.detail))
-    expect(steps.some((d) => /USING INDEX chat_message_(room_)?time /.test(d))).toBe(true)
-    expect(steps.filter((d) => /^SCAN|TEMP B-TREE/.test(d))).toEqual([])
+    expect(
+      steps.some((d) => /USING (COVERING )?INDEX chat_message_(room_time|time|room_countable) /.test(d)),
+    ).toBe(true)
+    // The capped unread count reads its own subquery, of at most the cap's rows.
+    expect(steps.filter((d) => /^SCAN(?! \(subquery-\d+\))|TEMP B-TREE/.test(d))).toEqual([])
+  })
+
+  it("lists the sessions reading the rooms' messages from an index alone, but the newest one of each", async () => {
+    const plan = await rows('EXPLAIN QUERY PLAN ' + SESSIONS_SQL, sessionsParams(ME) as (string | number)[])
+    const messageSteps = plan.map((step) => String(step.detail)).filter((d) => / (u|m|lm) USING /.test(d))
+    expect(messageSteps).toEqual([
+      'SEARCH lm USING INTEGER PRIMARY KEY (rowid=?)',
+      'SEARCH m USING COVERING INDEX chat_message_room_countable (user_id=? AND room_no=?)',
+      'SEARCH u USING COVERING INDEX chat_message_room_countable (user_id=? AND room_no=? AND created_time>?)',
+    ])
   })
 })

@@ -34,22 +34,30 @@ const countable = (m: string) =>
 const unread = (m: string) => `${countable(m)} AND ${m}.sender_no <> ?1`
 
 /**
- * Session list in one query whose cost follows the rooms and their unread messages, not the
- * history behind them. Per room of the owner with the own member row (its read mark): the newest
+ * The session list counts at most this many unread messages per room: every badge shows "99+"
+ * from 100 on, and so does a sum that holds one such count. Counting further would walk a
+ * room's whole unread history at every start.
+ */
+export const SESSION_UNREAD_CAP = 100
+
+/**
+ * Session list in one query whose cost follows the rooms, not the history behind them nor how
+ * much of it is unread. Per room of the owner with the own member row (its read mark): the newest
  * countable message is the first one met walking the room's messages back from the newest, the
- * unread count walks only the messages after the read mark, the owner's own left out (both along
- * the room-and-time index),
- * and a one-to-one room's counterpart is its first member other than the owner. A room without a
- * countable message has no newest one and is left out.
- * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types.
+ * unread count walks the messages after the read mark, the owner's own left out, up to the cap;
+ * both read the room's countable-message index alone, never the table. A one-to-one room's
+ * counterpart is its first member other than the owner. A room without a countable message has
+ * no newest one and is left out.
+ * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types,
+ * ?8 the unread cap.
  */
 export const SESSIONS_SQL = `
 SELECT r.chat_room_no AS chatRoomNo, r.room_type AS roomType, r.name AS roomName,
   r.top_time AS topTime, r.session_removed_time AS sessionRemovedTime,
   own.read_time AS readTime,
-  (SELECT COUNT(*) FROM chat_message u
+  (SELECT COUNT(*) FROM (SELECT 1 FROM chat_message u
     WHERE u.user_id = ?1 AND u.room_no = r.chat_room_no AND u.created_time > own.read_time
-      AND ${unread('u')}) AS unreadCount,
+      AND ${unread('u')} LIMIT ?8)) AS unreadCount,
   lm.message_no AS lmMessageNo, lm.room_no AS lmRoomNo, lm.sender_no AS lmSenderNo,
   lm.sender_nickname AS lmSenderNickname, lm.mention_nos AS lmMentionNos,
   lm.message_type AS lmMessageType, lm.text_content AS lmTextContent,
@@ -101,7 +109,7 @@ function sessionFromRow(row: SqlRow): ChatSession {
 
 /** The bound values of `SESSIONS_SQL` for an owner. */
 export function sessionsParams(owner: string): SqlValue[] {
-  return [owner, NOTICE, DELIVERED, FLAG_SET, ...ONE_TO_ONE_ROOM_TYPES]
+  return [owner, NOTICE, DELIVERED, FLAG_SET, ...ONE_TO_ONE_ROOM_TYPES, SESSION_UNREAD_CAP]
 }
 
 /** The owner's conversations: rooms with their own member row and a countable message. */

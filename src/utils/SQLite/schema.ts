@@ -71,15 +71,20 @@ export const CREATE_TABLE_SQL: Record<ChatTable, string> = {
 /**
  * Indexes beside the keys, created with their table and added to a table created without them.
  * They change no table, column or stored text, so a file written with or without them reads the
- * same. A room's messages by time serve its history pages, its newest message and its unread
- * count, so that opening a room or the session list costs the same whatever the history behind
- * it; the owner's messages by time serve the newest stored message of any room.
+ * same. A room's messages by time serve its history pages, so that opening a room costs the same
+ * whatever the history behind it; the owner's messages by time serve the newest stored message
+ * of any room. The room's messages by time with what makes a message countable and unread (type,
+ * status, deletion, withdrawal, sender) serve the session list's newest message and unread count
+ * from the index alone: a room's messages lie scattered over the table, and reading each row
+ * there costs a page read on a phone's storage.
  */
 export const CREATE_INDEX_SQL: Record<ChatTable, readonly string[]> = {
   chat_room: [],
   chat_message: [
     'CREATE INDEX IF NOT EXISTS chat_message_room_time ON chat_message (user_id, room_no, created_time)',
     'CREATE INDEX IF NOT EXISTS chat_message_time ON chat_message (user_id, created_time)',
+    'CREATE INDEX IF NOT EXISTS chat_message_room_countable ON chat_message' +
+      ' (user_id, room_no, created_time, message_id, message_type, status, remove, withdraw, sender_no)',
   ],
   chat_member: [],
 }
