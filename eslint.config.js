@@ -26,6 +26,12 @@ const STILL_MOVING = [
   'src/utils/SQLite/schema.ts',
 ]
 
+const PAGE_NAVIGATION = {
+  selector:
+    "MemberExpression[object.object.name='platform'][object.property.name='router'][property.name=/^(open|replace|relaunch|switchTab|back)$/]",
+  message: 'navigate through usePageRouter() from @/platform/lifecycle',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -78,6 +84,16 @@ export default tseslint.config(
     files: ['src/components/**/*.{ts,vue}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [fence(ABOVE_STORE.slice(2))] }] },
+  },
+  {
+    // A page navigates through its page-bound router, which drops what an action asks for
+    // after the page has closed or been covered; the plain router is for the app shell and stores.
+    files: ['src/{pages,message,staff-pages,components,hooks}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', PAGE_NAVIGATION],
+      'vue/no-restricted-syntax': ['error', PAGE_NAVIGATION],
+    },
   },
   prettier,
 )

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { usePageRouter } from '@/platform/lifecycle'
 import { authInitialize, twoMetaCheck, type RealNameForm } from '@/api/user'
 import { useSystemStore } from '@/store/system'
 import { useUserStore } from '@/store/user'
@@ -42,6 +43,7 @@ export function useAuth({ successBackDelta = 0, faceId = false }: UseAuthOptions
   const authForm = reactive<RealNameForm>({ certName: '', certNo: '' })
   const authFormDisabled = computed(() => !authForm.certName || !authForm.certNo)
   const permissionVisible = ref(false)
+  const router = usePageRouter()
 
   function checkInput(): boolean {
     if (!authForm.certName || !authForm.certNo) toast('请输入姓名与证件号码')
@@ -85,7 +87,7 @@ export function useAuth({ successBackDelta = 0, faceId = false }: UseAuthOptions
       '/' +
       successBackDelta
     const page = data.web_url + '?callbackUrl=' + callback
-    await platform.router.open(
+    await router.open(
       '/pages/webview/app-webview?title=实名认证&event=authRealName&url=' + encodeURIComponent(page),
     )
     return { code: 10000 }

@@ -3,6 +3,7 @@
  * one stays in use (the one on top is replaced, a deeper one is returned to and switches rooms).
  */
 import { platform } from '@/platform'
+import { usePageRouter, type PageRouter } from '@/platform/lifecycle'
 import type { RoomNoAnswer } from '@/api/im'
 import type { ApiResponse } from '@/utils/http/request'
 import { useUserStore } from '@/store/user'
@@ -44,15 +45,22 @@ export function chatPagePosition(): number {
   return position
 }
 
-async function openRoom(roomNo: string, position: number, jumpEvent?: string): Promise<void> {
+async function openRoom(
+  router: PageRouter,
+  roomNo: string,
+  position: number,
+  jumpEvent?: string,
+): Promise<void> {
   const url = '/message/chat?chatRoomNo=' + roomNo
   if (position === 0) {
-    await platform.router.replace(url)
+    await router.replace(url)
   } else if (position === -1) {
-    await (jumpEvent === 'redirectTo' ? platform.router.replace(url) : platform.router.open(url))
+    await (jumpEvent === 'redirectTo' ? router.replace(url) : router.open(url))
   } else {
+    // The deeper chat page switches rooms only when the way back to it is still there.
+    if (!router.onTop()) return
     platform.events.emit(CHAT_ROOM_CHANGE_EVENT, roomNo)
-    await platform.router.back(position)
+    await router.back(position)
   }
 }
 
@@ -79,12 +87,14 @@ function ignoreFailure(promise: Promise<unknown>): void {
 const chatApi = () => import('@/api/im')
 
 export function useChat() {
+  const router = usePageRouter()
+
   /** Opens a room, or without `roomNo` the user's private room with official support. */
   function goChatRoom(args: GoChatRoomArgs = {}): Promise<void> {
     const { jumpEvent, event, goodsNo } = args
     return openOnce(async () => {
       if (!useUserStore().isLogin) {
-        await platform.router.open(LOGIN_PAGE)
+        await router.open(LOGIN_PAGE)
         return
       }
       let roomNo = args.roomNo
@@ -95,7 +105,7 @@ export function useChat() {
         if (event === 'sendProductCard' && goodsNo) ignoreFailure(sendGoodsCardToSupportApi(goodsNo))
       }
       const position = chatPagePosition()
-      if (roomNo) await openRoom(roomNo, position, jumpEvent)
+      if (roomNo) await openRoom(router, roomNo, position, jumpEvent)
       else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
     })
   }
@@ -105,7 +115,7 @@ export function useChat() {
     const { customerNo, supportNo, jumpEvent, event, goodsNo } = args
     return openOnce(async () => {
       if (!useUserStore().isLogin) {
-        await platform.router.open(LOGIN_PAGE)
+        await router.open(LOGIN_PAGE)
         return
       }
       if (!customerNo && !supportNo) {
@@ -122,7 +132,7 @@ export function useChat() {
         platform.logger.log(TAG, 'room lookup answered', { chatRoomNo: answer.data?.chatRoomNo })
         const roomNo = answer.data?.chatRoomNo
         const position = chatPagePosition()
-        if (roomNo) await openRoom(roomNo, position, jumpEvent)
+        if (roomNo) await openRoom(router, roomNo, position, jumpEvent)
         else platform.ui.toast({ title: '聊天室不存在', icon: 'none' })
       } catch (err) {
         // The request layer has shown its toast; nothing opens.

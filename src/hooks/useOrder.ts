@@ -5,6 +5,7 @@
  * page binds as `<CommonModal v-bind="dialog" />`.
  */
 import { platform } from '@/platform'
+import { usePageRouter } from '@/platform/lifecycle'
 import {
   OrderStatus,
   badgeValue,
@@ -30,6 +31,7 @@ export const REFUND_FORM_PAGE = '/pages/user/order/refund/refund-form'
 
 export function useOrder() {
   const { dialog, ask, confirm } = useConfirm()
+  const router = usePageRouter()
 
   /**
    * Runs an action's request and tells the order screens when it ends; one at a time, so a
@@ -71,7 +73,7 @@ export function useOrder() {
   }
 
   const goRefundDetail = (order: OrderRecord) => {
-    void platform.router.open(`${REFUND_DETAIL_PAGE}?orderNo=${encodeURIComponent(order.orderNo)}`)
+    void router.open(`${REFUND_DETAIL_PAGE}?orderNo=${encodeURIComponent(order.orderNo)}`)
   }
 
   const revertRufundApply = async (order: OrderRecord) => {
@@ -105,7 +107,7 @@ export function useOrder() {
     }
     const userId = useUserStore().userInfo.userId
     const applyFrom = userId === order.buyerNo ? 'buyer' : userId === order.sellerNo ? 'seller' : ''
-    void platform.router.open(
+    void router.open(
       `${REFUND_FORM_PAGE}?applyFrom=${applyFrom}&orderNo=${encodeURIComponent(order.orderNo)}`,
     )
   }

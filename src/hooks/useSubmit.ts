@@ -19,7 +19,7 @@ export interface SubmitOptions {
  * A failure is logged here; the request layer has already shown its toast.
  * Made in a component's setup, it dies with its page or component: a pending debounced tap is
  * dropped and later taps do nothing; `left()` tells an action that is still running that its
- * page is gone, so it can skip the navigation that would now land on another page.
+ * page is gone. (Its navigation needs no such check: the page's router drops it.)
  */
 export function useSubmit<A extends unknown[]>(action: (...args: A) => unknown, options: SubmitOptions = {}) {
   const busy = ref(false)

@@ -12,7 +12,8 @@ import {
   type EffectScope,
   type InjectionKey,
 } from 'vue'
-import type { PageEntry, PageQuery } from './types'
+import { platform } from './index'
+import type { PageEntry, PageQuery, RouterService } from './types'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -127,6 +128,36 @@ export function usePageEntry(): PageEntry {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) throw new Error('usePageEntry used outside a page')
   return ctx.entry
+}
+
+/** The navigation a page (or any of its components and hooks) asks for. */
+export interface PageRouter extends Pick<
+  RouterService,
+  'open' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'pages'
+> {
+  /** True while the page is the top of the stack (always, outside a page). */
+  onTop(): boolean
+}
+
+/**
+ * The router as the calling page may use it: every navigation is bound to this page, and one
+ * that comes after the page has left the top of the stack (closed, or covered by a page the
+ * user opened) is dropped, however late the action that asks for it finishes. What the action
+ * did stays done; the pages beneath learn of it through their events and re-reads.
+ * Outside a page (the app shell, stores) it is the plain router.
+ */
+export function usePageRouter(): PageRouter {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+  const from = ctx ? { from: ctx.entry.id } : undefined
+  return {
+    onTop: () => !ctx || platform.router.pages().at(-1)?.id === ctx.entry.id,
+    open: (url) => platform.router.open(url, from),
+    replace: (url) => platform.router.replace(url, from),
+    relaunch: (url) => platform.router.relaunch(url, from),
+    switchTab: (url) => platform.router.switchTab(url, from),
+    back: (delta = 1) => platform.router.back(delta, from),
+    pages: () => platform.router.pages(),
+  }
 }
 
 /**

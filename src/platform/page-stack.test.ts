@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPageStack, parseQuery, resolveUrl, type PageRecord } from './page-stack'
+import { createPageStack, parseQuery, resolveUrl, type PageRecord, type PageStack } from './page-stack'
 
 const TABS = ['pages/home/index', 'pages/user/center']
 const KINDS = ['load', 'show', 'hide', 'ready', 'unload'] as const
@@ -162,5 +162,47 @@ describe('page stack operations', () => {
       'one:unload',
     ])
     expect(stack.live.value.map((r) => r.entry.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('navigation asked by a page', () => {
+  type Ask = (stack: PageStack, from: number) => Promise<boolean>
+  const asks: [string, Ask, string[]][] = [
+    [
+      'open',
+      (s, from) => s.open('/pages/a/next', { from }),
+      ['pages/home/index', 'pages/a/one', 'pages/a/next'],
+    ],
+    ['replace', (s, from) => s.replace('/pages/a/next', { from }), ['pages/home/index', 'pages/a/next']],
+    ['relaunch', (s, from) => s.relaunch('/pages/a/next', { from }), ['pages/a/next']],
+    ['switchTab', (s, from) => s.switchTab('/pages/user/center', { from }), ['pages/user/center']],
+    ['back', (s, from) => s.back(1, { from }), ['pages/home/index']],
+  ]
+
+  /** home > one, and the id of "one", the page that asks. */
+  async function withAskingPage() {
+    const rec = recordingStack()
+    await rec.stack.relaunch('/pages/home/index')
+    await rec.stack.open('/pages/a/one')
+    return { ...rec, from: rec.stack.pages()[1].id }
+  }
+
+  it.each(asks)('%s runs while the asking page is on top', async (_kind, ask, after) => {
+    const { stack, routes, from } = await withAskingPage()
+    expect(await ask(stack, from)).toBe(true)
+    expect(routes()).toEqual(after)
+  })
+
+  it.each(asks)('%s is dropped once the asking page is covered or closed', async (_kind, ask) => {
+    const { stack, routes, from } = await withAskingPage()
+    // Covered by a page the user opened.
+    await stack.open('/pages/a/other')
+    expect(await ask(stack, from)).toBe(false)
+    expect(routes()).toEqual(['pages/home/index', 'pages/a/one', 'pages/a/other'])
+    // Closed by the user's back, still queued when the page asks: checked in its turn.
+    await stack.back()
+    void stack.back()
+    expect(await ask(stack, from)).toBe(false)
+    expect(routes()).toEqual(['pages/home/index'])
   })
 })

@@ -6,7 +6,14 @@
  */
 import { shallowRef, type ShallowRef } from 'vue'
 import { createPageContext, type PageContext } from './lifecycle'
-import type { InterceptKind, NavigationInterceptor, PageEntry, PageQuery, RouterService } from './types'
+import type {
+  InterceptKind,
+  NavigateOptions,
+  NavigationInterceptor,
+  PageEntry,
+  PageQuery,
+  RouterService,
+} from './types'
 
 /** Splits a query as written: on "&" and the first "=", nothing decoded. */
 export function parseQuery(search: string): PageQuery {
@@ -147,6 +154,25 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     })
   }
 
+  /**
+   * Queues a navigation; one asked by a page (`from`) runs only if that page is still on top
+   * when its turn comes, so a late answer never moves pages the user has gone to since.
+   */
+  function navigate(
+    what: string,
+    opts: NavigateOptions | undefined,
+    op: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const from = opts?.from
+    return enqueue(async () => {
+      if (from !== undefined && top()?.entry.id !== from) {
+        log(`${what} asked by page ${from}, which is no longer on top: dropped`)
+        return false
+      }
+      return op()
+    })
+  }
+
   function allowed(kind: InterceptKind, fullPath: string): boolean {
     for (const fn of [...interceptors[kind]]) {
       try {
@@ -258,14 +284,14 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     stack: () => stack,
     pages: () => stack.map((r) => r.entry),
 
-    open(url) {
+    open(url, opts) {
       // A second open of the same address before the first has finished is the same tap
       // twice (a double tap on a row or a button that only navigates): one page opens.
       if (pendingOpen?.url === url) {
-        log(`open of ${url} while the same open is under way: ignored`)
+        log(`open of ${resolveUrl(url, top()?.entry.route).route} while the same open is under way: ignored`)
         return pendingOpen.done
       }
-      const done: Promise<boolean> = enqueue(async () => {
+      const done: Promise<boolean> = navigate('open', opts, async () => {
         const target = resolveUrl(url, top()?.entry.route)
         if (!allowed('open', target.fullPath)) return false
         if (tabs.has(target.route)) {
@@ -287,8 +313,8 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       return done
     },
 
-    replace(url) {
-      return enqueue(async () => {
+    replace(url, opts) {
+      return navigate('replace', opts, async () => {
         const target = resolveUrl(url, top()?.entry.route)
         if (tabs.has(target.route)) {
           log(`replace with the tab page ${target.route}: switching to it`)
@@ -305,16 +331,16 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       })
     },
 
-    relaunch(url) {
-      return enqueue(() => relaunchTo(resolveUrl(url, top()?.entry.route), false))
+    relaunch(url, opts) {
+      return navigate('relaunch', opts, () => relaunchTo(resolveUrl(url, top()?.entry.route), false))
     },
 
     relaunchFromHistory(url) {
       return enqueue(() => relaunchTo(resolveUrl(url), true))
     },
 
-    switchTab(url) {
-      return enqueue(async () => {
+    switchTab(url, opts) {
+      return navigate('switchTab', opts, async () => {
         const target = resolveUrl(url, top()?.entry.route)
         if (!tabs.has(target.route)) {
           log(`switchTab to ${target.route}, which is not a tab page`)
@@ -325,8 +351,8 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       })
     },
 
-    back(delta = 1) {
-      return enqueue(async () => backBy(delta, false))
+    back(delta = 1, opts) {
+      return navigate('back', opts, async () => backBy(delta, false))
     },
 
     backFromHistory(delta) {

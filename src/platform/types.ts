@@ -23,17 +23,26 @@ export type InterceptKind = 'open' | 'switchTab'
 /** Returns false to refuse the navigation. `url` is as the caller gave it, resolved to absolute. */
 export type NavigationInterceptor = (url: string) => boolean
 
+export interface NavigateOptions {
+  /**
+   * Id of the page asking. The navigation runs only while that page is still the top of the
+   * stack when its turn comes; once the page is closed or covered it is dropped (answering
+   * false), so an action that finishes late never moves the pages the user went to meanwhile.
+   */
+  from?: number
+}
+
 export interface RouterService {
   /** Push a page (a tab page is switched to instead). Resolves true when opened, false when refused or failed. */
-  open(url: string): Promise<boolean>
+  open(url: string, opts?: NavigateOptions): Promise<boolean>
   /** Replace the top page. */
-  replace(url: string): Promise<boolean>
+  replace(url: string, opts?: NavigateOptions): Promise<boolean>
   /** The stack becomes this one page. */
-  relaunch(url: string): Promise<boolean>
+  relaunch(url: string, opts?: NavigateOptions): Promise<boolean>
   /** Show a tab page (created once, kept alive); closes every non-tab page. */
-  switchTab(url: string): Promise<boolean>
+  switchTab(url: string, opts?: NavigateOptions): Promise<boolean>
   /** Close `delta` pages (default 1); never closes the last page. */
-  back(delta?: number): Promise<boolean>
+  back(delta?: number, opts?: NavigateOptions): Promise<boolean>
   /** The page stack, bottom first. */
   pages(): PageEntry[]
   /** Adds an interceptor; returns a function removing it. */

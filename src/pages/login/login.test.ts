@@ -111,7 +111,7 @@ describe('login page', () => {
     if (inFlight) answer()
     await flushPromises()
     expect(testPlatform().http.requestsTo('POST', USER_PATHS.login)).toHaveLength(logins)
-    expect(testPlatform().router.calls).toEqual([])
+    expect(testPlatform().router.routes()).toEqual(['pages/home/index', 'pages/user/center'])
     expect([useUserStore().token, useUserStore().isLogin]).toEqual([token, loggedIn])
   })
 

@@ -327,11 +327,11 @@ export function createBrowserRouter(opts: BrowserRouterOptions): BrowserRouter {
   }
 
   const router: BrowserRouter = {
-    open: (url) => stack.open(url),
-    replace: (url) => stack.replace(url),
-    relaunch: (url) => stack.relaunch(url),
-    switchTab: (url) => stack.switchTab(url),
-    back: (delta) => stack.back(delta),
+    open: (url, o) => stack.open(url, o),
+    replace: (url, o) => stack.replace(url, o),
+    relaunch: (url, o) => stack.relaunch(url, o),
+    switchTab: (url, o) => stack.switchTab(url, o),
+    back: (delta, o) => stack.back(delta, o),
     pages: () => stack.pages(),
     intercept: (kind, fn) => stack.intercept(kind, fn),
     hideTabBar: () => stack.hideTabBar(),

@@ -85,25 +85,25 @@ export function createTestRouter(tabs: readonly string[], logger: LoggerService)
     calls,
     prefetched,
     prefetch: (routes) => void prefetched.push(...routes),
-    open(url) {
+    open(url, opts) {
       calls.push({ kind: 'open', url })
-      return engine.open(url)
+      return engine.open(url, opts)
     },
-    replace(url) {
+    replace(url, opts) {
       calls.push({ kind: 'replace', url })
-      return engine.replace(url)
+      return engine.replace(url, opts)
     },
-    relaunch(url) {
+    relaunch(url, opts) {
       calls.push({ kind: 'relaunch', url })
-      return engine.relaunch(url)
+      return engine.relaunch(url, opts)
     },
-    switchTab(url) {
+    switchTab(url, opts) {
       calls.push({ kind: 'switchTab', url })
-      return engine.switchTab(url)
+      return engine.switchTab(url, opts)
     },
-    back(delta = 1) {
+    back(delta = 1, opts) {
       calls.push({ kind: 'back', delta })
-      return engine.back(delta)
+      return engine.back(delta, opts)
     },
     routes: () => engine.pages().map((p) => p.route),
     top: () => engine.stack()[engine.stack().length - 1],

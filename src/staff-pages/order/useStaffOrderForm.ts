@@ -6,7 +6,7 @@
  */
 import { reactive, ref } from 'vue'
 import { errorText, platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/lifecycle'
+import { onLoad, onShow, usePageRouter } from '@/platform/lifecycle'
 import { queryValue } from '@/api/goods-routes'
 import {
   OrderType,
@@ -57,6 +57,7 @@ export function useStaffOrderForm(options: { tag: string }) {
   const orderApplyId = ref('')
   const payAccountOptions = ref<SelectOption[]>([])
   const timers = useTimers()
+  const router = usePageRouter()
 
   async function readOrder() {
     let data: OrderRecord | null
@@ -176,7 +177,7 @@ export function useStaffOrderForm(options: { tag: string }) {
     const changed = { orderNo: order.value?.orderNo ?? orderNo.value }
     platform.events.emit('orderListChange', changed)
     platform.events.emit('searchOrderListChange', changed)
-    if (await timers.sleep(BACK_DELAY)) await platform.router.back(1)
+    if (await timers.sleep(BACK_DELAY)) await router.back(1)
   }
 
   async function renewApplyId() {
