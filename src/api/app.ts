@@ -6,10 +6,11 @@ import { APP_PATHS, type AppUpdateInfo, type Agreement, type DictEntry, type Dic
 
 export { APP_PATHS, type AppUpdateInfo, type Agreement, type DictEntry, type DictType }
 
-export const getDictDataByType = (type: DictType | string) => http.get<DictEntry[]>(APP_PATHS.dictData + type)
+export const getDictDataByType = (type: DictType | string) =>
+  http.get<DictEntry[]>(APP_PATHS.dictData + encodeURIComponent(type))
 
 export const getAgreement = (code: string) =>
-  http.get<Agreement>(APP_PATHS.agreement + code, {}, { showLoading: true })
+  http.get<Agreement>(APP_PATHS.agreement + encodeURIComponent(code), {}, { showLoading: true })
 
 /** `data` is empty when the service has nothing to offer. */
 export const getAppUpdateInfo = (

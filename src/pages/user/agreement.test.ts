@@ -23,6 +23,17 @@ describe('agreement page', () => {
     expect(page.find('.agreement-page__body').text()).toContain('第一条 条款内容')
   })
 
+  it.each([
+    ['a code as written', 'Clause-001', 'Clause-001'],
+    ['a code that decodes to a slash', 'a%2Fb', 'a%2Fb'],
+    ['a code that does not decode', '%E0%A4%A', '%25E0%25A4%25A'],
+  ])('asks for %s as one encoded path segment', async (_name, raw, segment) => {
+    mountPage(Agreement, { route: 'pages/user/agreement', query: { code: raw } })
+    await flushPromises()
+    const [request] = testPlatform().http.requests
+    expect(request.url).toContain(APP_PATHS.agreement + segment)
+  })
+
   it('stays empty when the clause cannot be fetched', async () => {
     testPlatform().http.fail('GET', APP_PATHS.agreement + 'Clause-002')
     const page = mountPage(Agreement, { route: 'pages/user/agreement', query: { code: 'Clause-002' } })

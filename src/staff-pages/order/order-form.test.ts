@@ -50,12 +50,12 @@ function script(o: OrderRecord = order(), accounts = ACCOUNTS) {
   http().respond('GET', ORDER_PATHS.getOrderApplyId, ok({ orderApplyId: 'OA-7' }))
 }
 
-async function open() {
+async function open(query: Record<string, string> = { orderNo: 'O-1' }) {
   const store = useUserStore()
   store.isLogin = true
   store.token = 'tok-staff'
   store.userInfo = { userId: '20001', currentRoleId: 2 } as never
-  const w = mountPage(OrderForm, { route: ROUTE, query: { orderNo: 'O-1' } })
+  const w = mountPage(OrderForm, { route: ROUTE, query })
   await flushPromises()
   return w
 }
@@ -288,5 +288,15 @@ describe('staff order form', () => {
     expect(popup.text()).toContain('最多选择一个游戏')
     await w.find('.game-picker__confirm').trigger('click')
     expect(popup.props('visible')).toBe(true)
+  })
+
+  it('opened without an order number shows the empty state, reads no order and logs no error', async () => {
+    script()
+    const w = await open({})
+    await w.vm.$nextTick()
+    expect(w.findComponent({ name: 'NoData' }).text()).toContain('暂无数据')
+    expect(w.find('.order-form__save').exists()).toBe(false)
+    expect(http().requests.filter((r) => /\/orders\/|orderPayAccounts/.test(r.url))).toEqual([])
+    expect(testPlatform().logger.lines.filter((l) => l.level === 'error')).toEqual([])
   })
 })

@@ -51,6 +51,8 @@ export function useStaffOrderForm(options: { tag: string }) {
     quantity: 1,
   })
   const orderNo = ref('')
+  /** Opened without an order to edit: the page shows the empty state and reads nothing. */
+  const noOrder = ref(false)
   const order = ref<OrderRecord | null>(null)
   const chosenGame = reactive<ChosenGame>({ gameNo: '', name: '' })
   /** One-use request number of the next save; empty until a failed save fetched one. */
@@ -191,9 +193,12 @@ export function useStaffOrderForm(options: { tag: string }) {
 
   onLoad((query) => {
     orderNo.value = queryValue(query, 'orderNo')
-    void readOrder()
+    noOrder.value = orderNo.value === ''
+    if (!noOrder.value) void readOrder()
   })
-  onShow(() => void loadPayAccounts())
+  onShow(() => {
+    if (!noOrder.value) void loadPayAccounts()
+  })
 
-  return { form, chosenGame, payAccountOptions, chooseGame, accountsOk, submit }
+  return { form, noOrder, chosenGame, payAccountOptions, chooseGame, accountsOk, submit }
 }
