@@ -1,7 +1,11 @@
 /** The real-name and age check before buying or selling an account. */
+import { computed, ref } from 'vue'
+import { storeToRefs } from 'pinia'
 import { errorText, platform } from '@/platform'
+import { onShow } from '@/platform/lifecycle'
 import { getRealNameStatus } from '@/api/goods'
-import type { ConfirmOptions } from '@/hooks/useConfirm'
+import { useUserStore } from '@/store/user'
+import { useConfirm, type ConfirmOptions } from '@/hooks/useConfirm'
 
 /** The dialog shown to a verified user under 18. */
 export const MINORS_NOTICE: ConfirmOptions = {
@@ -27,4 +31,43 @@ export async function readRealName(
     platform.logger.error(tag, 'real-name status failed', errorText(err))
     return null
   }
+}
+
+/**
+ * The gate of a page where buying or selling starts: `pass()` answers whether the user is
+ * verified and of age, and otherwise opens the real-name sheet (`authVisible`) or the minors'
+ * notice (`minorsDialog`). A verification finished elsewhere (the face check's web view) closes
+ * the sheet when the page is shown again.
+ */
+export function useRealNameGate(options: { tag: string }) {
+  const { tag } = options
+  const { isLogin, isStaff, userInfo } = storeToRefs(useUserStore())
+  const userId = computed(() => (userInfo.value as { userId?: string }).userId ?? '')
+  const authVisible = ref(false)
+  const { dialog: minorsDialog, confirm } = useConfirm()
+
+  async function pass(): Promise<boolean> {
+    const realName = await readRealName(userId.value, tag)
+    if (!realName) return false
+    if (!realName.verified) {
+      authVisible.value = true
+      return false
+    }
+    if (!realName.adult) {
+      void confirm(MINORS_NOTICE)
+      return false
+    }
+    return true
+  }
+
+  onShow(() => {
+    if (!isLogin.value || isStaff.value || !userId.value) return
+    getRealNameStatus({ customerNo: userId.value })
+      .then((answer) => {
+        if (answer.data?.realNameAuthFlag) authVisible.value = false
+      })
+      .catch((err: unknown) => platform.logger.error(tag, 'real-name status failed', errorText(err)))
+  })
+
+  return { authVisible, minorsDialog, pass }
 }
