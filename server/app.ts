@@ -18,6 +18,7 @@ import { FRAME_MAX_BYTES } from './limits'
 import { routeModules } from './routes'
 import { registerDevControls, registerFaults, registerRequestLog } from './dev-controls'
 import { registerCompanionPages } from './pages'
+import { registerFramePolicy } from './frame-policy'
 import { registerAppFiles } from './static'
 
 export type { ServerOptions, ServerContext }
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // File names arrive as sent (paths kept), so the upload can refuse names with path tricks.
   await app.register(multipart, { preservePath: true, limits: { fileSize: 20 * 1024 * 1024, files: 1 } })
 
+  registerFramePolicy(app)
   registerRequestLog(app, ctx)
   registerFaults(app, ctx)
   if (opts.devControls) registerDevControls(app, ctx)
