@@ -1,8 +1,34 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { DEMO_USERS } from '../server/seed/users'
-import { consoleErrors, inPrivateRoom } from './support'
+import { SEED_ROOMS } from '../server/seed/im'
+import {
+  consoleErrors,
+  finishGuide,
+  inPrivateRoom,
+  loginAs,
+  newPage,
+  openRoute,
+  pageStack,
+  push,
+} from './support'
 
 const { customer, merchant } = DEMO_USERS
+
+/**
+ * A finger held on an element past the long press, on the page's clock, then lifted, and half a
+ * second more; answers the point pressed.
+ */
+async function longPressWithFinger(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.clock.runFor(700)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.clock.runFor(500)
+  return point
+}
 
 describe('chat room tools in the browser', () => {
   it('the customer withdraws his own message and both sides see the withdrawn line', async () => {
@@ -51,16 +77,9 @@ describe('chat room tools in the browser', () => {
 
     // A real touch: start, held on the page's clock past the long press, then lifted (a tap).
     await buyer.clock.install()
-    const box = (await own.boundingBox())!
-    const cdp = await buyer.context().newCDPSession(buyer)
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-    await buyer.clock.runFor(700)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const point = await longPressWithFinger(buyer, own)
     const tools = buyer.locator('.chat-tools__item')
     await expect.poll(() => tools.allInnerTexts()).toEqual(['复制', '撤回'])
-    await buyer.clock.runFor(500)
-    expect(await tools.count()).toBe(2)
     if (process.env.E2E_SHOTS) await buyer.screenshot({ path: `${process.env.E2E_SHOTS}/chat-tools.png` })
 
     await tools.getByText('复制', { exact: true }).tap()
@@ -69,12 +88,48 @@ describe('chat room tools in the browser', () => {
     expect(await tools.count()).toBe(0)
 
     // The same with a mouse, whose release is followed by a click that reaches the list.
-    await buyer.mouse.move(point[0].x, point[0].y)
+    await buyer.mouse.move(point.x, point.y)
     await buyer.mouse.down()
     await buyer.clock.runFor(700)
     await buyer.mouse.up()
     await buyer.clock.runFor(500)
     await expect.poll(() => tools.allInnerTexts()).toEqual(['复制', '撤回'])
     expect(consoleErrors(buyer)).toEqual([])
+  })
+
+  it("a long press on a member's avatar mentions him and the input keeps the focus after the finger lifts", async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, customer.phone)
+    await openRoute(page, `message/chat?chatRoomNo=${SEED_ROOMS.trade}`)
+    const row = page.locator('.chat-row', { hasText: '已提交，请平台审核' })
+    await row.waitFor()
+    await page.clock.install()
+    await longPressWithFinger(page, row.locator('.chat-row__avatar'))
+    const field = page.locator('.chat-input__field')
+    expect(await field.inputValue()).toBe('@' + merchant.nickname)
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
+  it('a long press on a listing card opens neither tools nor the card; a tap opens it', async () => {
+    const buyer = await inPrivateRoom(customer.phone, merchant.nickname)
+    await push(customer.userId, {
+      messageNo: 'card-1',
+      roomNo: SEED_ROOMS.checked,
+      senderNo: merchant.userId,
+      senderNickname: merchant.nickname,
+      messageType: 11,
+      textContent: JSON.stringify({ goodsNo: 'G-LONG-PRESS', goodsTitle: '剑影 120级', goodsCatNo: '2' }),
+      createdTime: Date.now(),
+    })
+    const card = buyer.locator('.product-card', { hasText: 'G-LONG-PRESS' })
+    await card.waitFor()
+    await buyer.clock.install()
+    await longPressWithFinger(buyer, card)
+    expect(await buyer.locator('.chat-tools').count()).toBe(0)
+    expect((await pageStack(buyer)).at(-1)).toBe('message/chat')
+    await card.tap()
+    await expect.poll(async () => (await pageStack(buyer)).at(-1)).not.toBe('message/chat')
   })
 })

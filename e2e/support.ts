@@ -221,8 +221,14 @@ export async function submitLogin(page: Page, phone: string, role?: 'customer' |
 }
 
 /** The user logged in on a fresh device, in the private room of the customer and the merchant. */
-export async function inPrivateRoom(phone: string, counterpart: string): Promise<Page> {
+export async function inPrivateRoom(
+  phone: string,
+  counterpart: string,
+  /** Runs on the new page before the app first loads (a clock, a socket route). */
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await newPage()
+  await prepare?.(page)
   await finishGuide(page)
   await loginAs(page, phone)
   await page.locator('.tab-bar:visible').getByText('消息', { exact: true }).click()
