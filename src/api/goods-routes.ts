@@ -1,7 +1,7 @@
 /**
- * Marketplace pages with the query keys other screens open them with, and the marketplace's
- * app-wide events. Query values are encoded when an address is built and decoded where a
- * page reads them, so a game name holding "&", "#", "%" or "=" arrives whole.
+ * Marketplace pages with the query keys other screens open them with. Query values are encoded
+ * when an address is built and decoded where a page reads them, so a game name holding "&",
+ * "#", "%" or "=" arrives whole.
  */
 import type { GameRecord, GoodsCategory } from './goods-types'
 
@@ -19,15 +19,6 @@ export const MARKETPLACE_PAGES = {
   collect: '/pages/user/collect',
   myProductList: '/pages/user/my-product/my-product-list',
   myProductDetail: '/pages/user/my-product/my-product-detail',
-} as const
-
-export const MARKETPLACE_EVENTS = {
-  /** Payload: the chosen `GameRecord`. */
-  selectCate: 'selectCateEvent',
-  /** Payload: { goodsNo }. */
-  myProductModify: 'myProductModify',
-  /** Payload: { goodsNo }; emitted right after `myProductModify`. */
-  myProductSearchPageModify: 'myProductSearchPageModify',
 } as const
 
 /** Who opened the game choice (`from`). */

@@ -12,7 +12,6 @@ const TAG = 'hooks/useChat.ts'
 
 export const CHAT_ROOM_ROUTE = 'message/chat'
 export const LOGIN_PAGE = '/pages/login/login'
-export const CHAT_ROOM_CHANGE_EVENT = 'chatRoomChange'
 
 export interface GoChatRoomArgs {
   roomNo?: string
@@ -59,7 +58,7 @@ async function openRoom(
   } else {
     // The deeper chat page switches rooms only when the way back to it is still there.
     if (!router.onTop()) return
-    platform.events.emit(CHAT_ROOM_CHANGE_EVENT, roomNo)
+    platform.events.emit('chatRoomChange', roomNo)
     await router.back(position)
   }
 }

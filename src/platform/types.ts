@@ -162,13 +162,25 @@ export interface SqliteService {
 
 // ---------- events ----------
 
-export type EventListener = (payload?: unknown) => void
-export interface EventsService {
-  emit(name: string, payload?: unknown): void
-  on(name: string, fn: EventListener): void
-  once(name: string, fn: EventListener): void
+/**
+ * The app-wide events, name → payload (`undefined`: none). Empty here: the app's event map
+ * (`config/events.ts`) fills it in, so every name and payload on the bus is checked.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEventMap {}
+
+/** The names of an event map. */
+export type EventName<E> = keyof E & string
+export type EventListener<P = unknown> = (payload: P) => void
+/** The payload argument of an event: optional where the event carries none. */
+export type EventPayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P]
+
+export interface EventsService<E extends object = AppEventMap> {
+  emit<K extends EventName<E>>(name: K, ...payload: EventPayloadArgs<E[K]>): void
+  on<K extends EventName<E>>(name: K, fn: EventListener<E[K]>): void
+  once<K extends EventName<E>>(name: K, fn: EventListener<E[K]>): void
   /** Removes only this listener. */
-  off(name: string, fn: EventListener): void
+  off<K extends EventName<E>>(name: K, fn: EventListener<E[K]>): void
 }
 
 // ---------- ui ----------

@@ -4,10 +4,11 @@
  * notice of the room, which is answered. One per room: a room switch starts a new one, and
  * answers for a room no longer open are dropped.
  */
-import { ref } from 'vue'
+import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { getFilledTransferApi, getOrdersByRoomNoApi } from '@/api/im'
 import type { OrderRecord } from '@/api/order-types'
+import { roomOrderChangeEvent, type OrderNotice } from '@/config/events'
 import type { RoomTicket } from './roomSession'
 
 const TAG = 'message/room-order'
@@ -15,7 +16,8 @@ const TAG = 'message/room-order'
 export function createRoomOrder(ticket: RoomTicket, answerNotice: (notifyNo: string) => void) {
   const order = ref<OrderRecord | null>(null)
   const transferFilled = ref(false)
-  let eventName = ''
+  /** The room's order-notice event while it is heard, else empty. */
+  const event = ref<ReturnType<typeof roomOrderChangeEvent> | ''>('')
 
   async function load() {
     if (!ticket.live()) return
@@ -36,25 +38,24 @@ export function createRoomOrder(ticket: RoomTicket, answerNotice: (notifyNo: str
     }
   }
 
-  function onChange(payload: unknown) {
+  function onNotice(notice: OrderNotice) {
     void load()
-    const notifyNo = (payload as { notifyNo?: string } | undefined)?.notifyNo
-    if (notifyNo) answerNotice(notifyNo)
+    if (notice?.notifyNo) answerNotice(notice.notifyNo)
   }
 
   return {
     order,
     transferFilled,
     load,
+    /** The event the page hears for this room (`useAppEvent`) and what it does on it. */
+    event: readonly(event),
+    onNotice,
     /** Hears the room's order notices until `stop`. */
     listen() {
-      if (eventName) return
-      eventName = 'chatroom-order-change-' + ticket.roomNo
-      platform.events.on(eventName, onChange)
+      event.value = roomOrderChangeEvent(ticket.roomNo)
     },
     stop() {
-      if (eventName) platform.events.off(eventName, onChange)
-      eventName = ''
+      event.value = ''
     },
   }
 }

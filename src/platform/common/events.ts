@@ -1,11 +1,21 @@
-import type { EventListener, EventsService } from '../types'
+import type { AppEventMap, EventListener, EventsService } from '../types'
+
+/** The bus without its map: names are texts, payloads anything. */
+interface LooseBus {
+  emit(name: string, payload?: unknown): void
+  on(name: string, fn: EventListener): void
+  once(name: string, fn: EventListener): void
+  off(name: string, fn: EventListener): void
+}
 
 /** The app-wide bus. `off` takes the listener, so one page's stop leaves another's listener. */
-export function createEvents(onError?: (name: string, err: unknown) => void): EventsService {
+export function createEvents<E extends object = AppEventMap>(
+  onError?: (name: string, err: unknown) => void,
+): EventsService<E> {
   const listeners = new Map<string, EventListener[]>()
   const onceWrappers = new Map<EventListener, EventListener>()
 
-  const bus: EventsService = {
+  const bus: LooseBus = {
     emit(name, payload) {
       // Every listener hears the event even when an earlier one throws.
       let failure: { err: unknown } | null = null
@@ -42,5 +52,6 @@ export function createEvents(onError?: (name: string, err: unknown) => void): Ev
       if (list.length === 0) listeners.delete(name)
     },
   }
-  return bus
+  // The map only types the calls; the bus keeps every name alike.
+  return bus as EventsService<E>
 }

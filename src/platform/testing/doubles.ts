@@ -408,9 +408,9 @@ export function createTestEvents(): TestEvents {
   return {
     ...bus,
     emitted,
-    emit(name, payload) {
-      emitted.push({ name, payload })
-      bus.emit(name, payload)
+    emit(name, ...payload) {
+      emitted.push({ name, payload: payload[0] })
+      bus.emit(name, ...payload)
     },
   }
 }

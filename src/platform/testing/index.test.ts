@@ -113,14 +113,14 @@ describe('test doubles', () => {
 
   it('removes only the given listener from the event bus', () => {
     const heard: string[] = []
-    const a = (p?: unknown) => heard.push(`a${p}`)
-    const b = (p?: unknown) => heard.push(`b${p}`)
+    const a = (p: { orderNo: string }) => heard.push(`a${p.orderNo}`)
+    const b = (p: { orderNo: string }) => heard.push(`b${p.orderNo}`)
     platform.events.on('orderListChange', a)
     platform.events.on('orderListChange', b)
     platform.events.once('orderListChange', b)
-    platform.events.emit('orderListChange', 1)
+    platform.events.emit('orderListChange', { orderNo: '1' })
     platform.events.off('orderListChange', a)
-    platform.events.emit('orderListChange', 2)
+    platform.events.emit('orderListChange', { orderNo: '2' })
     expect(heard).toEqual(['a1', 'b1', 'b1', 'b2'])
   })
 

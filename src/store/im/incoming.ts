@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { getRoomWithUserApi, responseNotifyApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
 import { emitOrderChange } from '@/utils/orderEvents'
+import { orderChangeEvent, roomOrderChangeEvent } from '@/config/events'
 import { useImStore } from './index'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId, sessionList } from './sending'
@@ -254,15 +255,15 @@ export function createIncoming(s: ImState) {
       }
       case ChatNoticeType.OrderStatusChanged:
         if (isOpen) {
-          platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
-          platform.events.emit('order-change-' + String(notice.orderNo ?? ''), { notifyNo })
+          platform.events.emit(roomOrderChangeEvent(roomNo), { notifyNo })
+          platform.events.emit(orderChangeEvent(String(notice.orderNo ?? '')), { notifyNo })
         }
         tellOrderScreens(notice)
         // An order without a room (an unpaid account trade) has no chat screen to answer for it.
         if (!roomNo) handleResponseNotify({ notifyNo })
         return
       case ChatNoticeType.RoomOrderChanged:
-        if (isOpen) platform.events.emit('chatroom-order-change-' + roomNo, { notifyNo })
+        if (isOpen) platform.events.emit(roomOrderChangeEvent(roomNo), { notifyNo })
         return
       case ChatNoticeType.MessageWithdrawn:
         await im.withdrawMsg({ roomNo, messageNo: String(content.messageNo) })
