@@ -275,3 +275,81 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     expect(consoleErrors(page)).toEqual([])
   })
 })
+
+/**
+ * The page the user went back from asks for its navigation when its slow call answers: the
+ * router drops it and says so in the log.
+ */
+const dropped = (page: Page) =>
+  page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('no longer on top: dropped'),
+    timeout: 10_000,
+  })
+
+describe('an action never moves the pages once the user has gone back', () => {
+  it.each<[string, (page: Page) => Promise<{ button: Locator; path: string }>]>([
+    [
+      'the withdrawal\'s "提现"',
+      async (page) => {
+        await finishGuide(page)
+        await loginAs(page, merchant.phone)
+        await open(page, '/' + WALLET)
+        await open(page, '/pages/user/my-wallet/withdrawal-apply')
+        await open(page, '/pages/user/my-wallet/withdrawal-verify?amount=100')
+        await page.getByText('获取验证码', { exact: true }).click()
+        await page.getByText('后重新发送', { exact: false }).waitFor()
+        await page.getByPlaceholder('请输入短信验证码').fill(await smsCode(merchant.phone))
+        const button = page.locator('.fixed-footer').getByText('提现', { exact: true })
+        return { button, path: WALLET_PATHS.applyWithdrawal }
+      },
+    ],
+    [
+      'the cancellation form\'s "提交申请"',
+      async (page) => {
+        await resetBackend()
+        await finishGuide(page)
+        await loginAs(page, customer.phone)
+        await open(page, `/${ORDER_DETAIL}?orderNo=${IN_TRADE}`)
+        await open(page, `/pages/user/order/refund/refund-form?applyFrom=buyer&orderNo=${IN_TRADE}`)
+        await page.locator('.refund-form__row').filter({ hasText: '取消原因' }).click()
+        await page.locator('.van-picker__confirm').click()
+        await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0)
+        return { button: page.getByText('提交申请', { exact: true }), path: CANCEL_APPLY }
+      },
+    ],
+    [
+      'the role page\'s "确认登录"',
+      async (page) => {
+        await loginPageWithCode(page, dual.phone)
+        await page.getByText('登录/注册', { exact: true }).click()
+        await page.getByText('请选择登录角色').waitFor()
+        await page.getByText(dual.phone).first().click()
+        return { button: page.getByText('确认登录', { exact: true }), path: USER_PATHS.changeIdentity }
+      },
+    ],
+    [
+      'the listing\'s "立即购买"',
+      async (page) => {
+        await finishGuide(page)
+        await loginAs(page, customer.phone)
+        await open(page, '/pages/product/product-detail/account-product?goodsNo=SP26120001')
+        await page.locator('.detail-info__title').waitFor()
+        return { button: page.getByText('立即购买', { exact: true }), path: GOODS_PATHS.getRealNameStatus }
+      },
+    ],
+  ])('%s: tapped, then back while the call is slow', async (_name, reach) => {
+    const page = await newPage()
+    const { button, path } = await reach(page)
+    const before = await stack(page)
+    await injectFault({ path, delayMs: 1500, times: 1 })
+    const since = Date.now()
+    const navigationDropped = dropped(page)
+    await button.click()
+    await page.goBack()
+    await navigationDropped
+    // The page gone back to is on top, every page beneath it still there, nothing added.
+    expect(await stack(page)).toEqual(before.slice(0, -1))
+    expect(await callsTo(since, path)).toBe(1)
+    expect(consoleErrors(page)).toEqual([])
+  })
+})
