@@ -457,10 +457,7 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const b = (req.body ?? {}) as { targetNo?: unknown; collectType?: unknown }
     const targetNo = String(b.targetNo ?? '')
     const type = Number(b.collectType)
-    if (type === 1) {
-      if (!s().goods.has(targetNo)) throw new ApiError(501, GONE)
-      return { key: 'goods' as const, targetNo }
-    }
+    if (type === 1) return { key: 'goods' as const, targetNo }
     if (type === 2) {
       if (!s().goodsShops.has(targetNo)) throw new ApiError(501, '商家不存在')
       return { key: 'shops' as const, targetNo }
@@ -481,6 +478,9 @@ export default async function goodsRoutes(app: FastifyInstance, ctx: ServerConte
     const caller = requireUser(req, ctx)
     const { key, targetNo } = collectArgs(req)
     const lists = collectsOf(caller.userId)
+    // A favourite is always removable; any other listing number must be one the caller may see.
+    const known = lists.goods.includes(targetNo) || readableListing(ctx, targetNo, caller.userId)
+    if (key === 'goods' && !known) throw new ApiError(501, GONE)
     lists[key] = lists[key].filter((n) => n !== targetNo)
     return ok(null)
   })

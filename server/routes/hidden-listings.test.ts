@@ -23,10 +23,15 @@ beforeEach(async () => {
   tokens.merchant = await login(app, DEMO_USERS.merchant.phone)
 })
 
-/** A listing of the category on sale, owned by someone but `caller`, put back in audit. */
+/** A listing of the category on sale, of someone but `caller` and not among its favourites, put back in audit. */
 function hiddenListing(goodsCatNo: '2' | '3', caller: string): string {
+  const favourites = app.ctx.state.goodsCollects.get(caller)?.goods ?? []
   const g = [...app.ctx.state.goods.values()].find(
-    (x) => x.goodsCatNo === goodsCatNo && x.publishStatus === 3 && x.customerNo !== caller,
+    (x) =>
+      x.goodsCatNo === goodsCatNo &&
+      x.publishStatus === 3 &&
+      x.customerNo !== caller &&
+      !favourites.includes(x.goodsNo),
   )!
   g.publishStatus = 2
   return g.goodsNo
@@ -105,6 +110,13 @@ const routes: Array<
     'customer',
     (goodsNo, token) =>
       call(app, 'POST', GOODS_PATHS.addCollect, { token, body: { targetNo: goodsNo, collectType: 1 } }),
+  ],
+  [
+    'removing a favourite',
+    '3',
+    'customer',
+    (goodsNo, token) =>
+      call(app, 'POST', GOODS_PATHS.cancelCollect, { token, body: { targetNo: goodsNo, collectType: 1 } }),
   ],
   [
     'its picture as one of the caller’s own listing',
