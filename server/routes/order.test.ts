@@ -580,6 +580,29 @@ describe('order pricing and payment', () => {
     ])
   })
 
+  it('keeps a coupon that would take nothing off a ¥0.01 listing, chosen or not', async () => {
+    const goodsNo = freeListing()
+    app.ctx.state.goods.get(goodsNo)!.price = 1
+    const token = await tokenOf('customer')
+    const couponNo = `CC-${customer.userId}-1`
+    for (const [customerCouponNo, autoChooseCoupon] of [
+      ['', true],
+      [couponNo, false],
+    ] as const) {
+      const priced = await call<OrderPricing>(app, 'POST', ORDER_PATHS.confirmAccountTradeOrder, {
+        token,
+        body: { goodsNo, customerCouponNo, autoChooseCoupon },
+      })
+      expect(priced.data).toMatchObject({ discountAmount: 0, orderRealAmount: 1, customerCouponNo: '' })
+    }
+    const created = await call<OrderRecord>(app, 'POST', ORDER_PATHS.createAccountTradeOrder, {
+      token,
+      body: { goodsNo, customerCouponNo: couponNo },
+    })
+    expect(created.data).toMatchObject({ discountAmount: 0, orderRealAmount: 1 })
+    expect(app.ctx.state.orderCoupons.find((c) => c.customerCouponNo === couponNo)!.couponState).toBe(1)
+  })
+
   it.each([
     [0, 'fail'],
     [-5, 'fail'],

@@ -191,6 +191,8 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     if (g.customerNo === caller.userId) throw new ApiError(ORDER_CODE.refused, '不能购买自己发布的商品')
     const price = g.price ?? 0
     const usable = usableCoupons(caller, price)
+    const rates = accountRates(g.customerNo)
+    const takes = (c: ServerCoupon) => priceAccountOrder(price, c.deductAmount, rates).discountAmount
     let coupon: ServerCoupon | undefined
     if (couponNo) {
       coupon = usable.find((c) => c.customerCouponNo === couponNo)
@@ -198,13 +200,13 @@ export default async function order(app: FastifyInstance, ctx: ServerContext): P
     } else if (autoChoose) {
       // The coupon that takes most off this order; of coupons that take as much (each capped at
       // the goods price), the smallest, then the one that runs out first, so the others are kept.
-      const rates = accountRates(g.customerNo)
-      const takes = (c: ServerCoupon) => priceAccountOrder(price, c.deductAmount, rates).discountAmount
       coupon = [...usable].sort(
         (a, b) => takes(b) - takes(a) || a.deductAmount - b.deductAmount || a.expiredTime - b.expiredTime,
       )[0]
     }
-    const amounts = priceAccountOrder(price, coupon?.deductAmount ?? 0, accountRates(g.customerNo))
+    // A coupon that would take nothing off (the order is already at its smallest total) is kept.
+    if (coupon && takes(coupon) === 0) coupon = undefined
+    const amounts = priceAccountOrder(price, coupon?.deductAmount ?? 0, rates)
     return { goods: g, coupon, amounts }
   }
 
