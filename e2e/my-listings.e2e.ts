@@ -67,7 +67,7 @@ describe('favourites and own listings', () => {
     await page.locator('.product-item').first().click()
     await page.waitForURL((url) => url.hash.includes('my-product-detail'))
     await page.getByRole('tab', { name: '号商报价' }).click()
-    await page.locator('.my-detail__tab.is-active', { hasText: '号商报价' }).waitFor()
+    await page.locator('.my-detail__tabs .status-tabs__tab.is-active', { hasText: '号商报价' }).waitFor()
     await page.screenshot({ path: '/tmp/my-product-detail.png' })
     expect(consoleErrors(page)).toEqual([])
   })

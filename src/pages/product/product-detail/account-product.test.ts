@@ -312,10 +312,13 @@ describe('listing detail page', () => {
       http().respond('GET', GOODS_PATHS.getPriceSheetList + 'SP1', ok([bid()]))
       const page = await open(offer, 'customer')
       expect(http().requestsTo('GET', GOODS_PATHS.getPriceSheetList + 'SP1')).toHaveLength(1)
-      expect(page.findAll('.product-detail__nav-tab').map((t) => t.text())).toEqual(['账号资产', '号商报价'])
+      expect(page.findAll('.product-detail__nav-tabs .status-tabs__tab').map((t) => t.text())).toEqual([
+        '账号资产',
+        '号商报价',
+      ])
       expect(page.text()).toContain('商品信息')
 
-      await page.findAll('.product-detail__nav-tab')[1].trigger('click')
+      await page.findAll('.product-detail__nav-tabs .status-tabs__tab')[1].trigger('click')
       await flushPromises()
       expect(http().requestsTo('GET', GOODS_PATHS.getPriceSheetList + 'SP1')).toHaveLength(2)
       expect(page.text()).toContain('号商出价中')
@@ -341,12 +344,12 @@ describe('listing detail page', () => {
       scriptRealName(1)
       http().respond('GET', GOODS_PATHS.getPriceSheetList + 'SP1', ok([bid()]))
       const page = await open(offer, 'customer')
-      await page.findAll('.product-detail__nav-tab')[1].trigger('click')
+      await page.findAll('.product-detail__nav-tabs .status-tabs__tab')[1].trigger('click')
       await flushPromises()
       http().respond('GET', GOODS_PATHS.getPriceSheetList + 'SP1', ok([bid(), bid({ customerNo: '30001' })]))
       await page.show()
       await flushPromises()
-      expect(page.find('.product-detail__nav-tab.is-active').text()).toBe('号商报价')
+      expect(page.find('.product-detail__nav-tabs .status-tabs__tab.is-active').text()).toBe('号商报价')
       expect(page.findAll('.detail-info__bid')).toHaveLength(2)
     })
   })

@@ -18,6 +18,7 @@ import {
 import type { ApiResponse } from '@/utils/http/request'
 import { RequestError } from '@/utils/http/request'
 import { useSystemStore } from '@/store/system'
+import type { StatusTab } from '@/components/StatusTabs.vue'
 
 /** Scrolled this far (px), the navigation bar turns opaque. */
 const SCROLLED_AT = 20
@@ -25,6 +26,12 @@ const SCROLLED_AT = 20
 const GONE_CODE = 501
 
 export type ListingTab = 'baseInfo' | 'quotation'
+
+/** The title tabs of a buy-back listing: its assets and the merchants' quotes. */
+export const LISTING_TABS: ReadonlyArray<StatusTab<ListingTab>> = [
+  { name: '账号资产', type: 'baseInfo' },
+  { name: '号商报价', type: 'quotation' },
+]
 
 export interface ListingDetailOptions {
   tag: string

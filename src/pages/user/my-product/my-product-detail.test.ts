@@ -57,7 +57,9 @@ describe('own listing detail', () => {
   ])('$name', async ({ over, tabs, banner, white }) => {
     const page = await open(detail(over))
     expect(queryOf(http().requestsTo('GET', GOODS_PATHS.getMyGoodsDetail)[0].url)).toEqual({ goodsNo: 'SP1' })
-    expect(page.findAll('.my-detail__tab').map((t) => t.text())).toEqual(tabs ? ['账号资产', '号商报价'] : [])
+    expect(page.findAll('.my-detail__tabs .status-tabs__tab').map((t) => t.text())).toEqual(
+      tabs ? ['账号资产', '号商报价'] : [],
+    )
     if (!tabs) expect(page.find('.my-detail__bar .nav-bar__title').text()).toBe('商品详情')
     const bannerEl = page.find('.my-detail__banner')
     expect(bannerEl.exists() ? bannerEl.text() : '').toBe(banner)
@@ -67,10 +69,10 @@ describe('own listing detail', () => {
   it('reads the price sheet for a buy-back listing, again on "号商报价", and the detail on every show', async () => {
     const page = await open(detail())
     expect(http().requestsTo('GET', sheetPath)).toHaveLength(1)
-    await page.findAll('.my-detail__tab')[1].trigger('click')
+    await page.findAll('.my-detail__tabs .status-tabs__tab')[1].trigger('click')
     await flushPromises()
     expect(http().requestsTo('GET', sheetPath)).toHaveLength(2)
-    await page.findAll('.my-detail__tab')[0].trigger('click')
+    await page.findAll('.my-detail__tabs .status-tabs__tab')[0].trigger('click')
     await flushPromises()
     expect(http().requestsTo('GET', sheetPath)).toHaveLength(2)
     await page.hide()

@@ -118,7 +118,7 @@ describe('ProductDetailInfo', () => {
 
   it('switches the lower tab to the compensation article', async () => {
     const w = mountInfo(listing())
-    await w.findAll('.detail-info__tab')[1].trigger('click')
+    await w.findAll('.detail-info__tabs .status-tabs__tab')[1].trigger('click')
     expect(w.find('.detail-info__shots').exists()).toBe(false)
     for (const heading of [
       '什么是包赔？',
