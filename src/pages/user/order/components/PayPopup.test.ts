@@ -9,15 +9,22 @@ const ORDER = { orderNo: 'O1', orderRealAmount: 10500, expiredTimestamp: 0 } as 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function tapPay() {
-  testPlatform().http.respond('PUT', ORDER_PATHS.payOrder, ok('sign=1'))
-  const w = mount(PayPopup, { props: { visible: true, orderDetail: ORDER } })
+type Sheet = ReturnType<typeof mount<typeof PayPopup>>
+
+/** Taps "立即支付" and lets its 300 ms debounce and the answers run. */
+async function tap(w: Sheet) {
   await w
     .findAll('button')
     .find((b) => b.text() === '立即支付')!
     .trigger('click')
   vi.advanceTimersByTime(300)
   await flushPromises()
+}
+
+async function tapPay() {
+  testPlatform().http.respond('PUT', ORDER_PATHS.payOrder, ok('sign=1'))
+  const w = mount(PayPopup, { props: { visible: true, orderDetail: ORDER } })
+  await tap(w)
   return w
 }
 
@@ -79,20 +86,12 @@ describe('PayPopup', () => {
   it('a payment the backend refuses (the order changed) has the order read again; a lost network does not', async () => {
     testPlatform().http.respond('PUT', ORDER_PATHS.payOrder, fail(500, '当前订单状态不支持该操作'))
     const w = mount(PayPopup, { props: { visible: true, orderDetail: ORDER } })
-    const pay = async () => {
-      await w
-        .findAll('button')
-        .find((b) => b.text() === '立即支付')!
-        .trigger('click')
-      vi.advanceTimersByTime(300)
-      await flushPromises()
-    }
-    await pay()
+    await tap(w)
     expect(testPlatform().ui.lastToast()).toBe('当前订单状态不支持该操作')
     expect(w.emitted('payRefused')).toHaveLength(1)
     expect(testPlatform().payment.payments).toEqual([])
     testPlatform().http.fail('PUT', ORDER_PATHS.payOrder)
-    await pay()
+    await tap(w)
     expect(w.emitted('payRefused')).toHaveLength(1)
   })
 })
