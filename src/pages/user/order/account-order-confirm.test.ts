@@ -254,6 +254,19 @@ describe('account-order-confirm', () => {
     expect(replaced()).toEqual(pages)
   })
 
+  it('a notice about the created order re-reads it and shows the detail of an order that ended', async () => {
+    const w = await open()
+    await agreeAndCreate(w)
+    http().respond('GET', DETAIL, ok(created({ orderStatus: 4, closedByOtherBuyer: true })))
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'OTHER', notifyNo: 'N1' })
+    await flushPromises()
+    expect(http().requestsTo('GET', DETAIL)).toHaveLength(0)
+    testPlatform().events.emit('orderDetailChange', { orderNo: 'O9', notifyNo: 'N2' })
+    await flushPromises()
+    expect(http().requestsTo('GET', DETAIL)).toHaveLength(1)
+    expect(replaced()).toEqual(['/pages/user/order/order-detail/order-detail?orderNo=O9'])
+  })
+
   it('asks before giving up the payment: "继续付款" keeps the sheet, "放弃" shows the order detail', async () => {
     const w = await open()
     await agreeAndCreate(w)
