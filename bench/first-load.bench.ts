@@ -6,14 +6,16 @@
  *   `npm test` checks in bytes);
  * - a visitor's cold open of the home tab in Chromium on a phone profile, both pages served by
  *   the server of `npm start`: largest paint, layout shift and bytes transferred, also against
- *   their goals; and the layout shift of a game's listing list opened the same way.
+ *   their goals; and the layout shift of a game's listing list opened the same way;
+ * - a logged-in user's cold start with the chat history stored (see `logged-in-start.ts`).
  */
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildServer } from '../server/app'
+import { testServer } from '../server/testing'
 import { storageKey } from '../src/store/persist'
 import { figure, median, type Figure } from './figures'
 import { coldVisit, launchChromium, type VisitFigures } from './phone-visit'
+import { loggedInStart, type LoggedInStartFigures } from './logged-in-start'
 import { FIRST_PAGE_BUDGET_BYTES, buildInto, firstPageGzipBytes, root } from './first-page'
 
 export const title = 'First load'
@@ -38,9 +40,32 @@ async function medianVisit(visit: () => Promise<VisitFigures>): Promise<VisitFig
   }
 }
 
-/** A visitor who has seen the first-run guide opens the home tab; beside it the floor page. */
+/** The logged-in cold start's figures: the list by its address beside the visitor's home. */
+function loggedIn(start: LoggedInStartFigures, visitor: VisitFigures): Figure[] {
+  const name = 'logged-in cold start, 200 rooms / 10,000 messages stored, phone profile:'
+  return [
+    figure(
+      `${name} conversation list drawn vs visitor home largest paint`,
+      start.listByAddressMs,
+      visitor.largestPaintMs,
+    ),
+    figure(
+      `${name} first tap on "消息" to the list vs the same tap on a warm start`,
+      start.coldTapMs,
+      start.warmTapMs,
+      'ms',
+      1.5,
+    ),
+  ]
+}
+
+/**
+ * A visitor who has seen the first-run guide opens the home tab; beside it the floor page. Then
+ * a logged-in user's cold starts beside the visitor's.
+ */
 async function phoneVisits(appDir: string): Promise<Figure[]> {
-  const server = await buildServer({ quiet: true, staticDir: appDir })
+  // The development controls let the logged-in case log in by SMS code.
+  const server = await testServer({ staticDir: appDir })
   const browser = await launchChromium()
   try {
     const origin = await server.listen({ host: '127.0.0.1', port: 0 })
@@ -62,6 +87,7 @@ async function phoneVisits(appDir: string): Promise<Figure[]> {
         '',
         1,
       ),
+      ...loggedIn(await loggedInStart(browser, server, origin, VISITS), home),
     ]
   } finally {
     await browser.close()

@@ -19,55 +19,17 @@ import { useUserStore } from '@/store/user'
 import * as SQLite from '@/utils/SQLite'
 import { SESSIONS_SQL, sessionsParams } from '@/utils/SQLite/queries'
 import { API_BASE } from '../server/http'
-import { chatMessage, memberOf, type ServerChatMessage, type ServerChatRoom } from '../server/seed/im'
 import { DEMO_USERS } from '../server/seed/users'
 import { injectHttpRequest, login, testServer } from '../server/testing'
 import { bareInsertChat, bareSelect, resetTables } from './chat-db.bench'
+import { CHAT_SEED_MESSAGES as MESSAGES, CHAT_SEED_ROOMS as ROOMS, seedChat } from './chat-seed'
 import { figure, timeMedian, type Figure } from './figures'
 import { bareDatabase, installBenchPlatform } from './platform'
 
 export const title = 'First-login chat synchronisation'
 
-const ROOMS = 200
-const MESSAGES = 10_000
 const ORIGIN = 'http://bench.local'
-const { customer, merchant, staff } = DEMO_USERS
-
-const member = (user: { userId: string; nickname: string }, roleType: number) =>
-  memberOf(user, roleType, 0, 0)
-
-/** Replaces the backend's chat rooms and messages: every room has the user, nothing is read yet. */
-function seedChat(server: FastifyInstance): void {
-  const state = server.ctx.state
-  const rooms: ServerChatRoom[] = Array.from({ length: ROOMS }, (_, i) => ({
-    chatRoomNo: `bench-room-${i}`,
-    name: `交易群 ${i}`,
-    roomType: [1, 2, 3, 4][i % 4],
-    icon: '',
-    topTime: 0,
-    sessionRemovedTime: 0,
-    members:
-      i % 4 === 1
-        ? [member(staff, 1), member(customer, 3), member(merchant, 4)]
-        : [member(customer, i % 4 === 0 ? 0 : 2), i % 4 === 0 ? member(staff, 1) : member(merchant, 2)],
-  }))
-  const start = Date.now() - MESSAGES * 1000
-  const messages: ServerChatMessage[] = Array.from({ length: MESSAGES }, (_, i) => {
-    const sender = i % 3 === 0 ? customer : merchant
-    return chatMessage({
-      messageNo: `bench-msg-${i}`,
-      roomNo: `bench-room-${i % ROOMS}`,
-      senderNo: sender.userId,
-      senderNickname: sender.nickname,
-      messageType: i % 47 === 0 ? 7 : 1,
-      textContent: `第${i}条消息: it's a "quote" and a \\ backslash`,
-      createdTime: start + i * 1000,
-    })
-  })
-  state.chatRooms = new Map(rooms.map((r) => [r.chatRoomNo, r]))
-  state.chatMessages = messages
-  state.chatNotices = []
-}
+const { customer } = DEMO_USERS
 
 /** The kit's HTTP answered by the backend in process; counts the calls still under way. */
 function injectHttp(server: FastifyInstance) {

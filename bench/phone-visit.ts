@@ -4,7 +4,7 @@
  * the layout shift score and the bytes that came over the wire (headers included), the
  * page's own requests and its workers'.
  */
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from '../e2e/chromium.mjs'
 
 export interface VisitFigures {
@@ -18,6 +18,20 @@ export const PHONE_PROFILE = {
   downloadBitsPerSecond: 1.6e6,
   uploadBitsPerSecond: 750e3,
   roundTripMs: 150,
+}
+
+/** Puts a page on the phone profile: its network conditions and its CPU. */
+export async function onPhoneProfile(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE_PROFILE.roundTripMs,
+    downloadThroughput: PHONE_PROFILE.downloadBitsPerSecond / 8,
+    uploadThroughput: PHONE_PROFILE.uploadBitsPerSecond / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown })
+  return cdp
 }
 
 export async function launchChromium(): Promise<Browser> {
@@ -58,15 +72,7 @@ export async function coldVisit(
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
     }, storage)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE_PROFILE.roundTripMs,
-      downloadThroughput: PHONE_PROFILE.downloadBitsPerSecond / 8,
-      uploadThroughput: PHONE_PROFILE.uploadBitsPerSecond / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown })
+    await onPhoneProfile(page)
     // Requests of the page and of its workers; data: addresses are no transfer.
     const sizes: Array<Promise<number>> = []
     context.on('requestfinished', (request) => {

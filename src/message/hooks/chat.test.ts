@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { testPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
-import { ChatMemberRole, ChatRoomType } from '@/store/im/types'
+import { createPersistPlugin, storageKey } from '@/store/persist'
+import { ChatMemberRole, ChatRoomType, type ChatSession } from '@/store/im/types'
 import { member, message, session, ME, OTHER } from '@/store/im/test-fixtures'
 import { formatSessionPreview, highlightParts, sessionName, sortSessions } from './chat'
 
@@ -94,6 +97,21 @@ describe('sortSessions', () => {
     expect(sortSessions(list)).toBe(list)
     expect(list.map((s) => s.chatRoomNo)).toEqual(['b', 'a', 'd', 'c'])
     expect(JSON.stringify([a, b, c, d])).toBe(before)
+  })
+
+  it("writes a saved store's list once, however many entries move", () => {
+    const pinia = createPinia()
+    pinia.use(createPersistPlugin())
+    createApp({}).use(pinia)
+    setActivePinia(pinia)
+    const user = useUserStore()
+    user.chatSessionListData = Array.from({ length: 50 }, (_, i) =>
+      session({ chatRoomNo: `r${i}`, lastMessage: message({ createdTime: i }) }),
+    ) as never
+    const set = vi.spyOn(testPlatform().storage, 'set')
+    sortSessions(user.chatSessionListData as unknown as ChatSession[])
+    expect((user.chatSessionListData as unknown as ChatSession[])[0].chatRoomNo).toBe('r49')
+    expect(set.mock.calls.filter(([key]) => key === storageKey('user'))).toHaveLength(1)
   })
 })
 

@@ -43,10 +43,13 @@ function isNewestFirst(list: readonly ChatSession[]): boolean {
 /**
  * Puts the list itself in order of its last messages, newest first (a session without one
  * counts as 0; equal times keep their order). The entries are not changed. A list already in
- * order is not written, so a watcher of the list is not woken for nothing.
+ * order is not written, so a watcher of the list is not woken for nothing; a list out of order
+ * is written in one step (sorting it in place would wake the watchers of a store's list, its
+ * saving among them, once per entry moved).
  */
 export function sortSessions(list: ChatSession[]): ChatSession[] {
-  if (!isNewestFirst(list)) list.sort((a, b) => lastTime(b) - lastTime(a))
+  if (!isNewestFirst(list))
+    list.splice(0, list.length, ...[...list].sort((a, b) => lastTime(b) - lastTime(a)))
   return list
 }
 
