@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
@@ -67,6 +67,36 @@ function preloadEntryPage(): Plugin {
 }
 
 /**
+ * The entry page's code in one chunk (and its styles in one file) instead of one per module: a
+ * phone's connection fetches a few files at a time, and twenty small files cost round trips that
+ * one larger file does not. The modules the entry page reaches and the app's entry does not are
+ * named; what they import comes along (the framework among it), and the entry imports it from
+ * there.
+ */
+function entryPageChunk(): (
+  id: string,
+  meta: { getModuleInfo: (id: string) => Rolldown.ModuleInfo | null },
+) => string | null {
+  let members: Set<string> | null = null
+  return (id, { getModuleInfo }) => {
+    if (!members) {
+      const seen = new Set<string>()
+      const visit = (module: string) => {
+        if (seen.has(module)) return
+        seen.add(module)
+        getModuleInfo(module)?.importedIds.forEach(visit)
+      }
+      visit(fileURLToPath(new URL('./src/main.ts', import.meta.url)))
+      const ofEntry = new Set(seen)
+      seen.clear()
+      visit(fileURLToPath(new URL('.' + ENTRY_PAGE_MODULE, import.meta.url)))
+      members = new Set([...seen].filter((module) => !ofEntry.has(module)))
+    }
+    return members.has(id) ? 'home' : null
+  }
+}
+
+/**
  * Vant's icon font comes inlined in its stylesheet (about 25 KB compressed), which holds up the
  * first paint for pictures of icons: in the build it becomes a hashed file of its own beside the
  * stylesheet, fetched once an icon is drawn.
@@ -95,7 +125,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { manualChunks: entryPageChunk() } },
+  },
   server: {
     proxy: {
       '/dev-api': { target: backend, ws: true },
