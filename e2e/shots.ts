@@ -3,9 +3,13 @@
 // scrolls gets a second picture scrolled to its end ("…@end.png"). It builds the app, serves it
 // with the development backend on a free loopback port and drives the system Chromium.
 //
+// Each route is pictured in a state the app really opens: with the query its openers give, the
+// first-run guide on a first start, the role page after a login with two roles.
+//
 //   npm run shots                      every route, every role
 //   npm run shots -- /tmp/shots order  only routes whose path contains "order"
 //   E2E_STATIC_DIR=dist npm run shots  reuse an existing build
+//   PORT=5250 npm run shots            serve on that port (default: a free one)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -19,10 +23,15 @@ import { findChromium } from './chromium.mjs'
 
 type Role = 'visitor' | 'customer' | 'merchant' | 'staff'
 
-/** What a role opens: the route's query and, optionally, a tap that brings up the state to show. */
+/** What a role opens: the route's query, or the steps that bring up the state to show. */
 interface Shot {
   roles: Role[]
-  query?: string
+  /** The query the app's openers give; a function gets the served address. */
+  query?: string | ((base: string) => string)
+  /** Brings the page up as the app does, in place of opening the route by its address. */
+  reach?: (page: Page) => Promise<void>
+  /** A device that has never run the app (no first-run guide seen yet). */
+  firstStart?: boolean
   /** A second name when the same route is shot more than once. */
   label?: string
   /** Extra time (ms) for pages whose content comes later (a chat room's history). */
@@ -49,23 +58,49 @@ const ORDER = {
   securedInTrade: 'O000019',
 }
 const orderQuery = (orderNo: string) => `orderNo=${orderNo}`
+const GAME = `gameNo=G1001&gameName=${encodeURIComponent('星海远征')}`
+/** The customer who is also staff: the login ends on the role page. */
+const TWO_ROLES_PHONE = '13800000004'
 const CHAT_SETTLE_MS = 2000
 
 /** Every route of the route table; the script refuses to run when one is missing. */
 const SHOTS: Record<string, Shot[]> = {
   'pages/home/index': [{ roles: EVERYONE }],
-  'pages/home/app-guide': [{ roles: ['visitor'] }],
+  'pages/home/app-guide': [{ roles: ['visitor'], firstStart: true }],
   'pages/login/login': [{ roles: ['visitor'] }],
-  'pages/webview/app-webview': [{ roles: ['visitor'] }],
-  'pages/login/login-role': [{ roles: ['visitor'] }],
+  // The Alipay binding's identity check, on a link the backend no longer knows.
+  'pages/webview/app-webview': [
+    {
+      roles: ['customer'],
+      query: (base) =>
+        `title=${encodeURIComponent('实人认证')}&url=${encodeURIComponent(`${base}/dev-api/alipay-verify/C0`)}`,
+    },
+  ],
+  'pages/login/login-role': [
+    {
+      roles: ['visitor'],
+      reach: async (page) => {
+        await page.goto('/#/pages/login/login')
+        await submitLogin(page, TWO_ROLES_PHONE)
+        await page.waitForURL((url) => url.hash.includes('pages/login/login-role'))
+      },
+    },
+  ],
   'pages/product/cate/cate-index': [{ roles: ['visitor', 'customer'] }],
   'pages/product/product-detail/account-product': [
     { roles: ['visitor', 'customer'], query: `goodsNo=${LISTING}` },
   ],
-  'pages/product/product-list': [{ roles: ['visitor'], query: 'goodsCatNo=3' }],
-  'pages/product/product-form/select-cate': [{ roles: CUSTOMER, query: 'goodsCatNo=3' }],
+  'pages/product/product-list': [
+    { roles: ['visitor', 'customer'], query: GAME },
+    { roles: ['visitor'], label: 'all-games' },
+  ],
+  'pages/product/product-form/select-cate': [
+    { roles: ['merchant'], query: 'goodsCatNo=3' },
+    { roles: CUSTOMER, query: 'goodsCatNo=2&from=recycle', label: 'buy-back' },
+  ],
   'pages/product/product-form/product-form': [
-    { roles: PARTIES, query: 'goodsCatNo=3&gameNo=G1001' },
+    { roles: ['merchant'], query: `goodsCatNo=3&${GAME}` },
+    { roles: CUSTOMER, query: `goodsCatNo=2&${GAME}`, label: 'buy-back' },
     { roles: ['merchant'], query: 'goodsNo=SP26120066', label: 'edit' },
   ],
   'pages/product/recycling/quote': [{ roles: ['merchant'], query: `goodsNo=${BUY_BACK_LISTING}` }],
@@ -105,7 +140,7 @@ const SHOTS: Record<string, Shot[]> = {
   'pages/user/setting/app-version': [{ roles: CUSTOMER }],
   'pages/user/setting/profile/modify-contact-info': [{ roles: CUSTOMER }],
   'pages/user/setting/profile/real-name-auth/auth-form': [{ roles: CUSTOMER }],
-  'pages/user/service/index': [{ roles: CUSTOMER }],
+  'pages/user/service/index': [{ roles: CUSTOMER, query: `title=${encodeURIComponent('浏览记录')}` }],
   'pages/user/collect': [{ roles: CUSTOMER }],
   'pages/user/my-coupon/coupon-list': [{ roles: CUSTOMER }],
   'pages/user/my-product/my-product-list': [{ roles: PARTIES }],
@@ -139,10 +174,8 @@ const SHOTS: Record<string, Shot[]> = {
     { roles: STAFF, query: orderQuery(ORDER.tradeClaim) },
     { roles: STAFF, query: orderQuery(ORDER.buyBackClaim), label: 'buy-back' },
   ],
-  'staff-pages/order/order-form': [
-    { roles: STAFF },
-    { roles: STAFF, query: orderQuery(ORDER.securedUnpaid), label: 'edit' },
-  ],
+  // The form only edits an order awaiting payment.
+  'staff-pages/order/order-form': [{ roles: STAFF, query: orderQuery(ORDER.securedUnpaid) }],
   'staff-pages/order/refund/refund-detail': [{ roles: STAFF, query: orderQuery(ORDER.tradeClaim) }],
   'staff-pages/order/refund/refund-audit': [{ roles: STAFF, query: orderQuery(ORDER.tradeClaim) }],
 }
@@ -172,7 +205,11 @@ if (!executablePath) {
   process.exit(1)
 }
 
-async function newContext(browser: Browser, storageState?: string): Promise<BrowserContext> {
+async function newContext(
+  browser: Browser,
+  storageState?: string,
+  firstStart = false,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -184,10 +221,20 @@ async function newContext(browser: Browser, storageState?: string): Promise<Brow
     storageState,
   })
   // Past the first-run guide, as a returning user.
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('store:user')) localStorage.setItem('store:user', '{"finishAppGuide":true}')
-  })
+  if (!firstStart)
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('store:user')) localStorage.setItem('store:user', '{"finishAppGuide":true}')
+    })
   return context
+}
+
+/** On the login page: number, SMS code, consent, "登录/注册". */
+async function submitLogin(page: Page, phone: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByText('获取验证码', { exact: true }).click()
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByText('登录/注册', { exact: true }).click()
 }
 
 /** Logs the role in through the login page and keeps the login's storage for its shots. */
@@ -196,11 +243,7 @@ async function logIn(browser: Browser, role: Exclude<Role, 'visitor'>): Promise<
   const context = await newContext(browser)
   const page = await context.newPage()
   await page.goto('/#/pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByText('获取验证码', { exact: true }).click()
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-  await page.getByText('我已阅读并同意').click()
-  await page.getByText('登录/注册', { exact: true }).click()
+  await submitLogin(page, phone)
   await page.waitForURL((url) => !/pages\/login\/login(\?|$)/.test(url.hash), { timeout: 15_000 })
   if (page.url().includes('pages/login/login-role')) {
     await page
@@ -245,7 +288,7 @@ if (!prebuilt) {
   })
 }
 const app = await buildServer({ devControls: true, quiet: true, staticDir: distDir, smsCode: SMS_CODE })
-const baseURL = await app.listen({ host: '127.0.0.1', port: 0 })
+const baseURL = await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) || 0 })
 const browser = await chromium.launch({
   executablePath,
   args: ['--headless', '--disable-gpu', '--no-first-run'],
@@ -264,10 +307,13 @@ try {
     for (const shot of shots) {
       for (const role of shot.roles) {
         const name = fileName(path, role, shot.label)
-        const context = await newContext(browser, states.get(role))
+        const context = await newContext(browser, states.get(role), shot.firstStart)
         const page = await context.newPage()
         try {
-          await page.goto(`/#/${path}${shot.query ? '?' + shot.query : ''}`)
+          const query = typeof shot.query === 'function' ? shot.query(baseURL) : shot.query
+          // A first start opens the app itself, which relaunches into the guide.
+          if (shot.reach) await shot.reach(page)
+          else await page.goto(shot.firstStart ? '/' : `/#/${path}${query ? '?' + query : ''}`)
           await page.waitForLoadState('networkidle').catch(() => undefined)
           await page.waitForTimeout(SETTLE_MS + (shot.settle ?? 0))
           await page.screenshot({ path: join(outDir, `${name}.png`) })

@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../state'
 import { ApiError } from '../http'
-import { progressStep, tradeRoom, type ServerOrder } from '../seed/order'
+import { progressStep, tradeRoom, tradeRoomName, type ServerOrder } from '../seed/order'
 import type { OrderRecord } from '../../src/api/contract/order'
 import type { Caller } from '../http'
 import { postOrderStep } from './order-cards'
@@ -168,12 +168,7 @@ function staffAgent(ctx: ServerContext): { userId: string; nickname: string } {
 function openTradeRoom(ctx: ServerContext, o: ServerOrder, now: number): void {
   const buyer = { userId: o.buyerNo, nickname: partyName(ctx, o.buyerNo) }
   const seller = { userId: o.sellerNo, nickname: partyName(ctx, o.sellerNo) }
-  const room = tradeRoom(
-    `CR-ORDER-${o.orderNo}`,
-    `订单群·${o.item.goodsName.slice(0, 12)}`,
-    { buyer, seller },
-    now,
-  )
+  const room = tradeRoom(`CR-ORDER-${o.orderNo}`, tradeRoomName(o.item.goodsName), { buyer, seller }, now)
   const agent = staffAgent(ctx)
   room.members[0] = { ...room.members[0], userNo: agent.userId, userName: agent.nickname }
   ctx.state.chatRooms.set(room.chatRoomNo, room)

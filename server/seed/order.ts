@@ -116,6 +116,15 @@ export function progressStep(
   return { actionTitle, actionTypeList: [{ actionTypeName, createdTime }] }
 }
 
+/** The longest room name, as a rename allows it. */
+export const ROOM_NAME_MAX = 30
+
+/** A trade room's name after its listing; a name too long ends in "…" rather than mid-word. */
+export function tradeRoomName(goodsName: string): string {
+  const name = `订单群·${goodsName}`
+  return name.length > ROOM_NAME_MAX ? name.slice(0, ROOM_NAME_MAX - 1) + '…' : name
+}
+
 /** A trade group room for an order: staff, the buyer and the seller. */
 export function tradeRoom(
   chatRoomNo: string,
@@ -288,7 +297,7 @@ export function seedOrders() {
   const nextNo = () => `O${String(++seq).padStart(6, '0')}`
 
   const roomFor = (orderNo: string, goodsName: string, buyer: Party, seller: Party, at: number) => {
-    const room = tradeRoom(`CR-ORDER-${orderNo}`, `订单群·${goodsName.slice(0, 12)}`, { buyer, seller }, at)
+    const room = tradeRoom(`CR-ORDER-${orderNo}`, tradeRoomName(goodsName), { buyer, seller }, at)
     rooms.push(room)
     return room.chatRoomNo
   }

@@ -28,6 +28,6 @@ describe('StatusTabs', () => {
     [true, ['3']],
   ])('draws count badges only when asked (badges %s), never a 0', (badges, shown) => {
     const w = mount(StatusTabs, { props: { tabs, modelValue: '0', badges } })
-    expect(w.findAll('.van-badge').map((b) => b.text())).toEqual(shown)
+    expect(w.findAll('.status-tabs__badge').map((b) => b.text())).toEqual(shown)
   })
 })

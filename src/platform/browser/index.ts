@@ -23,6 +23,7 @@ import { createBrowserStorage } from './storage'
 import { createBrowserUi } from './ui'
 import { createBrowserUpload } from './upload'
 import { createBrowserWebView } from './webview'
+import { installKeyboardReach } from './keyboard'
 
 export { default as PageStack } from './PageStack.vue'
 export type { PageModules, RouteInfo } from './router'
@@ -97,6 +98,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     }
   }
   document.addEventListener('visibilitychange', onVisibility)
+  const stopKeyboardReach = installKeyboardReach(document.body)
 
   return {
     router,
@@ -120,6 +122,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     logger,
     dispose() {
       document.removeEventListener('visibilitychange', onVisibility)
+      stopKeyboardReach()
       router.dispose()
     },
   }

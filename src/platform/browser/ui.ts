@@ -12,6 +12,12 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { UiService } from '../types'
 
+/**
+ * A toast is a passing status line, not a dialog: read out politely and never taking the focus.
+ * Vant passes attributes it does not know on to the toast's element.
+ */
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** Toasts, the loading indicator and dialogs on Vant; scrolling acts on the top page. */
 export function createBrowserUi(topScroller: () => HTMLElement | undefined): UiService {
   // The loading indicator and a text toast are separate, as on the phone.
@@ -30,7 +36,13 @@ export function createBrowserUi(topScroller: () => HTMLElement | undefined): UiS
             : o.icon === 'loading'
               ? 'loading'
               : 'text'
-      toast = showToast({ message: o.title, type, duration: o.duration ?? 1500, wordBreak: 'break-word' })
+      toast = showToast({
+        message: o.title,
+        type,
+        duration: o.duration ?? 1500,
+        wordBreak: 'break-word',
+        ...STATUS_ATTRS,
+      })
     },
     hideToast() {
       toast?.close()
@@ -38,7 +50,7 @@ export function createBrowserUi(topScroller: () => HTMLElement | undefined): UiS
     },
     showLoading(title) {
       loading?.close()
-      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, ...STATUS_ATTRS })
     },
     hideLoading() {
       loading?.close()

@@ -164,6 +164,19 @@ describe('account-order-confirm', () => {
     expect(http().requestsTo('POST', ORDER_PATHS.createAccountTradeOrder)).toHaveLength(1)
   })
 
+  it('toggles the agreement tick by its words too, which are its name', async () => {
+    const w = await open()
+    const tick = w.find('[role="checkbox"]')
+    expect(tick.text()).toBe('我已阅读并同意')
+    await tick
+      .findAll('span')
+      .find((s) => s.text() === '我已阅读并同意')!
+      .trigger('click')
+    expect(tick.attributes('aria-checked')).toBe('true')
+    await tick.find('.order-pay-footer__mark').trigger('click')
+    expect(tick.attributes('aria-checked')).toBe('false')
+  })
+
   it('drops a coupon refused at creation and reprices with an automatic choice', async () => {
     const w = await open()
     await w.find('[role="checkbox"]').trigger('click')

@@ -33,7 +33,8 @@ async function open(o: OrderRecord | null) {
   return w
 }
 type Page = Awaited<ReturnType<typeof open>>
-const buttons = (w: Page) => w.findAll('button').map((b) => b.text())
+/** The labelled buttons (the copy icons are buttons too, named only for screen readers). */
+const buttons = (w: Page) => w.findAll('button:not(.van-icon)').map((b) => b.text())
 const tap = async (w: Page, text: string) => {
   await w
     .findAll('button')
