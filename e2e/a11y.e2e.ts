@@ -50,6 +50,12 @@ const SCREENS: Record<Role, string[]> = {
   ],
 }
 
+/** Pages whose content comes after the network settles: what shows once it has. */
+const READY: Record<string, string> = {
+  'pages/product/product-detail/account-product': '.detail-info__cover',
+  'message/chat': '.chat-input__send',
+}
+
 const PHONES: Record<Exclude<Role, 'visitor'>, string> = {
   customer: DEMO_USERS.customer.phone,
   merchant: DEMO_USERS.merchant.phone,
@@ -97,8 +103,11 @@ async function audit(page: Page): Promise<Finding[]> {
 }
 
 /** Lets the page's answers, pictures and transitions settle. */
-async function settle(page: Page): Promise<void> {
+async function settle(page: Page, route: string): Promise<void> {
+  const ready = READY[route.split('?')[0]]
+  if (ready) await page.locator(ready).first().waitFor()
   await page.waitForLoadState('networkidle')
+  await page.locator('.page-loading').waitFor({ state: 'detached' })
   // Spinners turn for ever; every other transition has ended.
   await page.waitForFunction(() =>
     document
@@ -115,7 +124,7 @@ describe('accessibility of the main screens', () => {
     const found: string[] = []
     for (const route of SCREENS[role]) {
       await openRoute(page, route)
-      await settle(page)
+      await settle(page, route)
       for (const f of await audit(page))
         found.push(`${route.split('?')[0]}: ${f.rule} (${f.impact}) ${f.target} — ${f.detail}`)
     }
