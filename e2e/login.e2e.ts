@@ -76,8 +76,6 @@ describe('login', () => {
 
     await page.goBack()
     await page.waitForURL((url) => url.hash.includes('pages/login/login'))
-    await expect
-      .poll(() => page.locator('.login-consent__tick').getAttribute('class'))
-      .toContain('van-icon-circle')
+    await expect.poll(() => page.locator('.login-consent__tick').getAttribute('aria-checked')).toBe('false')
   })
 })

@@ -194,7 +194,7 @@ describe('login page', () => {
 
   it('consent: the tick toggles, the sentence only turns it on, a link opens the agreement and leaves it', async () => {
     const page = await open()
-    const tick = () => page.find('.login-consent__tick').classes().includes('van-icon-checked')
+    const tick = () => page.find('.login-consent__tick').attributes('aria-checked') === 'true'
     await page.find('.login-consent__tick').trigger('click')
     expect(tick()).toBe(true)
     await page.find('.login-consent__tick').trigger('click')
