@@ -24,12 +24,25 @@ describe('router and login guard in the browser', () => {
     expect(consoleErrors(page)).toEqual([])
   })
 
-  it('the app does not start inside a frame, even of a page of its own origin', async () => {
+  it.each([
+    ['the server forbids the frame', true],
+    ['the server says nothing of frames (the app’s own check)', false],
+  ])('the app does not start inside a frame, even of a page of its own origin: %s', async (_case, policy) => {
     const page = await newPage()
     await finishGuide(page)
     // A page of the app's origin (a companion page) that frames the app, as a web view whose
     // page moved on to the app's address would.
     const host = await newPage()
+    if (!policy) {
+      // The app's page as a server without the frame headers would answer it.
+      await host.route(page.url().split('#')[0], async (route) => {
+        const res = await route.fetch()
+        const headers = { ...res.headers() }
+        delete headers['content-security-policy']
+        delete headers['x-frame-options']
+        await route.fulfill({ response: res, headers })
+      })
+    }
     await host.goto(new URL('/app-h5-dev/personal-operation-auth/c/t/1', page.url()).href)
     await host.evaluate((src) => {
       const frame = document.createElement('iframe')
@@ -37,10 +50,16 @@ describe('router and login guard in the browser', () => {
       document.body.append(frame)
     }, page.url())
     const frame = host.frameLocator('iframe')
-    await frame.locator('#app').waitFor({ state: 'attached' })
+    if (policy) {
+      // The browser refuses the document: no app runs there.
+      const framed = () => host.frames().find((f) => f !== host.mainFrame())
+      await expect.poll(() => framed()?.url() ?? '', { timeout: 10_000 }).toMatch(/^chrome-error:/)
+    } else {
+      await frame.locator('#app').waitFor({ state: 'attached' })
+    }
     await host.waitForLoadState('networkidle')
     expect(await frame.locator('.vsk-page').count()).toBe(0)
-    expect(consoleErrors(host)).toEqual([])
+    expect(consoleErrors(host).filter((e) => !/frame-ancestors|X-Frame-Options/.test(e))).toEqual([])
     // The window of its own still shows the app.
     expect(await page.locator('.vsk-page').count()).toBeGreaterThan(0)
   })
