@@ -101,16 +101,21 @@ export function createIncoming(s: ImState) {
     if (msg.roomNo === s.currentChatRoomNo.value) im.handleCurrenChatMessage(msg)
   }
 
+  /** An acknowledgement settles its message; it also shows the socket alive, so waiting frames go again. */
+  function onAck(ack: MessageAckFrame): void {
+    settleAck(ack)
+    useImStore().socketAlive()
+  }
+
   /**
    * An acknowledgement settles the own message of its number in its own room only: a number
    * taken in another room names another message.
    */
-  function onAck(ack: MessageAckFrame): void {
+  function settleAck(ack: MessageAckFrame): void {
     const im = useImStore()
     const code = Number(ack.code)
     const createdTime = Number(ack.messageCreatedTime) || 0
     const roomNo = String(ack.roomNo ?? '')
-    im.socketAlive()
     SQLite.updateLocalMessageStatus({ messageNo: ack.messageNo, roomNo, status: code, createdTime })
     const pending = s.sendingMsgMap.value[ack.messageNo] ?? s.failMsgMap.value[ack.messageNo]
     if (!pending || pending.roomNo !== roomNo) return

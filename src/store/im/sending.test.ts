@@ -207,10 +207,12 @@ describe('sending', () => {
     expect(im.sendingMsgMap[msg.messageNo]).toBeUndefined()
   })
 
-  it('a late acknowledgement still settles the message with the server time', async () => {
-    const { im, msg } = await sendIntoOpenRoom()
+  it('a late acknowledgement still settles the message with the server time, and sends it no more', async () => {
+    const { socket, im, msg } = await sendIntoOpenRoom()
     vi.advanceTimersByTime(6000)
     im.onMessage({ code: 200, messageNo: msg.messageNo, roomNo: 'r1', messageCreatedTime: 4242 })
+    socket.fireMessage('pong')
+    expect(framesOf(socket.sent, msg.messageNo)).toHaveLength(1)
     await settle()
     expect(im.failMsgMap[msg.messageNo]).toBeUndefined()
     expect(im.currentRoomMsgs[0]).toMatchObject({ messageNo: msg.messageNo, status: 200, createdTime: 4242 })
