@@ -40,13 +40,27 @@ const SCREENS: Record<Role, string[]> = {
     'pages/user/setting/setting-index',
     'message/chat-list',
     'message/chat?chatRoomNo=CR-CHECKED-10001-10002',
+    'message/chat-search',
+    'pages/product/product-form/product-form?goodsCatNo=2&gameNo=G1001&gameName=%E6%98%9F%E6%B5%B7%E8%BF%9C%E5%BE%81',
+    'pages/product/recycling/sales-entry',
+    'pages/user/order/refund/refund-form?orderNo=O000003',
+    'pages/merchant/shop-index?customerNo=10002',
+    'pages/user/setting/profile/profile-index',
   ],
-  merchant: ['pages/user/order/sale-order-list', 'pages/user/my-product/my-product-list'],
+  merchant: [
+    'pages/user/order/sale-order-list',
+    'pages/user/my-product/my-product-list',
+    'pages/product/recycling/quote?goodsNo=SP26120004',
+    'message/payment-form?orderTransferInfoNo=TI-O000005-S',
+  ],
   staff: [
     'staff-pages/exchange-center',
     'staff-pages/order/order-list?orderType=1',
     'staff-pages/order/order-detail/order-detail?orderNo=O000004',
     'message/member-list?chatRoomNo=CR-GROUP-0001',
+    'staff-pages/order/order-detail/secured-order-detail?orderNo=O000019',
+    'staff-pages/order/refund/refund-audit?orderNo=O000004',
+    'staff-pages/order/order-form?orderNo=O000018',
   ],
 }
 
