@@ -166,6 +166,28 @@ describe.each(TAPS)('one action per tap (%s)', (taps) => {
     expect(consoleErrors(page)).toEqual([])
   })
 
+  it('the logout dialog\'s "确定" logs out once and leaves the user centre it brings up alone', async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    await loginAs(page, customer.phone)
+    await open(page, '/pages/user/setting/setting-index')
+    await page.getByText('退出登录', { exact: true }).click()
+    const confirm = page.locator('.common-modal__btn--confirm:visible')
+    await confirm.waitFor()
+    await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
+    const since = Date.now()
+    await tapTwice(page, confirm, taps, USER_PATHS.logout)
+    await page.waitForURL((url) => url.hash.includes('pages/user/center'))
+    await page.evaluate(() =>
+      (
+        window as unknown as { __vaskorTest: { router: { view: { stack: { idle(): Promise<void> } } } } }
+      ).__vaskorTest.router.view.stack.idle(),
+    )
+    expect(await stack(page)).toEqual(['pages/user/center'])
+    expect(await callsTo(since, USER_PATHS.logout)).toBe(1)
+    expect(consoleErrors(page)).toEqual([])
+  })
+
   it('"确定注销" closes the account once and shows the success view', async () => {
     const page = await newPage()
     await finishGuide(page)

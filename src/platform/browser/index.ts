@@ -20,6 +20,7 @@ import { createBrowserSocket } from './socket'
 import { createBrowserSqlite } from './sqlite'
 import { createBrowserStats } from './stats'
 import { createBrowserStorage } from './storage'
+import { guardTapThrough } from './tap-guard'
 import { createBrowserUi } from './ui'
 import { createBrowserUpload } from './upload'
 import { createBrowserWebView } from './webview'
@@ -99,6 +100,11 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
   }
   document.addEventListener('visibilitychange', onVisibility)
   const stopKeyboardReach = installKeyboardReach(document.body)
+  const removeTapGuard = guardTapThrough({
+    target: document,
+    pageIds: () => router.view.stack.pages().map((p) => p.id),
+    log: (msg) => logger.log('router', msg),
+  })
 
   return {
     router,
@@ -123,6 +129,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     dispose() {
       document.removeEventListener('visibilitychange', onVisibility)
       stopKeyboardReach()
+      removeTapGuard()
       router.dispose()
     },
   }
