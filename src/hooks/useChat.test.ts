@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ok, testPlatform, type TestPlatform } from '@/platform/testing'
+import { defineComponent, h } from 'vue'
+import { mountPage, ok, testPlatform, type TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
 import { useLoadingStore } from '@/store/loading'
 import { useChat } from './useChat'
@@ -135,5 +136,28 @@ describe('useChat', () => {
     // Once opened, the next tap opens again.
     await useChat().goChatRoom({ roomNo: 'R2' })
     expect(lastNavigation()).toMatchObject({ kind: 'replace', url: '/message/chat?chatRoomNo=R2' })
+  })
+
+  it('a page gone back from while its room lookup ran neither switches the deeper chat page nor moves', async () => {
+    const beneath = ['/pages/home/index', '/message/chat?chatRoomNo=A', '/pages/a']
+    await p.router.setStack(beneath)
+    let answer!: () => void
+    p.http.respond(
+      'GET',
+      '/chatRooms/privateChatRoom/customer',
+      () => new Promise((resolve) => (answer = () => resolve(ok({ chatRoomNo: 'R1' })))),
+    )
+    let chat!: ReturnType<typeof useChat>
+    const Page = defineComponent({
+      setup: () => ((chat = useChat()), () => h('div')),
+    })
+    mountPage(Page, { route: 'pages/merchant/shop-index' })
+    const opening = chat.chatByUserNo({ customerNo: '10002' })
+    await p.router.back()
+    await new Promise((r) => setTimeout(r, 0))
+    answer()
+    await opening
+    expect(p.events.emitted).toEqual([])
+    expect(p.router.routes()).toEqual(['pages/home/index', 'message/chat', 'pages/a'])
   })
 })
