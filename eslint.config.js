@@ -18,14 +18,6 @@ function fence(dirs) {
 /** Tests set up whatever layers they need. */
 const TESTS = ['src/**/*.test.ts', 'src/**/test-fixtures.ts', 'src/platform/testing/**']
 
-/** Chat wire types that still live with the chat store; they move beside the other wire types. */
-const STILL_MOVING = [
-  'src/api/im.ts',
-  'src/utils/SQLite/batch.ts',
-  'src/utils/SQLite/queries.ts',
-  'src/utils/SQLite/schema.ts',
-]
-
 const PAGE_NAVIGATION = {
   selector:
     "MemberExpression[object.object.name='platform'][object.property.name='router'][property.name=/^(open|replace|relaunch|switchTab|back)$/]",
@@ -67,7 +59,7 @@ export default tseslint.config(
     // Layers import downward only (docs/architecture.md): what a lower layer needs of a higher
     // one is handed in by the composition root. scripts/check-imports.ts checks the whole graph.
     files: ['src/{platform,config,utils,api}/**/*.{ts,vue}'],
-    ignores: [...TESTS, ...STILL_MOVING],
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [fence(['store', ...ABOVE_STORE])] }] },
   },
   {

@@ -3,8 +3,7 @@
  * cycle, and the development backend and the browser tests reach into the app only through the
  * contract and the configuration. See docs/architecture.md for the layers.
  *
- *   npx tsx scripts/check-imports.ts          # lists the findings, exits 1 when there are any
- *   npx tsx scripts/check-imports.ts --all    # also those still being moved
+ *   npx tsx scripts/check-imports.ts    # lists the findings, exits 1 when there are any
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
@@ -203,35 +202,12 @@ function stronglyConnected(graph: Map<string, string[]>): string[][] {
   return found
 }
 
-/**
- * Findings of the app's own layers that are still being moved into place; every other finding
- * fails at once. Empty this list as they go.
- */
-const STILL_MOVING = new Set([
-  'src/api/im.ts → src/store/im/types.ts',
-  'src/api/im.ts → src/store/im/frames.ts',
-  'src/utils/SQLite/batch.ts → src/store/im/types.ts',
-  'src/utils/SQLite/queries.ts → src/store/im/types.ts',
-  'src/utils/SQLite/schema.ts → src/store/im/types.ts',
-])
-
-function stillMoving(finding: string): boolean {
-  const upward = /^upward import: (\S+) \(\w+\) → (\S+) \(\w+\)$/.exec(finding)
-  if (upward) return STILL_MOVING.has(`${upward[1]} → ${upward[2]}`)
-  // The user store and the chat engine still close one cycle among the stores.
-  const cycle = /^import cycle of \d+: (.*)$/.exec(finding)
-  return STILL_MOVING.size > 0 && !!cycle && cycle[1].split(' → ').every((m) => m.startsWith('src/store/'))
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
-  const all = checkImports()
-  const findings = process.argv.includes('--all') ? all : all.filter((f) => !stillMoving(f))
+  const findings = checkImports()
   for (const f of findings) console.log(f)
-  const moving = all.length - findings.length
-  if (moving) console.log(`(${moving} findings of the app's layers still being moved; --all lists them)`)
   if (findings.length) {
     console.log(`${findings.length} import findings`)
     process.exit(1)
   }
-  console.log(moving ? 'imports: no new finding' : 'imports: layers and cycles in order')
+  console.log('imports: layers and cycles in order')
 }

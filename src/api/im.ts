@@ -8,6 +8,9 @@ import { fillPath } from './contract/app'
 import {
   IM_PATHS,
   TransferPlatform,
+  type ChatMessage,
+  type ChatNotice,
+  type ChatRoom,
   type CustomerInform,
   type CustomerInformQuery,
   type PageAnswer,
@@ -20,8 +23,6 @@ import {
 
 export * from './contract/im'
 export { fillPath }
-import type { ChatMessage, ChatRoom } from '@/store/im/types'
-import type { ChatNotice } from '@/store/im/frames'
 
 const customer = (path: string) => serviceConfig.customerServiceAPi + path
 const im = (path: string) => serviceConfig.imMessageServiceApi + path

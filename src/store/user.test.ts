@@ -30,7 +30,7 @@ function logIn(): ReturnType<typeof useUserStore> {
   user.pullImEventSyncTime = 60
   user.lastSyncNotifytNo = 'n9'
   user.lastSyncMessageNo = 'm9'
-  user.chatSessionListData = [{ roomNo: 'r1', draft: 'hi' }]
+  user.chatSessionListData = [{ roomNo: 'r1', draft: 'hi' }] as never
   user.chatSyncMarks = { '10001': 50 }
   return user
 }

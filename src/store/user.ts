@@ -6,15 +6,10 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { getUserDetail, logoutApi, UserRole, type RoleInfo, type UserInfo } from '@/api/user'
+import type { ChatSession } from '@/api/contract/im'
 import { persistStore } from './persist'
 import { useSystemStore } from './system'
 import { loadedChatEngine, withChatEngine } from './chat-engine'
-
-/** An entry of the conversation list; its shape belongs to the chat engine. */
-export interface ChatSessionEntry {
-  draft?: string
-  [key: string]: unknown
-}
 
 export type LogoutReason = 401 | '401' | 'logout' | 'logoff'
 
@@ -32,7 +27,8 @@ export const useUserStore = defineStore('user', () => {
   const pullImEventSyncTime = ref(0)
   const lastSyncNotifytNo = ref('')
   const lastSyncMessageNo = ref('')
-  const chatSessionListData = ref<ChatSessionEntry[]>([])
+  /** The conversation list, written by the chat engine (the chat room page keeps `draft`). */
+  const chatSessionListData = ref<ChatSession[]>([])
   /**
    * Per user, the message sync mark the chat engine last reached. Unlike the marks above it
    * outlives a logout, as the local chat database does: the next login of that user pulls on

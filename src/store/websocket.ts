@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import type { SocketService } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { useSystemStore } from '@/store/system'
-import { useImStore } from '@/store/im'
 import { describeFrame, describeError } from '@/store/im/log'
 
 const TAG = 'store/websocket.ts'
@@ -18,6 +17,26 @@ export const UNKNOWN_TOKEN_CLOSE_CODE = 4001
  * check, which comes only up to 60000 ms after the last answer.
  */
 export const PROBE_TIMEOUT_MS = 10000
+
+/** What the socket hands its frames and its changes to: the chat store. */
+export interface SocketListener {
+  onMessage(frame: Record<string, unknown>): void
+  restoreConnection(): void
+  socketAlive(): void
+  socketGaveUp(): void
+}
+
+let readListener: (() => SocketListener) | null = null
+
+/** Installs the reader of the socket's listener; the chat store's module does as it loads. */
+export function listenToSocket(read: () => SocketListener): void {
+  readListener = read
+}
+
+function listener(): SocketListener | null {
+  if (!readListener) platform.logger.error(TAG, 'no chat store listens to the socket')
+  return readListener?.() ?? null
+}
 
 /**
  * The app's one socket to the IM service: opens it while a user is logged in, keeps it alive
@@ -80,14 +99,14 @@ export const useWebSocketStore = defineStore('webSocket', () => {
       connected.value = true
       lastHeartbeatResponse.value = platform.clock.now()
       startHeartbeat()
-      useImStore().restoreConnection()
+      listener()?.restoreConnection()
     })
     platform.socket.onMessage((text) => {
       if (text === heartbeatRespMsg.value) {
         lastHeartbeatResponse.value = platform.clock.now()
         pongs += 1
         stopProbe()
-        useImStore().socketAlive()
+        listener()?.socketAlive()
         return
       }
       let frame: unknown
@@ -147,13 +166,13 @@ export const useWebSocketStore = defineStore('webSocket', () => {
 
   function handleMessage(frame: Record<string, unknown>): void {
     platform.logger.log(TAG, 'frame received', describeFrame(frame))
-    useImStore().onMessage(frame)
+    listener()?.onMessage(frame)
   }
 
   function reconnect(): void {
     if (reconnectCount.value >= reconnectMaxCount.value) {
       platform.logger.info(TAG, `重连尝试${reconnectMaxCount.value}次失败 不再尝试`)
-      useImStore().socketGaveUp()
+      listener()?.socketGaveUp()
       return
     }
     if (reonnectTimer.value !== null) {

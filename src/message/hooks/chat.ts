@@ -28,11 +28,6 @@ export const SESSION_SEARCH_PLACEHOLDER = '可输入群名/用户名进行搜索
 /** Length (UTF-16 units) of an assistant line's preview. */
 const ASSISTANT_PREVIEW_LENGTH = 40
 
-/** The conversation list of the user store, as the chat engine keeps it. */
-export function storeSessions(): ChatSession[] {
-  return useUserStore().chatSessionListData as unknown as ChatSession[]
-}
-
 const lastTime = (session: ChatSession) => Number(session.lastMessage?.createdTime) || 0
 
 function isNewestFirst(list: readonly ChatSession[]): boolean {

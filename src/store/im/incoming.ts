@@ -7,9 +7,9 @@ import { getRoomWithUserApi, responseNotifyApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
 import { emitOrderChange } from '@/utils/orderEvents'
 import { orderChangeEvent, roomOrderChangeEvent } from '@/config/events'
-import { useImStore } from './index'
+import type { ImActions } from './actions'
 import { IM_TAG, type ImState } from './state'
-import { currentUserId, sessionList } from './sending'
+import { currentUserId, sessionList } from './sessions'
 import { ChatMessageType, ChatRoomType, isCountableMessage, isOneToOneRoom } from './types'
 import type { ChatMessage, ChatRoom, ChatSession } from './types'
 import { ChatNoticeType, type ChatNotice, type MessageAckFrame } from './frames'
@@ -80,9 +80,9 @@ function counterpartOf(room: ChatRoom, userId: string) {
   return (room.chatRoomUserVoList ?? []).find((m) => m.userNo !== userId) ?? null
 }
 
-export function createIncoming(s: ImState) {
+export function createIncoming(s: ImState, store: () => ImActions) {
   function onMessage(frame: Record<string, unknown>): void {
-    const im = useImStore()
+    const im = store()
     if (frame.notifyNo) {
       handleNoticeMessage({ notice: frame as unknown as ChatNotice }).catch((err: unknown) => {
         platform.logger.error(IM_TAG, 'notice not applied', describeNotice(frame), String(err))
@@ -104,7 +104,7 @@ export function createIncoming(s: ImState) {
   /** An acknowledgement settles its message; it also shows the socket alive, so waiting frames go again. */
   function onAck(ack: MessageAckFrame): void {
     settleAck(ack)
-    useImStore().socketAlive()
+    store().socketAlive()
   }
 
   /**
@@ -112,7 +112,7 @@ export function createIncoming(s: ImState) {
    * taken in another room names another message.
    */
   function settleAck(ack: MessageAckFrame): void {
-    const im = useImStore()
+    const im = store()
     const code = Number(ack.code)
     const createdTime = Number(ack.messageCreatedTime) || 0
     const roomNo = String(ack.roomNo ?? '')
@@ -169,7 +169,7 @@ export function createIncoming(s: ImState) {
 
   async function handleSessionMessage(msg: ChatMessage): Promise<void> {
     if (msg.messageType === ChatMessageType.Notice) return
-    const im = useImStore()
+    const im = store()
     const session = im.findSession(msg.roomNo)
     if (session) {
       await applyToSession(session, msg)
@@ -211,7 +211,7 @@ export function createIncoming(s: ImState) {
       const { data: room } = await getRoomWithUserApi(roomNo)
       if (roomNo === s.currentChatRoomNo.value) {
         s.currentRoomInfo.value = room
-        useImStore().setRoomMember(room.chatRoomUserVoList)
+        store().setRoomMember(room.chatRoomUserVoList)
       }
       await SQLite.batchInsertRoomData({ data: [room] })
       handleResponseNotify({ notifyNo: notice.notifyNo })
@@ -226,7 +226,7 @@ export function createIncoming(s: ImState) {
       return
     }
     const content = readNoticeContent(notice)
-    const im = useImStore()
+    const im = store()
     const roomNo = String(notice.roomNo ?? '')
     const isOpen = roomNo !== '' && roomNo === s.currentChatRoomNo.value
     const userId = currentUserId()

@@ -1,6 +1,6 @@
 /**
- * The open room's list, the session accessors, and own messages: sending with acknowledgement
- * and time-out, resending, media upload, withdrawing and removing, and the read receipt.
+ * Own messages: sending with acknowledgement and time-out, resending (also once the socket shows
+ * life again), media upload, withdrawing and removing, and the read receipt.
  */
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
@@ -9,12 +9,14 @@ import { uploadFile } from '@/utils/http/request'
 import * as SQLite from '@/utils/SQLite'
 import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
-import { useImStore } from './index'
-import { IM_TAG, emptyRoom, type ImState } from './state'
-import { ChatMessageStatus, ChatMessageType, chatMemberRoleRank } from './types'
-import type { ChatMessage, ChatRoomMember, ChatSession } from './types'
-import { isTimeTag, toMessageFrame, type RoomListItem } from './frames'
-import { addTimeTags, maskSensitiveNumbers } from './roomList'
+import type { ImActions } from './actions'
+import { IM_TAG, type ImState } from './state'
+import { ChatMessageStatus, ChatMessageType } from './types'
+import type { ChatMessage } from './types'
+import { isTimeTag, toMessageFrame } from './frames'
+import { maskSensitiveNumbers } from './roomList'
+import { currentUserId, findSession, updateSession } from './sessions'
+import { layOutOpenRoom, openRoomItem, putIntoOpenRoom, shownMessages } from './room'
 import { describeMessage } from './log'
 import { sessionPreview } from './preview'
 
@@ -28,8 +30,6 @@ export const SEND_TIMEOUT_MS = 5000
  * backend answers a number it already holds with the same acknowledgement.
  */
 export const SEND_TRIES = 4
-
-export type RoomMsgsMode = 'init' | 'concat' | 'put'
 
 export interface SendMessageArgs {
   msg: ChatMessage
@@ -48,23 +48,11 @@ export interface MessageRef {
   messageNo: string
 }
 
-/** The conversation list, typed: the user store keeps it on the chat engine's behalf. */
-export function sessionList(): ChatSession[] {
-  return useUserStore().chatSessionListData as unknown as ChatSession[]
-}
-
-export function currentUserId(): string {
-  return String(useUserStore().userInfo?.userId ?? '')
-}
-
 function isMedia(msg: ChatMessage): boolean {
   return msg.messageType === ChatMessageType.Picture || msg.messageType === ChatMessageType.Video
 }
 
-const byTimeNewestFirst = (a: ChatMessage, b: ChatMessage) =>
-  (Number(b.createdTime) || 0) - (Number(a.createdTime) || 0)
-
-export function createSending(s: ImState) {
+export function createSending(s: ImState, store: () => ImActions) {
   /** Sends of each own frame that timed out without an answer, by messageNo. */
   const timedOut = new Map<string, number>()
   /** Own frames that timed out and wait, in `sendingMsgMap`, for the socket to show life. */
@@ -76,9 +64,8 @@ export function createSending(s: ImState) {
     socketAlive()
     // The pull task runs once the engine has started; before that its start pulls anyway.
     if (s.pullSyncImTaskTimer.value !== null) {
-      const im = useImStore()
-      void im.syncChatMessage()
-      void im.syncChatEvent()
+      void store().syncChatMessage()
+      void store().syncChatEvent()
     }
   }
 
@@ -106,17 +93,8 @@ export function createSending(s: ImState) {
     s.failMsgMap.value[messageNo] = pending
   }
 
-  function resetChatRoom(): void {
-    s.currentChatRoomNo.value = ''
-    s.currentRoomInfo.value = emptyRoom()
-    s.currentRoomChatUser.value = null
-    s.currentRoomMsgs.value = []
-    s.currentRoomScroll.value = 0
-    s.currentRoomMembers.value = []
-  }
-
   function clean(): void {
-    resetChatRoom()
+    store().resetChatRoom()
     s.sendingMsgMap.value = {}
     s.sendingMsgTimerMap.value = {}
     s.failMsgMap.value = {}
@@ -126,88 +104,14 @@ export function createSending(s: ImState) {
     s.cachedNotifyNos.value = []
     s.orderNoticeNos.value = new Set()
     s.startFailed.value = false
-    const im = useImStore()
-    im.clearPullSyncImTimer()
-    im.cancelStartRetry()
-  }
-
-  const shownMessages = (): ChatMessage[] =>
-    s.currentRoomMsgs.value.filter((item) => !isTimeTag(item)) as ChatMessage[]
-
-  /** Lays the open room's list out again in time order (stable: equal times keep their order). */
-  function layOut(messages: ChatMessage[]): void {
-    s.currentRoomMsgs.value = addTimeTags([...messages].sort(byTimeNewestFirst))
-  }
-
-  /**
-   * Puts messages into the open room's list: "init" brings the first page, "concat" appends older
-   * ones, "put" adds new ones by their time (a late message goes below the newer ones already
-   * shown). The first page is merged with what the list holds already (messages that arrived
-   * while it was read), never replacing them. Messages of any other room than the open one are
-   * refused, and numbers already shown dropped.
-   */
-  function updatecurrentRoomMsgs(mode: RoomMsgsMode, list: RoomListItem[] | null | undefined): void {
-    const open = s.currentChatRoomNo.value
-    const own = (list ?? []).filter((item) => isTimeTag(item) || (open !== '' && item.roomNo === open))
-    if (own.length === 0) return
-    const current = s.currentRoomMsgs.value
-    const shown = new Set(current.map((item) => item.messageNo))
-    const fresh = own.filter((item) => !shown.has(item.messageNo))
-    if (mode === 'init') {
-      const held = shownMessages()
-      if (held.length === 0) s.currentRoomMsgs.value = addTimeTags(own)
-      else if (fresh.length > 0)
-        layOut([...held, ...(fresh.filter((item) => !isTimeTag(item)) as ChatMessage[])])
-      return
-    }
-    if (fresh.length === 0) return
-    if (mode === 'concat') {
-      s.currentRoomMsgs.value = [...current, ...addTimeTags(fresh)]
-      return
-    }
-    const time = (item: ChatMessage) => Number(item.createdTime) || 0
-    const messages = shownMessages()
-    const newest = messages[0]
-    const newestTime = newest ? time(newest) : 0
-    const arrived = (fresh.filter((item) => !isTimeTag(item)) as ChatMessage[]).sort(byTimeNewestFirst)
-    if (arrived.every((msg) => time(msg) >= newestTime)) {
-      s.currentRoomMsgs.value = [...addTimeTags(arrived, newestTime), ...current]
-      return
-    }
-    // A late message: the list is laid out again in time order.
-    layOut([...arrived, ...messages])
-  }
-
-  function handleCurrenChatMessage(msg: ChatMessage): void {
-    updatecurrentRoomMsgs('put', [msg])
-    s.currentRoomScroll.value += 1
-  }
-
-  function setRoomMember(members: ChatRoomMember[] | null | undefined): void {
-    const list = [...(members ?? [])]
-    // Array.prototype.sort is stable: equal ranks keep their order.
-    list.sort((a, b) => chatMemberRoleRank(a.roleType) - chatMemberRoleRank(b.roleType))
-    s.currentRoomMembers.value = list
-  }
-
-  function findSession(roomNo: string): ChatSession | null {
-    return sessionList().find((session) => session.chatRoomNo === roomNo) ?? null
-  }
-
-  function updateSession(roomNo: string, fields: Partial<ChatSession>): void {
-    const session = findSession(roomNo)
-    if (session) Object.assign(session, fields)
+    store().clearPullSyncImTimer()
+    store().cancelStartRetry()
   }
 
   function dbInsertMsg(msg: ChatMessage): void {
     SQLite.batchInsertMessageData([msg]).catch((err: unknown) => {
       platform.logger.error(IM_TAG, 'message not stored', describeMessage(msg), String(err))
     })
-  }
-
-  function roomItem(messageNo: string): ChatMessage | undefined {
-    return s.currentRoomMsgs.value.find((item) => !isTimeTag(item) && item.messageNo === messageNo) as
-      ChatMessage | undefined
   }
 
   function sendMessage({ msg, event, checkEvent }: SendMessageArgs): void {
@@ -220,7 +124,7 @@ export function createSending(s: ImState) {
       if (checkEvent === 'checkSensitive' && copy.textContent) {
         copy.textContent = maskSensitiveNumbers(copy.textContent)
       }
-      updatecurrentRoomMsgs('put', [copy])
+      putIntoOpenRoom(s, 'put', [copy])
       dbInsertMsg(copy)
     }
     if (isMedia(msg) && !String(msg.fileUrl ?? '').startsWith('http')) {
@@ -278,12 +182,12 @@ export function createSending(s: ImState) {
     delete s.failMsgMap.value[messageNo]
     timedOut.delete(messageNo)
     awaitingSocket.delete(messageNo)
-    const item = roomItem(messageNo)
+    const item = openRoomItem(s, messageNo)
     if (!item) return
     item.status = msg.status
     item.createdTime = msg.createdTime
     // The server's time may place it elsewhere (a resend, a phone clock that runs ahead).
-    const messages = shownMessages()
+    const messages = shownMessages(s)
     const at = messages.findIndex((m) => m.messageNo === messageNo)
     const time = Number(msg.createdTime) || 0
     const newer = messages[at - 1]
@@ -292,7 +196,7 @@ export function createSending(s: ImState) {
       (newer && (Number(newer.createdTime) || 0) < time) ||
       (older && (Number(older.createdTime) || 0) > time)
     )
-      layOut(messages)
+      layOutOpenRoom(s, messages)
   }
 
   /**
@@ -327,21 +231,16 @@ export function createSending(s: ImState) {
     sendMessage({ msg, event: 'first' })
   }
 
-  /** The open room's message with that number, when the room is open. */
-  function openRoomItem(roomNo: string, messageNo: string): ChatMessage | undefined {
-    return roomNo === s.currentChatRoomNo.value ? roomItem(messageNo) : undefined
-  }
-
   async function removeMsg({ roomNo, messageNo }: MessageRef): Promise<void> {
     SQLite.removeLocalMessage(messageNo, roomNo)
-    const item = openRoomItem(roomNo, messageNo)
+    const item = openRoomItem(s, messageNo, roomNo)
     if (item) item.remove = 1
     void handleWhitdrawOrRemoveSession({ roomNo, messageNo })
   }
 
   async function withdrawMsg({ roomNo, messageNo }: MessageRef): Promise<void> {
     SQLite.withdrawLocalMessage(messageNo, roomNo)
-    const item = openRoomItem(roomNo, messageNo)
+    const item = openRoomItem(s, messageNo, roomNo)
     if (item) item.withdraw = 1
     void handleWhitdrawOrRemoveSession({ roomNo, messageNo })
   }
@@ -415,12 +314,6 @@ export function createSending(s: ImState) {
     socketAlive,
     socketGaveUp,
     clean,
-    resetChatRoom,
-    updatecurrentRoomMsgs,
-    handleCurrenChatMessage,
-    setRoomMember,
-    findSession,
-    updateSession,
     dbInsertMsg,
     sendMessage,
     setSendingMsg,

@@ -8,9 +8,9 @@ import { platform } from '@/platform'
 import { listNotifiesAfterSyncTimeApi, newSyncChatMessageApi, newSyncChatRoomApi } from '@/api/im'
 import * as SQLite from '@/utils/SQLite'
 import { useUserStore } from '@/store/user'
-import { useImStore } from './index'
+import type { ImActions } from './actions'
 import { IM_TAG, type ImState } from './state'
-import { currentUserId, sessionList } from './sending'
+import { currentUserId, sessionList } from './sessions'
 import { NoticeDroppedError, readNoticeContent } from './incoming'
 import { ChatNoticeType, isTimeTag, type ChatNotice } from './frames'
 import {
@@ -54,7 +54,7 @@ export const START_FAILURES_SHOWN = 3
 /** Why an engine start stopped short; it is tried again. */
 class StartFailed extends Error {}
 
-export function createSync(s: ImState) {
+export function createSync(s: ImState, store: () => ImActions) {
   let messageSyncRunning = false
   let eventSyncRunning = false
   let startRetryTimer: number | null = null
@@ -281,7 +281,7 @@ export function createSync(s: ImState) {
       lastMessage: sessionPreview(row.lastMessage),
     }))
     if (!stillLoggedIn(userId)) return
-    useUserStore().chatSessionListData = (keepDrafts ? handleChatSessionData(rows) : rows) as never
+    useUserStore().chatSessionListData = keepDrafts ? handleChatSessionData(rows) : rows
     pullSyncImTask()
   }
 
@@ -320,7 +320,7 @@ export function createSync(s: ImState) {
 
   async function pullMessages(): Promise<void> {
     const user = useUserStore()
-    const im = useImStore()
+    const im = store()
     const userId = currentUserId()
     const syncTime = user.pullImMessageSyncTime
     platform.logger.log(IM_TAG, 'pull messages after', syncTime)
@@ -358,7 +358,7 @@ export function createSync(s: ImState) {
    * would have settled it (the database copy is settled by the batch write).
    */
   function settlePending(list: ChatMessage[]): void {
-    const im = useImStore()
+    const im = store()
     const userId = currentUserId()
     for (const msg of list) {
       if (String(msg.senderNo ?? '') !== userId) continue
@@ -397,7 +397,7 @@ export function createSync(s: ImState) {
 
   async function pullNotices(): Promise<void> {
     const user = useUserStore()
-    const im = useImStore()
+    const im = store()
     const userId = currentUserId()
     const { data } = await listNotifiesAfterSyncTimeApi(user.pullImEventSyncTime)
     const list = Array.isArray(data) ? data : []

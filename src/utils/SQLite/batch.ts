@@ -6,7 +6,7 @@
  * given are left as they are: their texts stay plain (the rows hold the stored text form).
  */
 import { platform, type SqlStatement, type SqlValue } from '@/platform'
-import { ChatMessageStatus, type ChatMessage, type ChatRoom } from '@/store/im/types'
+import { ChatMessageStatus, type ChatMessage, type ChatRoom } from '@/api/contract/im'
 import { ChatDbError, LOG_TAG, currentOwner, errorText, exec } from './db'
 import { enqueueWrite } from './queue'
 import {

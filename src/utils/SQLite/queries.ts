@@ -13,7 +13,7 @@ import {
   type ChatRoom,
   type ChatRoomMember,
   type ChatSession,
-} from '@/store/im/types'
+} from '@/api/contract/im'
 import { LOG_TAG, currentOwner, errorText, exec, select } from './db'
 import { enqueueWrite } from './queue'
 import { rowToFields } from './schema'

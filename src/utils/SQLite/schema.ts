@@ -3,7 +3,7 @@
  * (snake_case columns). Only the fixed table and column names below ever enter statement text.
  */
 import type { SqlRow, SqlValue } from '@/platform'
-import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/store/im/types'
+import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/api/contract/im'
 import { toStoredChatText } from './textForm'
 
 export const DB_NAME = 'chat'
