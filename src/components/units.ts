@@ -7,6 +7,14 @@ const NUMERIC = /^\d+(\.\d+)?$/
 /** A size written with the layout unit, such as "646rpx". */
 const IN_RPX = /^(\d+(?:\.\d+)?)rpx$/
 
+/** The screen width (px) past which `--rpx` stops growing (as set in components/base.css). */
+export const RPX_WIDTH_CAP = 480
+
+/** `n` rpx in px on a screen `screenWidth` px wide, for sizes measured from script. */
+export function rpxInPx(n: number, screenWidth: number): number {
+  return (Math.min(screenWidth, RPX_WIDTH_CAP) / 750) * n
+}
+
 export function rpx(n: number): string {
   return `calc(${n} * var(--rpx))`
 }

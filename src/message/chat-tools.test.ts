@@ -107,6 +107,12 @@ describe('tool bar place', () => {
     expect(placeToolBar({ ...base, bubble: b, touchY })).toMatchObject({ top, below })
   })
 
+  it('keeps a phone-sized bar on a wide window, as the styles do', () => {
+    // 130 rpx on a window wider than 480 px are 130 * 480 / 750 = 83.2 px.
+    const wide = placeToolBar({ ...base, screenWidth: 1280, bubble: bubble(300, 340), touchY: 320 })
+    expect(wide.top).toBeCloseTo(300 - 83.2)
+  })
+
   it.each([
     {
       name: 'a wide message of another',

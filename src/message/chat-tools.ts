@@ -4,6 +4,7 @@
  */
 import { ChatMessageStatus, ChatMessageType, type ChatMessage } from '@/store/im/types'
 import { AssistantEventType, type AssistantEventPayload, messageText } from './components/card-types'
+import { rpxInPx } from '@/components/units'
 
 /** Staff remove messages of the last 12 hours. */
 export const REMOVE_WINDOW_MS = 43_200_000
@@ -107,7 +108,7 @@ export function placeToolBar(opts: {
   statusBarHeight: number
 }): ToolBarPlace {
   const { bubble, touchY, own, screenWidth: W, screenHeight: H, statusBarHeight: S } = opts
-  const a = (W / 750) * 130
+  const a = rpxInPx(130, W)
   const room = 44 + S + a + 5
   const place: ToolBarPlace = { below: false }
   if (bubble.top > room) place.top = bubble.top - a

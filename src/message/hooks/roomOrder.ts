@@ -7,11 +7,23 @@
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { getFilledTransferApi, getOrdersByRoomNoApi } from '@/api/im'
-import type { OrderRecord } from '@/api/order-types'
+import { OrderType, type OrderRecord } from '@/api/order-types'
 import { roomOrderChangeEvent, type OrderNotice } from '@/config/events'
 import type { RoomTicket } from './roomSession'
 
 const TAG = 'message/room-order'
+
+/** The detail page of an order as the viewer opens it: staff at the staff desk, others as customers. */
+export function orderDetailUrl(order: OrderRecord, staff: boolean): string {
+  const secured = Number(order.orderType) === OrderType.Secured
+  const base = staff ? '/staff-pages/order/order-detail/' : '/pages/user/order/order-detail/'
+  return (
+    base +
+    (secured ? 'secured-order-detail' : 'order-detail') +
+    '?orderNo=' +
+    encodeURIComponent(order.orderNo)
+  )
+}
 
 export function createRoomOrder(ticket: RoomTicket, answerNotice: (notifyNo: string) => void) {
   const order = ref<OrderRecord | null>(null)
