@@ -50,15 +50,15 @@ function rows(sql: string, params: (string | number)[] = []): Promise<SqlRow[]> 
   return platform.sqlite.select('chat', sql, params)
 }
 
-const COUNTABLE_INDEX =
-  'user_id,room_no,created_time,message_id,message_type,status,remove,withdraw,sender_no'
-
-/** Every index of the file: its table, its columns in order, and whether it is a UNIQUE key. */
+/**
+ * Every index of the file: its table, its columns in order, whether it is a UNIQUE key and
+ * whether it holds only some rows (a partial index).
+ */
 function indexes(): Promise<SqlRow[]> {
   return rows(
-    `SELECT m.tbl_name AS tbl, group_concat(c.name, ',') AS cols, l."unique" AS uniq
+    `SELECT m.tbl_name AS tbl, group_concat(c.name, ',') AS cols, l."unique" AS uniq, l.partial AS part
        FROM sqlite_master m, pragma_index_info(m.name) c, pragma_index_list(m.tbl_name) l
-      WHERE m.type = 'index' AND l.name = m.name GROUP BY m.name ORDER BY m.tbl_name, cols`,
+      WHERE m.type = 'index' AND l.name = m.name GROUP BY m.name ORDER BY m.tbl_name, cols, part`,
   )
 }
 
@@ -171,14 +171,14 @@ describe('connection and schema', () => {
       "extra_data TEXT!=''",
     ])
     // The indexes of the UNIQUE keys (primary keys are the row numbers), the two on time and the
-    // one of a room's countable messages.
+    // one of a room's unread messages.
     expect(await indexes()).toEqual([
-      { tbl: 'chat_member', cols: 'user_id,chat_room_no,user_no', uniq: 1 },
-      { tbl: 'chat_message', cols: 'user_id,created_time', uniq: 0 },
-      { tbl: 'chat_message', cols: 'user_id,message_no', uniq: 1 },
-      { tbl: 'chat_message', cols: 'user_id,room_no,created_time', uniq: 0 },
-      { tbl: 'chat_message', cols: COUNTABLE_INDEX, uniq: 0 },
-      { tbl: 'chat_room', cols: 'user_id,chat_room_no', uniq: 1 },
+      { tbl: 'chat_member', cols: 'user_id,chat_room_no,user_no', uniq: 1, part: 0 },
+      { tbl: 'chat_message', cols: 'user_id,created_time', uniq: 0, part: 0 },
+      { tbl: 'chat_message', cols: 'user_id,message_no', uniq: 1, part: 0 },
+      { tbl: 'chat_message', cols: 'user_id,room_no,created_time', uniq: 0, part: 0 },
+      { tbl: 'chat_message', cols: 'user_id,room_no,created_time', uniq: 0, part: 1 },
+      { tbl: 'chat_room', cols: 'user_id,chat_room_no', uniq: 1, part: 0 },
     ])
     const autoincrement = await rows(`SELECT name FROM sqlite_master WHERE sql LIKE '%AUTOINCREMENT%'`)
     expect(autoincrement.map((t) => t.name).sort()).toEqual(['chat_member', 'chat_message', 'chat_room'])
@@ -201,10 +201,10 @@ describe('connection and schema', () => {
     expect((await indexes()).filter((i) => i.uniq === 0)).toEqual([])
 
     await SQLite.createChatTable()
-    expect((await indexes()).filter((i) => i.uniq === 0).map((i) => i.cols)).toEqual([
-      'user_id,created_time',
-      'user_id,room_no,created_time',
-      COUNTABLE_INDEX,
+    expect((await indexes()).filter((i) => i.uniq === 0).map((i) => [i.cols, i.part])).toEqual([
+      ['user_id,created_time', 0],
+      ['user_id,room_no,created_time', 0],
+      ['user_id,room_no,created_time', 1],
     ])
     expect(await rows('SELECT message_no FROM chat_message ORDER BY message_no')).toEqual([
       { message_no: 'a' },
@@ -773,19 +773,19 @@ describe('session summary and indexes after changes', () => {
     const plan = await rows('EXPLAIN QUERY PLAN ' + asked.sql, (asked.params ?? []) as (string | number)[])
     const steps = plan.map((step) => String(step.detail))
     expect(
-      steps.some((d) => /USING (COVERING )?INDEX chat_message_(room_time|time|room_countable) /.test(d)),
+      steps.some((d) => /USING (COVERING )?INDEX chat_message_(room_time|time|room_unread) /.test(d)),
     ).toBe(true)
     // The capped unread count reads its own subquery, of at most the cap's rows.
     expect(steps.filter((d) => /^SCAN(?! \(subquery-\d+\))|TEMP B-TREE/.test(d))).toEqual([])
   })
 
-  it("lists the sessions reading the rooms' messages from an index alone, but the newest one of each", async () => {
+  it("counts the sessions' unread messages from the unread index alone", async () => {
     const plan = await rows('EXPLAIN QUERY PLAN ' + SESSIONS_SQL, sessionsParams(ME) as (string | number)[])
     const messageSteps = plan.map((step) => String(step.detail)).filter((d) => / (u|m|lm) USING /.test(d))
     expect(messageSteps).toEqual([
       'SEARCH lm USING INTEGER PRIMARY KEY (rowid=?)',
-      'SEARCH m USING COVERING INDEX chat_message_room_countable (user_id=? AND room_no=?)',
-      'SEARCH u USING COVERING INDEX chat_message_room_countable (user_id=? AND room_no=? AND created_time>?)',
+      'SEARCH m USING INDEX chat_message_room_time (user_id=? AND room_no=?)',
+      'SEARCH u USING COVERING INDEX chat_message_room_unread (user_id=? AND room_no=? AND created_time>?)',
     ])
   })
 })

@@ -1,7 +1,7 @@
 /**
  * The reading side of the chat database and its single-row writes. Every statement is limited
  * to the owner's rows (the user at the moment of the call) and takes every value, constants
- * included, as a bound parameter. Writes take their turn in the write queue; queries wait for
+ * included, as a bound parameter, but the fixed terms of the unread index (`unreadRow`). Writes take their turn in the write queue; queries wait for
  * the writes asked for before them.
  */
 import { platform, type SqlRow, type SqlValue } from '@/platform'
@@ -16,7 +16,7 @@ import {
 } from '@/api/contract/im'
 import { LOG_TAG, currentOwner, errorText, exec, select } from './db'
 import { enqueueWrite } from './queue'
-import { rowToFields } from './schema'
+import { rowToFields, unreadRow } from './schema'
 import { toStoredChatText, unescapeStoredChatText } from './textForm'
 
 const NOTICE = ChatMessageType.Notice
@@ -44,8 +44,8 @@ export const SESSION_UNREAD_CAP = 100
  * Session list in one query whose cost follows the rooms, not the history behind them nor how
  * much of it is unread. Per room of the owner with the own member row (its read mark): the newest
  * countable message is the first one met walking the room's messages back from the newest, the
- * unread count walks the messages after the read mark, the owner's own left out, up to the cap;
- * both read the room's countable-message index alone, never the table. A one-to-one room's
+ * unread count walks the room's unread index from the read mark, up to the cap, one entry per
+ * counted message, never the table. A one-to-one room's
  * counterpart is its first member other than the owner. A room without a countable message has
  * no newest one and is left out.
  * ?1 owner, ?2 notice type, ?3 delivered status, ?4 flag set, ?5..?7 one-to-one room types,
@@ -57,7 +57,7 @@ SELECT r.chat_room_no AS chatRoomNo, r.room_type AS roomType, r.name AS roomName
   own.read_time AS readTime,
   (SELECT COUNT(*) FROM (SELECT 1 FROM chat_message u
     WHERE u.user_id = ?1 AND u.room_no = r.chat_room_no AND u.created_time > own.read_time
-      AND ${unread('u')} LIMIT ?8)) AS unreadCount,
+      AND ${unreadRow('u')} LIMIT ?8)) AS unreadCount,
   lm.message_no AS lmMessageNo, lm.room_no AS lmRoomNo, lm.sender_no AS lmSenderNo,
   lm.sender_nickname AS lmSenderNickname, lm.mention_nos AS lmMentionNos,
   lm.message_type AS lmMessageType, lm.text_content AS lmTextContent,

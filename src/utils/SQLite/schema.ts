@@ -3,7 +3,13 @@
  * (snake_case columns). Only the fixed table and column names below ever enter statement text.
  */
 import type { SqlRow, SqlValue } from '@/platform'
-import type { ChatMessage, ChatRoom, ChatRoomMember } from '@/api/contract/im'
+import {
+  ChatMessageStatus,
+  ChatMessageType,
+  type ChatMessage,
+  type ChatRoom,
+  type ChatRoomMember,
+} from '@/api/contract/im'
 import { toStoredChatText } from './textForm'
 
 export const DB_NAME = 'chat'
@@ -69,22 +75,37 @@ export const CREATE_TABLE_SQL: Record<ChatTable, string> = {
 }
 
 /**
+ * An unread message of table alias `alias` (none: the table's own columns) once past the read mark, as fixed statement text: not a
+ * notice, delivered, neither deleted nor withdrawn, and sent by someone other than its owner (the
+ * owner's id is the sender number of its own messages). The unread index holds exactly these rows;
+ * SQLite takes a partial index only for a statement whose text holds the same terms, so these
+ * fixed values of the schema stand as literals here, while every value from outside stays bound.
+ */
+export function unreadRow(alias?: string): string {
+  const m = alias ? alias + '.' : ''
+  return (
+    `${m}message_type <> ${ChatMessageType.Notice} AND ${m}status = ${ChatMessageStatus.Delivered}` +
+    ` AND ${m}remove <> 1 AND ${m}withdraw <> 1 AND ${m}sender_no <> ${m}user_id`
+  )
+}
+
+/**
  * Indexes beside the keys, created with their table and added to a table created without them.
  * They change no table, column or stored text, so a file written with or without them reads the
- * same. A room's messages by time serve its history pages, so that opening a room costs the same
- * whatever the history behind it; the owner's messages by time serve the newest stored message
- * of any room. The room's messages by time with what makes a message countable and unread (type,
- * status, deletion, withdrawal, sender) serve the session list's newest message and unread count
- * from the index alone: a room's messages lie scattered over the table, and reading each row
- * there costs a page read on a phone's storage.
+ * same. A room's messages by time serve its history pages and its newest countable message, so
+ * that opening a room or listing it costs the same whatever the history behind it; the owner's
+ * messages by time serve the newest stored message of any room. The room's unread messages by time
+ * (the partial index of the rows `unreadRow` picks) serve the session list's unread count from the
+ * index alone, one entry per counted message: a room's messages lie scattered over the table, and
+ * reading each row there costs a page read on a phone's storage.
  */
 export const CREATE_INDEX_SQL: Record<ChatTable, readonly string[]> = {
   chat_room: [],
   chat_message: [
     'CREATE INDEX IF NOT EXISTS chat_message_room_time ON chat_message (user_id, room_no, created_time)',
     'CREATE INDEX IF NOT EXISTS chat_message_time ON chat_message (user_id, created_time)',
-    'CREATE INDEX IF NOT EXISTS chat_message_room_countable ON chat_message' +
-      ' (user_id, room_no, created_time, message_id, message_type, status, remove, withdraw, sender_no)',
+    'CREATE INDEX IF NOT EXISTS chat_message_room_unread ON chat_message (user_id, room_no, created_time)' +
+      ` WHERE ${unreadRow()}`,
   ],
   chat_member: [],
 }
