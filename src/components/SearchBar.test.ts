@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import SearchBar from './SearchBar.vue'
 import SearchHistory from './SearchHistory.vue'
+
+/** An editable bar, once its field's code has come. */
+async function mountEditable(props: InstanceType<typeof SearchBar>['$props'], attachTo?: HTMLElement) {
+  const wrapper = mount(SearchBar, { props, attachTo })
+  await flushPromises()
+  return wrapper
+}
 
 describe('SearchBar', () => {
   it('read-only: shows the keyword or the placeholder and opens its search page on a tap', async () => {
@@ -25,7 +32,7 @@ describe('SearchBar', () => {
   })
 
   it('editable: reports edits, follows the keyword and searches with the bar’s text', async () => {
-    const wrapper = mount(SearchBar, { props: { keyword: '原', umeng: true } })
+    const wrapper = await mountEditable({ keyword: '原', umeng: true })
     const input = wrapper.find('input')
     expect((input.element as HTMLInputElement).value).toBe('原')
     await input.setValue('原神')
@@ -39,7 +46,7 @@ describe('SearchBar', () => {
   })
 
   it('the clear icon shows while the field has the focus and text, and reports the empty text once', async () => {
-    const wrapper = mount(SearchBar, { props: { keyword: '原神' } })
+    const wrapper = await mountEditable({ keyword: '原神' })
     expect(wrapper.find('.van-field__clear').exists()).toBe(false)
     await wrapper.find('input').trigger('focus')
     expect(wrapper.emitted('focus')).toHaveLength(1)
@@ -47,8 +54,19 @@ describe('SearchBar', () => {
     expect(wrapper.emitted('update:keyword')).toEqual([['']])
   })
 
+  it('takes the focus once its field is drawn when asked to, not before', async () => {
+    const host = document.body.appendChild(document.createElement('div'))
+    const wrapper = await mountEditable({ initFocus: true }, host)
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    wrapper.unmount()
+    const plain = await mountEditable({}, host)
+    expect(document.activeElement).not.toBe(plain.find('input').element)
+    plain.unmount()
+    host.remove()
+  })
+
   it('a blank search is reported but sends no statistics event', async () => {
-    const wrapper = mount(SearchBar, { props: { keyword: '  ', umeng: true } })
+    const wrapper = await mountEditable({ keyword: '  ', umeng: true })
     await wrapper.find('.search-bar__btn').trigger('click')
     expect(wrapper.emitted('search')).toEqual([['  ']])
     expect(testPlatform().stats.events).toEqual([])

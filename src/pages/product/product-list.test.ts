@@ -37,6 +37,12 @@ type Page = Awaited<ReturnType<typeof open>>
 
 const titles = (page: Page) => page.findAll('.product-item__title').map((n) => n.text())
 
+/** A tap on the search bar opens the search layer; its field is drawn once its code has come. */
+async function openSearch(page: Page) {
+  await page.find('.search-bar').trigger('click')
+  await flushPromises()
+}
+
 async function typeAndSearch(page: Page, text: string) {
   await page.find('.product-list__layer input, .product-list__all-bar input').setValue(text)
   await page
@@ -91,7 +97,7 @@ describe('listing search of one game', () => {
     const page = await open({ gameNo: encodeURIComponent('G&1'), gameName: encodeURIComponent(name) })
     expect(page.find('.nav-bar__title').text()).toBe(name)
     expect(sent()[0].gameNo).toBe('G&1')
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     expect(page.find('.product-list__layer input').attributes('placeholder')).toBe(`搜索${name}的商品`)
     await typeAndSearch(page, '50%&x=1#')
     expect(sent()[1]).toMatchObject({ title: '50%&x=1#', gameNo: 'G&1' })
@@ -105,8 +111,7 @@ describe('listing search of one game', () => {
     answerWith((q) => pageOf([row('SP-' + (q.title || 'all'))]))
     const page = await open()
 
-    await page.find('.search-bar').trigger('click')
-    await flushPromises()
+    await openSearch(page)
     expect(page.find('.product-list__layer').exists()).toBe(true)
     expect(document.activeElement).toBe(page.find('.product-list__layer input').element)
     expect(page.find('.filter-bar').isVisible()).toBe(false)
@@ -120,19 +125,19 @@ describe('listing search of one game', () => {
     expect(testPlatform().stats.events).toContainEqual({ name: 'search', attrs: { keyword: '王者' } })
 
     // A history entry searches for itself and fills the bar.
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     expect(page.findAll('.search-history__item').map((n) => n.text())).toEqual(['王者', '旧词'])
     await page.findAll('.search-history__item')[1].trigger('click')
     await flushPromises()
     expect(sent()[2].title).toBe('旧词')
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     expect((page.find('.product-list__layer input').element as HTMLInputElement).value).toBe('旧词')
 
     // "取消" drops the typed text; the next opening shows the current keyword.
     await page.find('.product-list__layer input').setValue('没搜的')
     await page.find('.product-list__cancel').trigger('click')
     expect(sent()).toHaveLength(3)
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     expect((page.find('.product-list__layer input').element as HTMLInputElement).value).toBe('旧词')
 
     await page.unload()
@@ -144,7 +149,7 @@ describe('listing search of one game', () => {
     testPlatform().storage.set('oneGameSearchRecord-G1', JSON.stringify(['a', 'b']))
     testPlatform().http.respond('GET', GOODS_PATHS.getAllGoodsList, pageOf([]))
     const page = await open()
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     await page.find('.search-history__clean').trigger('click')
     expect(page.find('.search-history').exists()).toBe(false)
     expect(testPlatform().storage.get('oneGameSearchRecord-G1')).toBeNull()
@@ -190,7 +195,7 @@ describe('listing search of one game', () => {
     await page.find('.filter-bar__head--sort').trigger('click')
     await page.findAll('.filter-bar__sort')[2].trigger('click')
     await flushPromises()
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     await typeAndSearch(page, '')
     expect(sent().at(-1)).toMatchObject({
       title: '',
@@ -198,7 +203,7 @@ describe('listing search of one game', () => {
       minPrice: '100',
       maxPrice: '200',
     })
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     await typeAndSearch(page, '新词')
     expect(sent().at(-1)).toEqual({
       pageNo: '1',
@@ -278,7 +283,7 @@ describe('listing search of one game', () => {
     testPlatform().http.respond('GET', GOODS_PATHS.getAllGoodsList, pageOf([row('SP1')]))
     const page = await open()
     expect(page.find('.no-data').exists()).toBe(true)
-    await page.find('.search-bar').trigger('click')
+    await openSearch(page)
     await typeAndSearch(page, 'x')
     expect(titles(page)).toEqual(['标题SP1'])
   })

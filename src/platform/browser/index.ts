@@ -48,7 +48,10 @@ export interface BrowserPlatformOptions {
   paymentProviderUrl?: string
 }
 
-/** The chat database waits this long at most for the first paint (a hidden tab never paints). */
+/**
+ * The chat database and the toasts' code wait this long at most for the first paint (a hidden tab
+ * never paints).
+ */
 const FIRST_PAINT_BOUND_MS = 3000
 
 /** Settles once the first page has rendered and the browser has painted it, or after the bound. */
@@ -106,15 +109,16 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     log: (msg) => logger.log('router', msg),
   })
 
+  const painted = afterFirstPaint(router.view.firstRendered)
   return {
     router,
     storage: createBrowserStorage(logger),
     http: createBrowserHttp(),
     upload: createBrowserUpload((path) => media.lookup(path)),
     socket: createBrowserSocket(logger, opts.socketTimeout),
-    sqlite: createBrowserSqlite(logger, afterFirstPaint(router.view.firstRendered)),
+    sqlite: createBrowserSqlite(logger, painted),
     events: createEvents((name, err) => logger.error('events', `a listener of "${name}" failed`, err)),
-    ui: createBrowserUi(() => router.topScroller()),
+    ui: createBrowserUi(() => router.topScroller(), logger, painted),
     clipboard: createBrowserClipboard(),
     media,
     permissions: createBrowserPermissions(),

@@ -1,14 +1,4 @@
-import { showDialog } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dialog/index.css'
+import { loadToastDialog } from './ui'
 import type { PaymentOutcome, PaymentService } from '../types'
 
 export interface BrowserPaymentOptions {
@@ -50,6 +40,7 @@ export function createBrowserPayment(opts: BrowserPaymentOptions = {}): PaymentS
     },
     async pay(provider, orderInfo) {
       try {
+        const { showDialog } = await loadToastDialog()
         await showDialog({
           title: provider === 'alipay' ? '支付宝支付' : '支付',
           message: '浏览器中无法调起支付服务，请选择本次支付的结果。',

@@ -1,14 +1,4 @@
-import { showDialog } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dialog/index.css'
+import { loadToastDialog } from './ui'
 import type { PermissionsService } from '../types'
 
 const NAMES: Record<string, string> = {
@@ -31,6 +21,7 @@ export function createBrowserPermissions(): PermissionsService {
       const missing = perms.filter((p) => !granted.has(p))
       if (missing.length === 0) return 1
       try {
+        const { showDialog } = await loadToastDialog()
         await showDialog({
           title: '权限请求',
           message: '是否允许使用：' + missing.map((p) => NAMES[p] ?? p).join('、'),
@@ -45,7 +36,9 @@ export function createBrowserPermissions(): PermissionsService {
       return 1
     },
     openSettings() {
-      void showDialog({ title: '权限设置', message: '请在浏览器的网站设置中管理本站的权限。' })
+      void loadToastDialog().then(({ showDialog }) =>
+        showDialog({ title: '权限设置', message: '请在浏览器的网站设置中管理本站的权限。' }),
+      )
     },
   }
 }

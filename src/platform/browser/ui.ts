@@ -1,16 +1,27 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import type { UiService } from '../types'
+import type { ToastWrapperInstance } from 'vant'
+import type { LoggerService, UiService } from '../types'
+
+type ToastDialog = typeof import('./toast-dialog')
+let toastDialog: Promise<ToastDialog> | null = null
+
+/**
+ * Toasts and dialogs, loaded at their first use rather than with the first page. The loading
+ * indicator and a text toast are separate, as on the phone. A failed load is tried again at the
+ * next use.
+ */
+export function loadToastDialog(): Promise<ToastDialog> {
+  toastDialog ??= import('./toast-dialog').then(
+    (kit) => {
+      kit.allowMultipleToast(true)
+      return kit
+    },
+    (err: unknown) => {
+      toastDialog = null
+      throw err
+    },
+  )
+  return toastDialog
+}
 
 /**
  * A toast is a passing status line, not a dialog: read out politely and never taking the focus.
@@ -18,16 +29,25 @@ import type { UiService } from '../types'
  */
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-/** Toasts, the loading indicator and dialogs on Vant; scrolling acts on the top page. */
-export function createBrowserUi(topScroller: () => HTMLElement | undefined): UiService {
-  // The loading indicator and a text toast are separate, as on the phone.
-  allowMultipleToast(true)
+/**
+ * Toasts, the loading indicator and dialogs on Vant; scrolling acts on the top page. Their code is
+ * loaded once `painted` settles (the first page on screen), or at the first call before that;
+ * each call takes effect once it is there, in the order of the calls.
+ */
+export function createBrowserUi(
+  topScroller: () => HTMLElement | undefined,
+  logger: Pick<LoggerService, 'error'>,
+  painted: Promise<void>,
+): UiService {
+  void painted.then(loadToastDialog).catch((err: unknown) => logger.error('ui', 'toasts not loaded', err))
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  const withKit = (show: (kit: ToastDialog) => void): void => {
+    loadToastDialog().then(show, (err: unknown) => logger.error('ui', 'toast not shown', err))
+  }
   return {
     toast(opts) {
       const o = typeof opts === 'string' ? { title: opts } : opts
-      toast?.close()
       const type =
         o.icon === 'success'
           ? 'success'
@@ -36,28 +56,43 @@ export function createBrowserUi(topScroller: () => HTMLElement | undefined): UiS
             : o.icon === 'loading'
               ? 'loading'
               : 'text'
-      toast = showToast({
-        message: o.title,
-        type,
-        duration: o.duration ?? 1500,
-        wordBreak: 'break-word',
-        ...STATUS_ATTRS,
+      withKit((kit) => {
+        toast?.close()
+        toast = kit.showToast({
+          message: o.title,
+          type,
+          duration: o.duration ?? 1500,
+          wordBreak: 'break-word',
+          ...STATUS_ATTRS,
+        })
       })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      withKit(() => {
+        toast?.close()
+        toast = null
+      })
     },
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, ...STATUS_ATTRS })
+      withKit((kit) => {
+        loading?.close()
+        loading = kit.showLoadingToast({
+          message: title ?? '',
+          forbidClick: true,
+          duration: 0,
+          ...STATUS_ATTRS,
+        })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      withKit(() => {
+        loading?.close()
+        loading = null
+      })
     },
     async modal(opts) {
       try {
+        const { showDialog } = await loadToastDialog()
         // The message is shown as text, never as markup.
         await showDialog({
           title: opts.title,

@@ -15,7 +15,13 @@ beforeEach(() => {
 
 enableAutoUnmount(afterEach)
 
-// Code the app loads on demand (the chat engine, the chat operations, the inflater) is loaded
+// Code the app loads on demand (the chat engine, the chat operations, the inflater, the search
+// field) is loaded
 // once up front, so that a test on fake timers meets a loaded module and not the test runner's
 // file work.
-await Promise.all([import('@/store/chat-engine-module'), import('@/api/im'), import('fflate')])
+await Promise.all([
+  import('@/store/chat-engine-module'),
+  import('@/api/im'),
+  import('fflate'),
+  import('@/components/search-field'),
+])
