@@ -43,7 +43,7 @@ async function open() {
   return page
 }
 
-const tabs = (page: Awaited<ReturnType<typeof open>>) => page.findAll('.invite-page__tab')
+const tabs = (page: Awaited<ReturnType<typeof open>>) => page.findAll('.invite-page__tabs .status-tabs__tab')
 
 describe('invitation page', () => {
   it('with no invites names the tab "邀请好友" and asks the user to invite', async () => {

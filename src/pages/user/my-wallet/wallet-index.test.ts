@@ -81,7 +81,7 @@ describe('wallet page', () => {
   it('reloads on a tab tap with its type and shows the error status on a failure', async () => {
     const page = await open([record(1, 2)])
     testPlatform().http.fail('GET', WALLET_PATHS.getWalletList, { once: true })
-    await page.findAll('.wallet-page__tab')[2].trigger('click')
+    await page.findAll('.wallet-page__tabs .status-tabs__tab')[2].trigger('click')
     await flushPromises()
     expect(listQueries()[1]).toMatchObject({ type: '2', pageNo: '1' })
     expect(page.text()).toContain('网络错误')
@@ -99,7 +99,7 @@ describe('wallet page', () => {
         new Promise((r) => (lateSales = () => r(ok({ list: [record(1, 1), record(1, 1)], totalPage: 1 })))),
     )
     http.respondOnce('GET', WALLET_PATHS.getWalletList, () => ok({ list: [record(2, 3)], totalPage: 1 }))
-    const tabs = page.findAll('.wallet-page__tab')
+    const tabs = page.findAll('.wallet-page__tabs .status-tabs__tab')
     await tabs[1].trigger('click')
     await tabs[2].trigger('click')
     await flushPromises()
@@ -149,13 +149,13 @@ describe('wallet page', () => {
 
   it('after a withdrawal toasts, turns to "全部", reloads, and stops listening when unloaded', async () => {
     const page = await open()
-    await page.findAll('.wallet-page__tab')[1].trigger('click')
+    await page.findAll('.wallet-page__tabs .status-tabs__tab')[1].trigger('click')
     await flushPromises()
     testPlatform().events.emit('withdrawSuccess')
     await flushPromises()
     expect(testPlatform().ui.lastToast()).toBe('提现已申请，审核通过后资金将在2-3个工作日内到账')
     expect(listQueries().at(-1)).toMatchObject({ type: '0', pageNo: '1' })
-    expect(page.find('.wallet-page__tab.is-active').text()).toBe('全部')
+    expect(page.find('.wallet-page__tabs .status-tabs__tab.is-active').text()).toBe('全部')
     page.unload()
     const before = listQueries().length
     testPlatform().events.emit('withdrawSuccess')
