@@ -9,13 +9,14 @@ const tabs = [
 ]
 
 describe('StatusTabs', () => {
-  it('moves to a chosen tab once and ignores a tap on the tab already shown', async () => {
+  it('moves to a chosen tab once; a tap on the tab already shown only reports a reselect', async () => {
     const w = mount(StatusTabs, { props: { tabs, modelValue: '0' } })
     await w.findAll('[role="tab"]')[1].trigger('click')
     await w.setProps({ modelValue: '1' })
     await w.findAll('[role="tab"]')[1].trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([['1']])
     expect(w.emitted('change')).toEqual([[tabs[1]]])
+    expect(w.emitted('reselect')).toEqual([[tabs[1]]])
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
       'false',
       'true',
