@@ -80,16 +80,20 @@ function entryPageChunk(): (
   let members: Set<string> | null = null
   return (id, { getModuleInfo }) => {
     if (!members) {
+      const page = fileURLToPath(new URL('.' + ENTRY_PAGE_MODULE, import.meta.url))
       const seen = new Set<string>()
       const visit = (module: string) => {
         if (seen.has(module)) return
         seen.add(module)
         getModuleInfo(module)?.importedIds.forEach(visit)
       }
+      // What the entry reaches other than through the entry page (which it may import itself).
+      seen.add(page)
       visit(fileURLToPath(new URL('./src/main.ts', import.meta.url)))
+      seen.delete(page)
       const ofEntry = new Set(seen)
       seen.clear()
-      visit(fileURLToPath(new URL('.' + ENTRY_PAGE_MODULE, import.meta.url)))
+      visit(page)
       members = new Set([...seen].filter((module) => !ofEntry.has(module)))
     }
     return members.has(id) ? 'home' : null

@@ -5,7 +5,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { platform, setPlatform } from '@/platform'
-import { createBrowserPlatform, installTestHook } from '@/platform/browser'
+import { createBrowserPlatform, installTestHook, type PageModules } from '@/platform/browser'
 import { appConfig, releaseBuild, routeTable } from '@/config'
 import { setPageOrigin } from '@/config/origin'
 import { createPersistPlugin } from '@/store/persist'
@@ -14,10 +14,21 @@ import '@/components/base.css'
 import { connectStores } from '@/app/connect-stores'
 import App from './App.vue'
 
+/** Page modules already loaded, as loaders. */
+function loaded(modules: Record<string, unknown>): PageModules {
+  return Object.fromEntries(Object.entries(modules).map(([key, mod]) => [key, () => Promise.resolve(mod)]))
+}
+
 const browser = createBrowserPlatform({
   routes: routeTable,
   tabs: appConfig.tabBar.pages,
   entry: appConfig.entryPage,
+  // The pages the app starts on; every other page comes with the map of all pages. The entry
+  // page's code is part of the first page anyway: at hand, it is drawn in the app's first frame.
+  startPageModules: {
+    ...import.meta.glob('/src/pages/home/app-guide.vue'),
+    ...loaded(import.meta.glob('/src/pages/home/index.vue', { eager: true })),
+  },
   appVersion: { name: appConfig.versionName, code: appConfig.versionCode },
   defaultTitle: appConfig.name,
   socketTimeout: appConfig.networkTimeout.connectSocket,

@@ -38,6 +38,11 @@ export interface BrowserPlatformOptions {
   entry: string
   /** Lazy page modules keyed "/src/<route>.vue"; default: every page under pages/, message/, staff-pages/. */
   pageModules?: PageModules
+  /**
+   * With the default page modules: the modules of the pages the app starts on (the entry page, the
+   * first-run guide), at hand from the start; the others come with the map of all pages.
+   */
+  startPageModules?: PageModules
   appVersion: { name: string; code: number }
   /** The document's title (the app's name). */
   defaultTitle?: string
@@ -77,9 +82,36 @@ export function installTestHook(router: BrowserRouter): void {
   ;(window as Window & { __vaskorTest?: unknown }).__vaskorTest = { router }
 }
 
+/**
+ * Every route's page module. The map of all pages (each page's files, a long list) is a chunk of
+ * its own, fetched at the first page asked for beyond `atHand`; a failed fetch is tried again at
+ * the next page asked for.
+ */
+export function routePageModules(routes: readonly RouteInfo[], atHand: PageModules): PageModules {
+  let all: Promise<PageModules> | null = null
+  const loadAll = () =>
+    (all ??= import('./page-modules').then(
+      (m) => m.default,
+      (err: unknown) => {
+        all = null
+        throw err
+      },
+    ))
+  const modules: PageModules = { ...atHand }
+  for (const { path } of routes) {
+    const key = `/src/${path}.vue`
+    modules[key] ??= async () => {
+      const load = (await loadAll())[key]
+      if (!load) throw new Error(`no page module ${key}`)
+      return load()
+    }
+  }
+  return modules
+}
+
 export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
   const logger = createBrowserLogger()
-  const pageModules = opts.pageModules ?? import.meta.glob('/src/{pages,message,staff-pages}/**/*.vue')
+  const pageModules = opts.pageModules ?? routePageModules(opts.routes, opts.startPageModules ?? {})
   const router = createBrowserRouter({
     routes: opts.routes,
     tabs: opts.tabs,
