@@ -3,6 +3,8 @@ import type { LoggerService, UiService } from '../types'
 
 type ToastDialog = typeof import('./toast-dialog')
 let toastDialog: Promise<ToastDialog> | null = null
+/** The kit once loaded: calls made then take effect at once, as they always did. */
+let loadedKit: ToastDialog | null = null
 
 /**
  * Toasts and dialogs, loaded at their first use rather than with the first page. The loading
@@ -13,6 +15,7 @@ export function loadToastDialog(): Promise<ToastDialog> {
   toastDialog ??= import('./toast-dialog').then(
     (kit) => {
       kit.allowMultipleToast(true)
+      loadedKit = kit
       return kit
     },
     (err: unknown) => {
@@ -43,6 +46,7 @@ export function createBrowserUi(
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   const withKit = (show: (kit: ToastDialog) => void): void => {
+    if (loadedKit) return show(loadedKit)
     loadToastDialog().then(show, (err: unknown) => logger.error('ui', 'toast not shown', err))
   }
   return {
