@@ -726,6 +726,21 @@ describe('chat room page: message tools, members and room tools', () => {
     expect(((await openInvite()).element as HTMLInputElement).value).toBe('')
   })
 
+  it('a room switch closes the renaming popup left open in the room left', async () => {
+    const { page, tp } = await group({ viewer: STAFF, staff: true })
+    await SQLite.batchInsertRoomData({
+      data: [room({ chatRoomNo: 'g2', roomType: ChatRoomType.Group, chatRoomUserVoList: GROUP_MEMBERS })],
+      event: 'insertAllMemberData',
+    })
+    await page.find('.chat-page__title-text').trigger('click')
+    await settle(2)
+    const popup = page.findAllComponents({ name: 'Popup' })[1]
+    expect(popup.props('visible')).toBe(true)
+    tp.events.emit('chatRoomChange', 'g2')
+    await settle(30)
+    expect(popup.props('visible')).toBe(false)
+  })
+
   it('lets staff rename a group room from its title', async () => {
     const { page, tp } = await group({ viewer: STAFF, staff: true })
     tp.http.respond('PUT', /support\/roomName/, ok(null))
