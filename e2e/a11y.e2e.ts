@@ -122,6 +122,11 @@ async function settle(page: Page, route: string): Promise<void> {
   if (ready) await page.locator(ready).first().waitFor()
   await page.waitForLoadState('networkidle')
   await page.locator('.page-loading').waitFor({ state: 'detached' })
+  // A toast left by the step before fades out on its own time; checked mid-fade its text reads
+  // as faint, so the page is checked once every toast has gone.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
+  )
   // Spinners turn for ever; every other transition has ended.
   await page.waitForFunction(() =>
     document
