@@ -60,12 +60,12 @@ function scriptOf(file: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** Resolves a specifier to a repository path, or to the package name for a bare specifier. */
-function resolveSpecifier(root: string, fromFile: string, spec: string): string {
+/** Resolves an import's path to a repository path, or to the package name for a bare package import. */
+function resolveImport(root: string, fromFile: string, source: string): string {
   let base: string
-  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(fromFile), spec)
-  else return spec.startsWith('node:') ? spec : 'pkg:' + spec
+  if (source.startsWith('@/')) base = join(root, 'src', source.slice(2))
+  else if (source.startsWith('.')) base = resolve(dirname(fromFile), source)
+  else return source.startsWith('node:') ? source : 'pkg:' + source
   const candidates = [base, base.replace(/\.js$/, '.ts'), base + '.ts', base + '.vue', join(base, 'index.ts')]
   const found = candidates.find((c) => existsSync(c) && statSync(c).isFile()) ?? base
   return relative(root, found).split(sep).join('/')
@@ -75,8 +75,8 @@ function importsOf(root: string, file: string): Edge[] {
   const rel = relative(root, file).split(sep).join('/')
   const source = ts.createSourceFile(file, scriptOf(file), ts.ScriptTarget.Latest, true)
   const edges: Edge[] = []
-  const add = (spec: string, runtime: boolean, dynamic = false) =>
-    edges.push({ from: rel, to: resolveSpecifier(root, file, spec), runtime, dynamic })
+  const add = (target: string, runtime: boolean, dynamic = false) =>
+    edges.push({ from: rel, to: resolveImport(root, file, target), runtime, dynamic })
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       add(node.moduleSpecifier.text, !node.importClause?.isTypeOnly)
