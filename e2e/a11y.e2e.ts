@@ -94,9 +94,12 @@ async function audit(page: Page): Promise<Finding[]> {
       failureSummary: string
     }
     type Violation = { id: string; impact: string; nodes: Node[] }
-    const axe = (window as unknown as { axe: { run: (o: object) => Promise<{ violations: Violation[] }> } })
-      .axe
-    const { violations } = await axe.run({ resultTypes: ['violations'] })
+    const axe = (
+      window as unknown as { axe: { run: (c: object, o: object) => Promise<{ violations: Violation[] }> } }
+    ).axe
+    // Toasts come and go on their own time; caught mid-fade their text reads as faint, so the
+    // page is read without them.
+    const { violations } = await axe.run({ exclude: ['.van-toast'] }, { resultTypes: ['violations'] })
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) =>
@@ -122,11 +125,6 @@ async function settle(page: Page, route: string): Promise<void> {
   if (ready) await page.locator(ready).first().waitFor()
   await page.waitForLoadState('networkidle')
   await page.locator('.page-loading').waitFor({ state: 'detached' })
-  // A toast left by the step before fades out on its own time; checked mid-fade its text reads
-  // as faint, so the page is checked once every toast has gone.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'),
-  )
   // Spinners turn for ever; every other transition has ended.
   await page.waitForFunction(() =>
     document
