@@ -33,7 +33,6 @@ const BACK_DELAY = 500
 export const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 export const asAmount = (value: unknown): Amount =>
   typeof value === 'number' || typeof value === 'string' ? value : ''
-const isEmpty = (value: Amount) => value === '' || value === null || value === undefined
 
 export function useStaffOrderForm(options: { tag: string }) {
   const { tag } = options
@@ -129,9 +128,9 @@ export function useStaffOrderForm(options: { tag: string }) {
       form.goodsName !== '' &&
       form.gameNo !== '' &&
       form.gameAccounts !== '' &&
-      !isEmpty(form.goodsPrice) &&
+      form.goodsPrice !== '' &&
       Number(form.goodsPrice) !== 0 &&
-      !isEmpty(form.orderFee)
+      form.orderFee !== ''
     )
   }
 
