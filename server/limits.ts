@@ -6,6 +6,10 @@
 import { ApiError } from './http'
 import { AMOUNT_MAX_FEN, AMOUNT_MAX_MESSAGE, TEXT_MAX } from '../src/config/limits'
 
+/** The longest room name, as a rename allows it and as a trade room's name is cut to. */
+export const ROOM_NAME_MAX = 30
+export const ROOM_NAME_MAX_MESSAGE = `群名称不能超过${ROOM_NAME_MAX}个字`
+
 /** Largest text frame a socket takes (bytes); a longer one closes the socket (close code 1009). */
 export const FRAME_MAX_BYTES = 16 * 1024
 

@@ -15,9 +15,15 @@ import type { Reply } from '../ws'
 import { orderRecord, roomOrders, transferFilled } from './order'
 import { postOrderCards } from './order-cards'
 import { QUICK_REPLIES, chatMessage } from '../seed/im'
-import { ROOM_NAME_MAX } from '../seed/order'
 import { readableListing } from '../visibility'
-import { boundedText, isOwnPicture, ROOM_MEMBER_LIMIT, TEXT_MAX } from '../limits'
+import {
+  boundedText,
+  isOwnPicture,
+  ROOM_MEMBER_LIMIT,
+  ROOM_NAME_MAX,
+  ROOM_NAME_MAX_MESSAGE,
+  TEXT_MAX,
+} from '../limits'
 import type {
   ServerChatAck,
   ServerChatMember,
@@ -600,7 +606,7 @@ export default async function im(app: FastifyInstance, ctx: ServerContext): Prom
       const room = groupRoom(ctx, req.params.roomNo, caller.userId)
       const roomName = text(req.body?.roomName)
       if (!roomName.trim()) throw new ApiError(501, '请输入交易群名称')
-      if (roomName.length > ROOM_NAME_MAX) throw new ApiError(501, '群名称不能超过30个字')
+      if (roomName.length > ROOM_NAME_MAX) throw new ApiError(501, ROOM_NAME_MAX_MESSAGE)
       room.name = roomName
       notifyMembers(ctx, room, 1, { roomName })
       return ok(null)

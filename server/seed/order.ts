@@ -12,6 +12,7 @@ type Party = { userId: string; nickname: string }
 import { SEED_GAMES, SEED_NOW, seedGoods, type StoredGoods } from './goods'
 import { chatMessage, memberOf, seedIm, type ServerChatRoom } from './im'
 import { assistantPayload } from '../card-payloads'
+import { ROOM_NAME_MAX } from '../limits'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -115,9 +116,6 @@ export function progressStep(
 ): OrderChangeAction {
   return { actionTitle, actionTypeList: [{ actionTypeName, createdTime }] }
 }
-
-/** The longest room name, as a rename allows it. */
-export const ROOM_NAME_MAX = 30
 
 /** A trade room's name after its listing; a name too long ends in "…" rather than mid-word. */
 export function tradeRoomName(goodsName: string): string {
