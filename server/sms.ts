@@ -63,6 +63,13 @@ function recent(log: Map<string, number[]>, key: string, now: number, windowMs: 
   return times
 }
 
+/** Adds `now` to the times of `log[key]`. */
+function logTime(log: Map<string, number[]>, key: string, now: number): void {
+  const times = log.get(key)
+  if (times) times.push(now)
+  else log.set(key, [now])
+}
+
 /** The refusal of a send, or null when the code may go out. */
 function sendRefusal(
   guard: SmsGuard,
@@ -104,11 +111,12 @@ export function issueCode(ctx: ServerContext, telephone: string, use: SmsUse, by
   if (refusal) throw new ApiError(400, refusal)
   const key = codeKey(use, telephone)
   guard.lastSent.set(key, now)
-  guard.daily.get(key)!.push(now)
-  guard.clients.get(by.ip)!.push(now)
+  logTime(guard.daily, key, now)
+  logTime(guard.clients, by.ip, now)
   if (use === 'new-phone' && by.userId) {
-    const numbers = guard.newPhones.get(by.userId)!
+    const numbers = guard.newPhones.get(by.userId) ?? new Map<string, number>()
     if (!numbers.has(telephone)) numbers.set(telephone, now)
+    guard.newPhones.set(by.userId, numbers)
   }
   const code = ctx.options.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.state.smsCodes.set(key, { code, sentAt: now, tries: 0 })

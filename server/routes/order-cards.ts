@@ -10,8 +10,6 @@ import type { OrderRecord } from '../../src/api/contract/order'
 import type { OrderCardPayload } from '../../src/api/contract/im'
 import { assistantPayload, stepPayload, type OrderCardEvent } from '../card-payloads'
 
-export { assistantPayload, stepPayload, type OrderCardEvent }
-
 /** The official member of a room, the sender of the assistant's cards; empty when it has none. */
 function officialOf(ctx: ServerContext, roomNo: string): string {
   return ctx.state.chatRooms.get(roomNo)?.members.find((m) => m.roleType === 1)?.userNo ?? ''
