@@ -2,7 +2,7 @@
  * The message tool bar of the chat room page: which tools a long-pressed message offers, where the
  * bar stands beside its bubble, and the text the copy tool puts on the clipboard.
  */
-import { ChatMessageStatus, ChatMessageType, type ChatMessage } from '@/store/im/types'
+import { ChatMessageStatus, ChatMessageType, createdTimeOf, type ChatMessage } from '@/store/im/types'
 import { AssistantEventType, type AssistantEventPayload, messageText } from './components/card-types'
 import { rpxInPx } from '@/components/units'
 
@@ -51,7 +51,7 @@ export function toolFlags(
   viewer: { userId: string; isStaff: boolean },
   now: number,
 ): ToolFlags {
-  const created = Number(msg.createdTime) || 0
+  const created = createdTimeOf(msg)
   const own = !!viewer.userId && msg.senderNo === viewer.userId
   return {
     remove:

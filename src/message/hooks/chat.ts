@@ -5,7 +5,13 @@
  */
 import { errorText, platform } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { ChatMemberRole, ChatMessageType, ChatRoomType, isOneToOneRoom } from '@/store/im/types'
+import {
+  ChatMemberRole,
+  ChatMessageType,
+  ChatRoomType,
+  createdTimeOf,
+  isOneToOneRoom,
+} from '@/store/im/types'
 import type { ChatSession } from '@/store/im/types'
 import { escapeRegExp } from '@/utils/utils'
 import { DEFAULT_AVATAR, GROUP_AVATAR, OFFICIAL_SUPPORT_NAME } from '@/config/display'
@@ -28,7 +34,7 @@ export const SESSION_SEARCH_PLACEHOLDER = '可输入群名/用户名进行搜索
 /** Length (UTF-16 units) of an assistant line's preview. */
 const ASSISTANT_PREVIEW_LENGTH = 40
 
-const lastTime = (session: ChatSession) => Number(session.lastMessage?.createdTime) || 0
+const lastTime = (session: ChatSession) => createdTimeOf(session.lastMessage)
 
 function isNewestFirst(list: readonly ChatSession[]): boolean {
   for (let i = 1; i < list.length; i++) if (lastTime(list[i - 1]) < lastTime(list[i])) return false

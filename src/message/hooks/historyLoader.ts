@@ -10,7 +10,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { getRoomHistoryApi } from '@/api/im'
 import { isTimeTag, type RoomListItem } from '@/store/im/frames'
-import type { ChatMessage } from '@/store/im/types'
+import { createdTimeOf, type ChatMessage } from '@/store/im/types'
 import * as SQLite from '@/utils/SQLite'
 import type { RoomTicket } from './roomSession'
 
@@ -77,7 +77,7 @@ export function createHistoryLoader(ticket: RoomTicket, store: HistoryStore) {
       pageSize: HISTORY_PAGE_SIZE,
     }
     const anchor = oldest()
-    if (anchor) query.lastMessageTime = Number(anchor.createdTime) || 0
+    if (anchor) query.lastMessageTime = createdTimeOf(anchor)
     let list: ChatMessage[]
     try {
       const { data } = await getRoomHistoryApi(query)

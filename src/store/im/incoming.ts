@@ -10,7 +10,7 @@ import { orderChangeEvent, roomOrderChangeEvent } from '@/config/events'
 import type { ImActions } from './actions'
 import { IM_TAG, type ImState } from './state'
 import { currentUserId, sessionList } from './sessions'
-import { ChatMessageType, ChatRoomType, isCountableMessage, isOneToOneRoom } from './types'
+import { ChatMessageType, ChatRoomType, createdTimeOf, isCountableMessage, isOneToOneRoom } from './types'
 import type { ChatMessage, ChatRoom, ChatSession } from './types'
 import { ChatNoticeType, type ChatNotice, type MessageAckFrame } from './frames'
 import { describeMessage, describeNotice } from './log'
@@ -144,10 +144,10 @@ export function createIncoming(s: ImState, store: () => ImActions) {
    */
   async function applyToSession(session: ChatSession, msg: ChatMessage): Promise<void> {
     if (!isCountableMessage(msg)) return
-    const createdTime = Number(msg.createdTime) || 0
+    const createdTime = createdTimeOf(msg)
     const last = session.lastMessage
     if (createdTime <= (Number(session.readTime) || 0) || msg.messageNo === last?.messageNo) return
-    if (createdTime > (Number(last?.createdTime) || 0)) {
+    if (createdTime > createdTimeOf(last)) {
       if (!isOwn(msg)) session.unreadCount = (Number(session.unreadCount) || 0) + 1
       session.lastMessage = sessionPreview(msg)
       return
@@ -159,7 +159,7 @@ export function createIncoming(s: ImState, store: () => ImActions) {
         SQLite.getLocalChatroomLatsMessage({ roomNo }),
       ])
       session.unreadCount = unread.length
-      if (latest && (Number(latest.createdTime) || 0) >= (Number(session.lastMessage?.createdTime) || 0)) {
+      if (latest && createdTimeOf(latest) >= createdTimeOf(session.lastMessage)) {
         session.lastMessage = sessionPreview(latest)
       }
     } catch (err) {
@@ -192,7 +192,7 @@ export function createIncoming(s: ImState, store: () => ImActions) {
         roomType: room.roomType,
         roomName: room.name,
         readTime,
-        unreadCount: !isOwn(msg) && (Number(msg.createdTime) || 0) > readTime ? 1 : 0,
+        unreadCount: !isOwn(msg) && createdTimeOf(msg) > readTime ? 1 : 0,
         lastMessage: sessionPreview(msg),
         chatUser: room.roomType === ChatRoomType.Group ? null : counterpartOf(room, userId),
       })

@@ -13,6 +13,7 @@ import {
   ChatMemberRole,
   ChatRoomType,
   chatMemberRoleRank,
+  createdTimeOf,
   isOneToOneRoom,
   type ChatMessage,
   type ChatRoom,
@@ -24,8 +25,7 @@ import { OFFICIAL_SUPPORT_NAME } from '@/config/display'
 
 export type RoomMsgsMode = 'init' | 'concat' | 'put'
 
-const byTimeNewestFirst = (a: ChatMessage, b: ChatMessage) =>
-  (Number(b.createdTime) || 0) - (Number(a.createdTime) || 0)
+const byTimeNewestFirst = (a: ChatMessage, b: ChatMessage) => createdTimeOf(b) - createdTimeOf(a)
 
 /** The open room's messages without their time tags, newest first. */
 export function shownMessages(s: ImState): ChatMessage[] {
@@ -78,12 +78,11 @@ export function putIntoOpenRoom(
     s.currentRoomMsgs.value = [...current, ...addTimeTags(fresh)]
     return
   }
-  const time = (item: ChatMessage) => Number(item.createdTime) || 0
   const messages = shownMessages(s)
   const newest = messages[0]
-  const newestTime = newest ? time(newest) : 0
+  const newestTime = createdTimeOf(newest)
   const arrived = (fresh.filter((item) => !isTimeTag(item)) as ChatMessage[]).sort(byTimeNewestFirst)
-  if (arrived.every((msg) => time(msg) >= newestTime)) {
+  if (arrived.every((msg) => createdTimeOf(msg) >= newestTime)) {
     s.currentRoomMsgs.value = [...addTimeTags(arrived, newestTime), ...current]
     return
   }

@@ -2,6 +2,7 @@
 import { platform } from '@/platform'
 import { chatDetailTime } from '@/utils/utils'
 import { isTimeTag, type RoomListItem, type TimeTag } from './frames'
+import { createdTimeOf } from './types'
 
 /** More than this between two tagged messages gives the later one a new time tag. */
 export const TIME_TAG_GAP_MS = 300000
@@ -17,7 +18,7 @@ export function addTimeTags(data: RoomListItem[], lastMsgTime = 0): RoomListItem
   for (let i = data.length - 1; i >= 0; i--) {
     const item = data[i]
     if (isTimeTag(item)) continue
-    const createdTime = Number(item.createdTime) || 0
+    const createdTime = createdTimeOf(item)
     if (createdTime - lastTagged > TIME_TAG_GAP_MS) {
       lastTagged = createdTime
       const tag: TimeTag = {

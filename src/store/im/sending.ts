@@ -11,7 +11,7 @@ import { useUserStore } from '@/store/user'
 import { useWebSocketStore } from '@/store/websocket'
 import type { ImActions } from './actions'
 import { IM_TAG, type ImState } from './state'
-import { ChatMessageStatus, ChatMessageType } from './types'
+import { ChatMessageStatus, ChatMessageType, createdTimeOf } from './types'
 import type { ChatMessage } from './types'
 import { isTimeTag, toMessageFrame } from './frames'
 import { maskSensitiveNumbers } from './roomList'
@@ -189,13 +189,10 @@ export function createSending(s: ImState, store: () => ImActions) {
     // The server's time may place it elsewhere (a resend, a phone clock that runs ahead).
     const messages = shownMessages(s)
     const at = messages.findIndex((m) => m.messageNo === messageNo)
-    const time = Number(msg.createdTime) || 0
+    const time = createdTimeOf(msg)
     const newer = messages[at - 1]
     const older = messages[at + 1]
-    if (
-      (newer && (Number(newer.createdTime) || 0) < time) ||
-      (older && (Number(older.createdTime) || 0) > time)
-    )
+    if ((newer && createdTimeOf(newer) < time) || (older && createdTimeOf(older) > time))
       layOutOpenRoom(s, messages)
   }
 
@@ -278,7 +275,7 @@ export function createSending(s: ImState, store: () => ImActions) {
     let newest: ChatMessage | null = null
     const consider = (msg: ChatMessage | null | undefined) => {
       if (!msg?.messageNo) return
-      if ((Number(msg.createdTime) || 0) > (Number(newest?.createdTime) || 0)) newest = msg
+      if (createdTimeOf(msg) > createdTimeOf(newest)) newest = msg
     }
     if (roomNo === s.currentChatRoomNo.value) {
       for (const item of s.currentRoomMsgs.value) {
@@ -299,7 +296,7 @@ export function createSending(s: ImState, store: () => ImActions) {
     const roomNo = msg.roomNo
     const target = Number(msg.status) === ChatMessageStatus.Pending ? newestServerMessage(roomNo) : msg
     if (!target) return
-    const readTimeMills = Number(target.createdTime) || 0
+    const readTimeMills = createdTimeOf(target)
     setRoomReadApi(roomNo, target.messageNo, readTimeMills).catch(() => {
       // A lost receipt is sent again with the next one; the local mark moves regardless.
     })

@@ -16,6 +16,7 @@ import { ChatNoticeType, isTimeTag, type ChatNotice } from './frames'
 import {
   ChatMessageStatus,
   ChatMessageType,
+  createdTimeOf,
   type ChatMessage,
   type ChatRoom,
   type ChatSession,
@@ -100,7 +101,7 @@ export function createSync(s: ImState, store: () => ImActions) {
 
   /** The newest creation time of a list (the server sends it oldest first; not relied on). */
   function newestTime(list: ChatMessage[]): number {
-    return list.reduce((max, m) => Math.max(max, Number(m.createdTime) || 0), 0)
+    return list.reduce((max, m) => Math.max(max, createdTimeOf(m)), 0)
   }
 
   /**
@@ -110,7 +111,7 @@ export function createSync(s: ImState, store: () => ImActions) {
   function historyMark(userId: string, last: ChatMessage, readTimes: number[]): number {
     const kept = useUserStore().chatSyncMarks[userId]
     if (typeof kept === 'number' && kept > 0) return kept
-    return Math.min(Number(last.createdTime) || 0, ...readTimes)
+    return Math.min(createdTimeOf(last), ...readTimes)
   }
 
   function ownReadTimes(rooms: ChatRoom[], userId: string): number[] {
@@ -378,7 +379,7 @@ export function createSync(s: ImState, store: () => ImActions) {
       im.sendMsgSuccess({
         ...(waiting ?? (shown as ChatMessage)),
         status,
-        createdTime: Number(msg.createdTime) || 0,
+        createdTime: createdTimeOf(msg),
       })
     }
   }
@@ -455,10 +456,7 @@ export function createSync(s: ImState, store: () => ImActions) {
     }
     return [...rest, ...slots.values()]
       .map((notice, index) => ({ notice, index }))
-      .sort(
-        (a, b) =>
-          (Number(a.notice.createdTime) || 0) - (Number(b.notice.createdTime) || 0) || a.index - b.index,
-      )
+      .sort((a, b) => createdTimeOf(a.notice) - createdTimeOf(b.notice) || a.index - b.index)
       .map(({ notice }) => notice)
   }
 

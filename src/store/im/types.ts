@@ -70,3 +70,11 @@ export function isCountableMessage(
     msg.withdraw !== 1
   )
 }
+
+/**
+ * When a message or notice was created, in ms; 0 for none. Frames and stored rows may carry it
+ * as text or leave it out, so every comparison by time reads it through here.
+ */
+export function createdTimeOf(item: { createdTime?: unknown } | null | undefined): number {
+  return Number(item?.createdTime) || 0
+}
