@@ -100,6 +100,38 @@ function entryPageChunk(): (
   }
 }
 
+/** V8's hint that every function of a script runs while the page loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * The first page's scripts (the app's entry and every chunk it imports statically: the entry
+ * page's chunk with the framework) are marked to be compiled whole while they stream in, on the
+ * browser's background thread, instead of function by function on the main thread as they are
+ * first called: nearly all of their code runs before the first paint. Other chunks keep the
+ * browser's lazy compilation.
+ */
+function eagerCompileFirstPage(): Plugin {
+  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+  return {
+    name: 'vaskor-eager-compile-first-page',
+    apply: 'build',
+    // Last, after the build's own additions to the chunks' heads: the hint counts only on the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const hint = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (chunk?.type !== 'chunk' || chunk.code.startsWith(EAGER_COMPILE_HINT)) return
+          chunk.code = EAGER_COMPILE_HINT + chunk.code
+          chunk.imports.forEach(hint)
+        }
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.includes(entry)) hint(chunk.fileName)
+      },
+    },
+  }
+}
+
 /**
  * Vant's icon font comes inlined in its stylesheet (about 25 KB compressed), which holds up the
  * first paint for pictures of icons: in the build it becomes a hashed file of its own beside the
@@ -125,7 +157,7 @@ const iconFontFile: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(), iconFontFile, precompress, preloadEntryPage()],
+  plugins: [vue(), iconFontFile, eagerCompileFirstPage(), precompress, preloadEntryPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

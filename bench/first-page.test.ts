@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -9,6 +9,7 @@ import {
   root,
   type ChunkModules,
 } from './first-page'
+import { EAGER_COMPILE_HINT } from '../vite.config'
 
 /** What only a logged-in user needs: the chat engine and the money arithmetic of forms. */
 const LOGGED_IN_CODE = [
@@ -37,6 +38,16 @@ describe('the built first page', () => {
 
   it(`loads at most ${FIRST_PAGE_BUDGET_BYTES} bytes of JavaScript (gzip)`, () => {
     expect(firstPageGzipBytes(outDir)).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_BYTES)
+  })
+
+  it('marks its scripts, and only those, to be compiled whole as they arrive', () => {
+    const scripts = firstPageScripts(outDir)
+    const hinted = readdirSync(join(outDir, 'assets'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => `assets/${file}`)
+      .filter((file) => readFileSync(join(outDir, file), 'utf8').startsWith(EAGER_COMPILE_HINT))
+    expect(scripts.length).toBeGreaterThanOrEqual(2)
+    expect(hinted.sort()).toEqual(scripts.sort())
   })
 
   it("carries none of a logged-in user's code", () => {
