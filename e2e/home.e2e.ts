@@ -51,6 +51,16 @@ describe('home and category tabs', () => {
     expect(consoleErrors(page)).toEqual([])
   })
 
+  it("the first page's tappable pictures are reached by the keyboard", async () => {
+    const page = await newPage()
+    await finishGuide(page)
+    const trade = page.locator('.home__trade')
+    await expect.poll(() => trade.getAttribute('tabindex')).toBe('0')
+    await trade.focus()
+    await page.keyboard.press('Enter')
+    await page.waitForURL((url) => url.hash.includes('pages/product/cate/cate-index'))
+  })
+
   it('the category tab lists the games of each category', async () => {
     const page = await newPage()
     await finishGuide(page)

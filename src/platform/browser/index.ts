@@ -134,14 +134,20 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     }
   }
   document.addEventListener('visibilitychange', onVisibility)
-  const stopKeyboardReach = installKeyboardReach(document.body)
+  const painted = afterFirstPaint(router.view.firstRendered)
+  // The controls join the tab order once the first page is on screen (no key reaches them
+  // before), so that watching the page's nodes takes nothing from its first frame.
+  let disposed = false
+  let stopKeyboardReach = () => {}
+  void painted.then(() => {
+    if (!disposed) stopKeyboardReach = installKeyboardReach(document.body)
+  })
   const removeTapGuard = guardTapThrough({
     target: document,
     pageIds: () => router.view.stack.pages().map((p) => p.id),
     log: (msg) => logger.log('router', msg),
   })
 
-  const painted = afterFirstPaint(router.view.firstRendered)
   return {
     router,
     storage: createBrowserStorage(logger),
@@ -163,6 +169,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlat
     clock: createClock(),
     logger,
     dispose() {
+      disposed = true
       document.removeEventListener('visibilitychange', onVisibility)
       stopKeyboardReach()
       removeTapGuard()
