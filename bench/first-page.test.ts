@@ -50,6 +50,11 @@ describe('the built first page', () => {
     expect(hinted.sort()).toEqual(scripts.sort())
   })
 
+  it("carries Vant's styles but none of its components' code", () => {
+    const carried = firstPageScripts(outDir).flatMap((file) => modules.get(file) ?? [])
+    expect(carried.filter((id) => /node_modules\/(vant|@vant)\/.*\.m?js$/.test(id))).toEqual([])
+  })
+
   it("carries none of a logged-in user's code", () => {
     const scripts = firstPageScripts(outDir)
     expect(scripts.length).toBeGreaterThan(0)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cssSize } from './units'
+import { cssSize, pxSize } from './units'
 
 describe('cssSize', () => {
   it.each([
@@ -14,5 +14,18 @@ describe('cssSize', () => {
     [undefined, undefined],
   ])('%j gives %j', (value, css) => {
     expect(cssSize(value)).toBe(css)
+  })
+})
+
+describe('pxSize', () => {
+  it.each([
+    [16, '16px'],
+    ['20', '20px'],
+    [' 1.5 ', '1.5px'],
+    ['1.1em', '1.1em'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (value, css) => {
+    expect(pxSize(value)).toBe(css)
   })
 })

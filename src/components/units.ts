@@ -31,3 +31,10 @@ export function cssSize(value: number | string | undefined | null): string | und
   const inRpx = IN_RPX.exec(text)
   return inRpx ? rpx(Number(inRpx[1])) : value
 }
+
+/** A size as Vant's components read one: a number, or numeric text, in px; other text as given. */
+export function pxSize(value: number | string | undefined | null): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  if (typeof value === 'number') return `${value}px`
+  return NUMERIC.test(value.trim()) ? `${value.trim()}px` : value
+}
