@@ -1,7 +1,6 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import { posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { precompressDir } from './server/precompress.ts'
@@ -157,42 +156,8 @@ const iconFontFile: Plugin = {
   },
 }
 
-/**
- * Vant's icon stylesheet, split in two in a build. The first page's stylesheet keeps its base (the
- * icon font, the box) and leaves out the rules of its 259 glyphs: the first page draws its few
- * icons with `GlyphIcon`, which carries its own. The glyphs are a stylesheet of their own
- * (`virtual:vant-icon-glyphs.css`), imported by Vant's icon component (fetched beside the first
- * chunk that uses it) and by the map of all pages, ahead of every page but the start pages. The
- * development server keeps the stylesheet whole (its Vant is bundled ahead, past this plugin).
- */
-function vantIconGlyphs(): Plugin {
-  const styles = /\/vant\/es\/icon\/index\.css$/
-  const glyph = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
-  const name = 'virtual:vant-icon-glyphs.css'
-  let split = false
-  return {
-    name: 'vaskor-vant-icon-glyphs',
-    enforce: 'pre',
-    configResolved(config) {
-      split = config.command === 'build'
-    },
-    resolveId: (source) => (source === name ? '\0' + name : null),
-    load(id) {
-      if (id !== '\0' + name) return null
-      if (!split) return ''
-      const css = readFileSync(fileURLToPath(import.meta.resolve('vant/es/icon/index.css')), 'utf8')
-      return (css.match(glyph) ?? []).join('\n')
-    },
-    transform(code, id) {
-      if (!split) return null
-      if (/\/vant\/es\/icon\/index\.mjs$/.test(id)) return `import '${name}';\n${code}`
-      return styles.test(id) ? code.replace(glyph, '') : null
-    },
-  }
-}
-
 export default defineConfig({
-  plugins: [vue(), vantIconGlyphs(), iconFontFile, eagerCompileFirstPage(), precompress, preloadEntryPage()],
+  plugins: [vue(), iconFontFile, eagerCompileFirstPage(), precompress, preloadEntryPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

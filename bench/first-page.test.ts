@@ -50,14 +50,9 @@ describe('the built first page', () => {
     expect(hinted.sort()).toEqual(scripts.sort())
   })
 
-  it("carries Vant's styles but none of its components' code, nor a rule for each icon glyph", () => {
+  it("carries Vant's styles but none of its components' code", () => {
     const carried = firstPageScripts(outDir).flatMap((file) => modules.get(file) ?? [])
     expect(carried.filter((id) => /node_modules\/(vant|@vant)\/.*\.m?js$/.test(id))).toEqual([])
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-    const sheets = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\/([^"]+)"/g)].map((m) => m[1])
-    const css = sheets.map((file) => readFileSync(join(outDir, file), 'utf8')).join('')
-    expect(css).toContain('.van-icon{')
-    expect(css).not.toMatch(/\.van-icon-[\w-]+:before\{content:/)
   })
 
   it("carries none of a logged-in user's code", () => {
