@@ -231,15 +231,15 @@ async function scale(services: Partial<Platform>): Promise<Figure[]> {
     median(sets.find((s) => s.marks === marks && s.count === count)!.samples.get(read)!)
   const [small, large] = SCALE_SIZES
   const sizes = `${SCALE_ROOMS} rooms, ${large / 1000}k vs ${small / 1000}k messages`
-  const scaled = (name: string, marks: ReadMarks, read: ScaleRead, budget: number | undefined = 1.5) =>
-    figure(`${name}, ${sizes}`, time(marks, large, read), time(marks, small, read), 'ms', budget)
+  const scaled = (name: string, marks: ReadMarks, read: ScaleRead, budget: number | null = 1.5) =>
+    figure(`${name}, ${sizes}`, time(marks, large, read), time(marks, small, read), 'ms', budget ?? undefined)
   return [
     scaled('getChatSessions', 'nearEnd', 'sessions'),
     // No budget here: the list's budget holds in Chromium through OPFS, the phone's path
     // (chat-db-browser.bench.ts). Past the read marks the count walks up to the cap in every room
     // at 200k and about a fifth of that at 20k; in memory, where the rest of the query is small,
     // no capped count keeps that ratio under 1.5.
-    scaled('getChatSessions with most messages unread', 'mostUnread', 'sessions', undefined),
+    scaled('getChatSessions with most messages unread', 'mostUnread', 'sessions', null),
     scaled('getHistoryRoomMsg 50 rows', 'nearEnd', 'history'),
     scaled('getHistoryRoomMsg 50 rows at an anchor', 'nearEnd', 'anchored'),
   ]
